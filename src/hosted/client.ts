@@ -1,0 +1,222 @@
+// The Firestore-shaped Database over a transport: the memory and local backends both use it.
+import { DatabaseError } from './database';
+import type {
+  CollectionReference,
+  Database,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  DocumentValue,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  WhereOperator,
+  WriteBatch,
+  WriteData,
+} from './database';
+import type { Filter, QuerySpec, StoredDocument, WriteOp } from './engine/types';
+import { checkPathSegment, checkQuery, checkWriteData } from './engine/values';
+import type { DocumentTransport } from './transport';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character random id, as Firestore makes them. */
+export function newDocumentId(): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(24))) {
+      // 248 = 4 * 62: dropping the top bytes keeps every character equally likely.
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}
+
+function toError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  return new DatabaseError('internal', error instanceof Error ? error.message : String(error));
+}
+
+/** Checks run on the caller's side fail as rejected promises, as Firestore's do. */
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toError(error);
+  }
+}
+
+class Snapshot implements QueryDocumentSnapshot {
+  constructor(
+    readonly id: string,
+    private readonly fields: DocumentData | null,
+  ) {}
+
+  get exists(): boolean {
+    return this.fields !== null;
+  }
+
+  data(): DocumentData {
+    return this.fields as DocumentData;
+  }
+}
+
+function querySnapshot(docs: StoredDocument[]): QuerySnapshot {
+  const snapshots = docs.map((doc) => new Snapshot(doc.id, doc.data));
+  return { docs: snapshots, size: snapshots.length, empty: snapshots.length === 0 };
+}
+
+class TransportQuery implements Query {
+  constructor(
+    protected readonly transport: DocumentTransport,
+    protected readonly spec: QuerySpec,
+  ) {}
+
+  where(field: string, op: WhereOperator, value: DocumentValue): Query {
+    const filter: Filter = { field, op, value };
+    return new TransportQuery(this.transport, { ...this.spec, filters: [...this.spec.filters, filter] });
+  }
+
+  limit(n: number): Query {
+    return new TransportQuery(this.transport, { ...this.spec, limit: n });
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return guarded(async () => querySnapshot(await this.transport.query(checkQuery(this.spec))));
+  }
+
+  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: DatabaseError) => void): () => void {
+    checkQuery(this.spec);
+    return this.transport.listenQuery(this.spec, (docs) => next(querySnapshot(docs)), error ?? logListenError);
+  }
+}
+
+function logListenError(error: DatabaseError): void {
+  console.error('Live query failed:', error.code, error.message);
+}
+
+class TransportDocument implements DocumentReference {
+  constructor(
+    private readonly transport: DocumentTransport,
+    private readonly collection: string,
+    readonly id: string,
+  ) {}
+
+  get path(): string {
+    return `${this.collection}/${this.id}`;
+  }
+
+  private get target() {
+    return { collection: this.collection, id: this.id };
+  }
+
+  get(): Promise<DocumentSnapshot> {
+    return guarded(async () => new Snapshot(this.id, await this.transport.get(this.target)));
+  }
+
+  set(data: WriteData, options?: SetOptions): Promise<void> {
+    return guarded(() => this.transport.commit([setOp(this, data, options)]));
+  }
+
+  update(data: WriteData): Promise<void> {
+    return guarded(() => this.transport.commit([updateOp(this, data)]));
+  }
+
+  delete(): Promise<void> {
+    return guarded(() => this.transport.commit([{ kind: 'delete', ...this.target }]));
+  }
+
+  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (error: DatabaseError) => void): () => void {
+    return this.transport.listenDocument(this.target, (data) => next(new Snapshot(this.id, data)), error ?? logListenError);
+  }
+
+  /** The collection this document belongs to, for batches. */
+  get collectionName(): string {
+    return this.collection;
+  }
+
+  belongsTo(transport: DocumentTransport): boolean {
+    return this.transport === transport;
+  }
+}
+
+function refOf(ref: DocumentReference): TransportDocument {
+  if (!(ref instanceof TransportDocument)) {
+    throw new DatabaseError('invalid-argument', 'The document reference belongs to another database');
+  }
+  return ref;
+}
+
+function setOp(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteOp {
+  const doc = refOf(ref);
+  return { kind: 'set', collection: doc.collectionName, id: doc.id, data: checkWriteData(data), merge: options?.merge === true };
+}
+
+function updateOp(ref: DocumentReference, data: WriteData): WriteOp {
+  const doc = refOf(ref);
+  return { kind: 'update', collection: doc.collectionName, id: doc.id, data: checkWriteData(data) };
+}
+
+class TransportCollection extends TransportQuery implements CollectionReference {
+  constructor(transport: DocumentTransport, readonly id: string) {
+    super(transport, { collection: id, filters: [] });
+  }
+
+  doc(id: string): DocumentReference {
+    return new TransportDocument(this.transport, this.id, checkPathSegment(id, 'document id'));
+  }
+
+  async add(data: WriteData): Promise<DocumentReference> {
+    const ref = this.doc(newDocumentId());
+    await ref.set(data);
+    return ref;
+  }
+}
+
+class TransportBatch implements WriteBatch {
+  private readonly writes: WriteOp[] = [];
+  private committed = false;
+
+  constructor(private readonly transport: DocumentTransport) {}
+
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch {
+    this.writes.push(setOp(this.own(ref), data, options));
+    return this;
+  }
+
+  update(ref: DocumentReference, data: WriteData): WriteBatch {
+    this.writes.push(updateOp(this.own(ref), data));
+    return this;
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    const doc = this.own(ref);
+    this.writes.push({ kind: 'delete', collection: doc.collectionName, id: doc.id });
+    return this;
+  }
+
+  commit(): Promise<void> {
+    return guarded(async () => {
+      if (this.committed) throw new DatabaseError('failed-precondition', 'This batch was already committed');
+      this.committed = true;
+      await this.transport.commit(this.writes);
+    });
+  }
+
+  private own(ref: DocumentReference): TransportDocument {
+    const doc = refOf(ref);
+    if (!doc.belongsTo(this.transport)) {
+      throw new DatabaseError('invalid-argument', 'The document reference belongs to another database');
+    }
+    if (this.committed) throw new DatabaseError('failed-precondition', 'This batch was already committed');
+    return doc;
+  }
+}
+
+export function createDatabaseClient(transport: DocumentTransport): Database {
+  return {
+    collection: (name: string) => new TransportCollection(transport, checkPathSegment(name, 'collection')),
+    batch: () => new TransportBatch(transport),
+  };
+}

@@ -1,0 +1,111 @@
+// The document database as our own stores run it: validated all-or-nothing commits over a synchronous
+// store, and live queries that are told the full result after every change that touches them.
+import { Timestamp, type DocumentData } from '../database';
+import type { DocumentChange, DocumentStore, DocumentTarget, QuerySpec, StoredDocument, WriteOp } from './types';
+import { applyWrite, checkDocumentSize, checkPathSegment, checkQuery, checkWrites, matchesQuery } from './values';
+
+type Listener<T> = (value: T) => void;
+
+interface QueryListener {
+  spec: QuerySpec;
+  listener: Listener<StoredDocument[]>;
+  /** Ids in the last delivered result, to know whether a change touches it. */
+  ids: Set<string>;
+}
+
+interface DocumentListener {
+  target: DocumentTarget;
+  listener: Listener<DocumentData | null>;
+}
+
+export class DocumentEngine {
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly documentListeners = new Map<string, Set<DocumentListener>>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly clock: () => Timestamp = Timestamp.now,
+  ) {}
+
+  get(target: DocumentTarget): DocumentData | null {
+    checkPathSegment(target.collection, 'collection');
+    checkPathSegment(target.id, 'document id');
+    return this.store.get(target.collection, target.id);
+  }
+
+  query(spec: QuerySpec): StoredDocument[] {
+    return this.store.query(checkQuery(spec));
+  }
+
+  /** Writes all of `writes` or, when any is refused, none; listeners hear of the changes afterwards. */
+  commit(writes: WriteOp[]): DocumentChange[] {
+    checkWrites(writes);
+    const now = this.clock();
+    const pending = new Map<string, DocumentChange>();
+    for (const op of writes) {
+      const key = documentKey(op.collection, op.id);
+      const current = pending.has(key) ? pending.get(key)!.data : this.store.get(op.collection, op.id);
+      const data = applyWrite(current, op, now);
+      if (data) checkDocumentSize(op.collection, op.id, data);
+      pending.set(key, { collection: op.collection, id: op.id, data });
+    }
+    const changes = [...pending.values()];
+    this.store.apply(changes);
+    this.announce(changes);
+    return changes;
+  }
+
+  /** Calls `listener` with the current result at once and after every change to it. */
+  listenQuery(spec: QuerySpec, listener: Listener<StoredDocument[]>): () => void {
+    const entry: QueryListener = { spec: checkQuery(spec), listener, ids: new Set() };
+    const set = this.listenersOf(this.queryListeners, spec.collection);
+    set.add(entry);
+    this.deliverQuery(entry);
+    return () => set.delete(entry);
+  }
+
+  listenDocument(target: DocumentTarget, listener: Listener<DocumentData | null>): () => void {
+    const current = this.get(target);
+    const entry: DocumentListener = { target, listener };
+    const set = this.listenersOf(this.documentListeners, documentKey(target.collection, target.id));
+    set.add(entry);
+    listener(current);
+    return () => set.delete(entry);
+  }
+
+  get listenerCount(): number {
+    let count = 0;
+    for (const set of this.queryListeners.values()) count += set.size;
+    for (const set of this.documentListeners.values()) count += set.size;
+    return count;
+  }
+
+  private listenersOf<T>(map: Map<string, Set<T>>, key: string): Set<T> {
+    let set = map.get(key);
+    if (!set) map.set(key, (set = new Set()));
+    return set;
+  }
+
+  private deliverQuery(entry: QueryListener): void {
+    const docs = this.store.query(entry.spec);
+    entry.ids = new Set(docs.map((doc) => doc.id));
+    entry.listener(docs);
+  }
+
+  private announce(changes: DocumentChange[]): void {
+    const touchedQueries = new Set<QueryListener>();
+    for (const change of changes) {
+      for (const entry of this.documentListeners.get(documentKey(change.collection, change.id)) ?? []) {
+        entry.listener(change.data);
+      }
+      for (const entry of this.queryListeners.get(change.collection) ?? []) {
+        if (entry.ids.has(change.id) || (change.data && matchesQuery(change.data, entry.spec))) touchedQueries.add(entry);
+      }
+    }
+    for (const entry of touchedQueries) this.deliverQuery(entry);
+  }
+}
+
+function documentKey(collection: string, id: string): string {
+  return `${collection}/${id}`;
+}

@@ -1,0 +1,34 @@
+// Documents held in process memory: the store of the memory backend.
+import type { DocumentData } from '../database';
+import type { DocumentChange, DocumentStore, QuerySpec, StoredDocument } from './types';
+import { matchesQuery } from './values';
+
+export class MemoryDocumentStore implements DocumentStore {
+  private readonly collections = new Map<string, Map<string, DocumentData>>();
+
+  get(collection: string, id: string): DocumentData | null {
+    return this.collections.get(collection)?.get(id) ?? null;
+  }
+
+  query(spec: QuerySpec): StoredDocument[] {
+    const docs = this.collections.get(spec.collection);
+    if (!docs) return [];
+    const ids = [...docs.keys()].sort();
+    const out: StoredDocument[] = [];
+    for (const id of ids) {
+      if (spec.limit !== undefined && out.length >= spec.limit) break;
+      const data = docs.get(id)!;
+      if (matchesQuery(data, spec)) out.push({ id, data });
+    }
+    return out;
+  }
+
+  apply(changes: DocumentChange[]): void {
+    for (const { collection, id, data } of changes) {
+      let docs = this.collections.get(collection);
+      if (!docs) this.collections.set(collection, (docs = new Map()));
+      if (data) docs.set(id, data);
+      else docs.delete(id);
+    }
+  }
+}
