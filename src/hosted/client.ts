@@ -58,7 +58,8 @@ class Snapshot implements QueryDocumentSnapshot {
   }
 
   data(): DocumentData {
-    return this.fields as DocumentData;
+    // Only a query's snapshots are typed as always holding data; a missing document answers undefined.
+    return (this.fields ?? undefined) as DocumentData;
   }
 }
 

@@ -24,7 +24,7 @@ export class DocumentEngine {
 
   constructor(
     private readonly store: DocumentStore,
-    private readonly clock: () => Timestamp = Timestamp.now,
+    private readonly clock: () => Timestamp = () => Timestamp.now(),
   ) {}
 
   get(target: DocumentTarget): DocumentData | null {

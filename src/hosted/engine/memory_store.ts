@@ -26,7 +26,7 @@ export class MemoryDocumentStore implements DocumentStore {
   apply(changes: DocumentChange[]): void {
     for (const { collection, id, data } of changes) {
       let docs = this.collections.get(collection);
-      if (!docs) this.collections.set(collection, (docs = new Map()));
+      if (!docs) this.collections.set(collection, (docs = new Map<string, DocumentData>()));
       if (data) docs.set(id, data);
       else docs.delete(id);
     }

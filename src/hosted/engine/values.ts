@@ -109,7 +109,7 @@ export function valueAt(data: DocumentData, path: string[]): DocumentValue | und
   let current: DocumentValue | undefined = data;
   for (const segment of path) {
     if (!isPlainMap(current)) return undefined;
-    current = (current as DocumentData)[segment];
+    current = (current)[segment];
   }
   return current;
 }
@@ -157,8 +157,8 @@ export function checkDocumentSize(collection: string, id: string, data: Document
 function resolve(value: WriteValue, now: Timestamp): DocumentValue {
   if (value instanceof FieldValue) return now;
   if (Array.isArray(value)) return value.map((item) => resolve(item, now));
-  if (isPlainMap(value)) return resolveMap(value as WriteData, now);
-  return value as DocumentValue;
+  if (isPlainMap(value)) return resolveMap(value, now);
+  return value;
 }
 
 function resolveMap(data: WriteData, now: Timestamp): DocumentData {
@@ -171,7 +171,7 @@ function mergeInto(target: DocumentData, source: DocumentData): DocumentData {
   const out: DocumentData = { ...target };
   for (const [key, value] of Object.entries(source)) {
     const existing = out[key];
-    out[key] = isPlainMap(value) && isPlainMap(existing) ? mergeInto(existing as DocumentData, value as DocumentData) : value;
+    out[key] = isPlainMap(value) && isPlainMap(existing) ? mergeInto(existing, value) : value;
   }
   return out;
 }
@@ -183,7 +183,7 @@ function setAtPath(target: DocumentData, path: string[], value: DocumentValue): 
     out[head] = value;
   } else {
     const child = out[head];
-    out[head] = setAtPath(isPlainMap(child) ? (child as DocumentData) : {}, rest, value);
+    out[head] = setAtPath(isPlainMap(child) ? (child) : {}, rest, value);
   }
   return out;
 }

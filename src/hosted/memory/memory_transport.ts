@@ -55,11 +55,11 @@ export function memoryTransport(engine: DocumentEngine): DocumentTransport {
     query: (spec) => later(() => cloneDocs(engine.query(spec))),
     // Applied at call time, as Firestore applies a write locally at once; the answer comes later.
     commit: (writes) => {
-      let failure: unknown = null;
+      let failure: Error | null = null;
       try {
         engine.commit(writes);
       } catch (error) {
-        failure = error;
+        failure = error instanceof Error ? error : new DatabaseError('internal', String(error));
       }
       return later(() => {
         if (failure) throw failure;
