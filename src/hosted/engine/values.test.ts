@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseError, Timestamp, serverTimestamp } from '../database';
+import type { WriteOp } from './types';
+import { MAX_DOCUMENT_BYTES, applyWrite, canonicalKey, checkQuery, checkWrites, documentSize } from './values';
+
+const set = (data: unknown, extra: Partial<WriteOp> = {}) =>
+  ({ kind: 'set', collection: 'deals', id: 'd1', data, merge: false, ...extra }) as WriteOp;
+
+function codeOf(work: () => unknown): string {
+  try {
+    work();
+  } catch (error) {
+    if (error instanceof DatabaseError) return error.code;
+    throw error;
+  }
+  return 'accepted';
+}
+
+describe('checkWrites', () => {
+  it.each([
+    ['a document id with a slash', [set({}, { id: 'a/b' })]],
+    ['an empty document id', [set({}, { id: '' })]],
+    ['a reserved id', [set({}, { id: '__name__' })]],
+    ['a collection of ".."', [set({}, { collection: '..' })]],
+    ['an unknown kind', [{ kind: 'drop', collection: 'deals', id: 'd1' }]],
+    ['data that is not a map', [set([1, 2])]],
+    ['an undefined value', [set({ a: undefined })]],
+    ['a function value', [set({ a: () => 1 })]],
+    ['a list inside a list', [set({ a: [[1]] })]],
+    ['a server timestamp inside a list', [set({ a: [serverTimestamp()] })]],
+    ['an empty field name', [set({ '': 1 })]],
+    ['an update path with an empty segment', [{ kind: 'update', collection: 'deals', id: 'd1', data: { 'a..b': 1 } }]],
+    ['merge that is not a flag', [set({}, { merge: 'yes' as never })]],
+    ['more than 500 writes', Array.from({ length: 501 }, (_, i) => set({}, { id: `d${i}` }))],
+  ])('refuses %s', (_label, writes) => {
+    expect(codeOf(() => checkWrites(writes as WriteOp[]))).toBe('invalid-argument');
+  });
+
+  it('accepts field names that look like SQL or JSON paths: they are only names', () => {
+    const data = { "a'); DROP TABLE documents;--": 1, '$.x[0]': 2, 'we"ird': { '$m': 3 } };
+    expect(codeOf(() => checkWrites([set(data)]))).toBe('accepted');
+  });
+});
+
+describe('checkQuery', () => {
+  it.each([
+    ['an empty "in" list', { field: 'status', op: 'in', value: [] }],
+    ['"in" with 31 values', { field: 'status', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }],
+    ['"in" with a single value', { field: 'status', op: 'in', value: 'active' }],
+    ['an unknown operator', { field: 'status', op: '>', value: 1 }],
+    ['an empty field path', { field: '', op: '==', value: 1 }],
+  ])('refuses %s', (_label, filter) => {
+    expect(codeOf(() => checkQuery({ collection: 'deals', filters: [filter as never] }))).toBe('invalid-argument');
+  });
+});
+
+describe('canonicalKey', () => {
+  it('is equal exactly for values a query counts as equal', () => {
+    expect(canonicalKey(5000)).toBe(canonicalKey(5000.0));
+    expect(canonicalKey(0)).toBe(canonicalKey(-0));
+    expect(canonicalKey({ a: 1, b: [1, 'x'] })).toBe(canonicalKey({ b: [1, 'x'], a: 1 }));
+    expect(canonicalKey(Timestamp.fromMillis(5))).toBe(canonicalKey(Timestamp.fromMillis(5)));
+    const distinct = ['1', 1, true, null, [1], { a: 1 }, Timestamp.fromMillis(1), 'true', 'n'];
+    expect(new Set(distinct.map((value) => canonicalKey(value))).size).toBe(distinct.length);
+  });
+});
+
+describe('documentSize', () => {
+  it('counts strings as UTF-8 bytes plus one, as Firestore does', () => {
+    const ascii = documentSize('c', 'd', { t: 'ab' });
+    expect(documentSize('c', 'd', { t: '₹₹' }) - ascii).toBe(4);
+    expect(documentSize('c', 'd', { t: 'x'.repeat(MAX_DOCUMENT_BYTES) })).toBeGreaterThan(MAX_DOCUMENT_BYTES);
+  });
+});
+
+describe('applyWrite', () => {
+  const now = Timestamp.fromMillis(1_000);
+
+  it('merges nested maps but replaces lists', () => {
+    const merged = applyWrite({ m: { a: 1, b: 2 }, l: [1, 2] }, set({ m: { b: 3 }, l: [3] }, { merge: true }), now);
+    expect(merged).toEqual({ m: { a: 1, b: 3 }, l: [3] });
+  });
+
+  it('never shares objects with the caller, so a later change of the caller cannot reach the store', () => {
+    const data = { m: { a: 1 } };
+    const stored = applyWrite(null, set(data), now)!;
+    data.m.a = 2;
+    expect(stored).toEqual({ m: { a: 1 } });
+  });
+});
