@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 interface BenchModule {
-  run(): Promise<unknown> | unknown;
+  run(): unknown;
 }
 
 const folder = fileURLToPath(new URL('.', import.meta.url));
