@@ -110,6 +110,12 @@ export class MapReader {
     if (!isMap(value)) this.fail(key, 'a map');
     return new MapReader(value, this.documentId, `${this.prefix}${key}.`);
   }
+
+  /** The first of `keys` (a key and its older names) that holds a value; every one present is read with
+   *  `read`, so a wrong type fails even in a key that is not used. */
+  first<T>(keys: readonly string[], read: (key: string) => T | undefined): T | undefined {
+    return keys.map(read).find((value) => value !== undefined);
+  }
 }
 
 export function isMap(value: unknown): value is DocumentData {
