@@ -56,8 +56,15 @@ function javaAvailable(): boolean {
   return spawnSync('java', ['-version'], { stdio: 'ignore' }).status === 0;
 }
 
+/** Why the emulators cannot run on this machine, or null when they can. */
+export function emulatorsMissing(): string | null {
+  if (!findFirestoreJar()) return 'Firestore emulator jar not found';
+  if (!javaAvailable()) return 'java not found';
+  return null;
+}
+
 export function emulatorsAvailable(): boolean {
-  return findFirestoreJar() !== null && javaAvailable();
+  return emulatorsMissing() === null;
 }
 
 function freePort(): Promise<number> {
