@@ -1,0 +1,214 @@
+// Documents in SQLite under the shared engine. Each document is one row of wire-encoded JSON; every field
+// reachable through maps also gets a row in field_index holding the canonical key of its value, so
+// equality and "in" filters are index lookups. Field paths and values are always bound parameters.
+import { createHash } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
+import type { DocumentData, DocumentValue } from '../../src/hosted/database';
+import type { DocumentChange, DocumentStore, Filter, QuerySpec, StoredDocument } from '../../src/hosted/engine/types';
+import { canonicalKey, fieldPath, isPlainMap, matchesQuery } from '../../src/hosted/engine/values';
+import { decodeDocumentData, encodeFields } from '../../src/hosted/wire';
+import type { SqliteDatabase } from './sqlite_file';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    PRIMARY KEY (collection, id)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS field_index (
+    collection TEXT NOT NULL,
+    path TEXT NOT NULL,
+    value_key TEXT NOT NULL,
+    id TEXT NOT NULL,
+    PRIMARY KEY (collection, path, value_key, id)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS field_index_by_document ON field_index (collection, id);
+`;
+
+/** Longer keys are stored as their digest, so a large value does not double the file. */
+const MAX_PLAIN_KEY = 128;
+/** SQLite joins up to 64 tables; filters beyond these are checked on the decoded documents. */
+const MAX_JOINED_FILTERS = 8;
+const MAX_CACHED_STATEMENTS = 256;
+/** Counting up to this many index entries per filter is cheap and usually finds the narrowest one. */
+const QUICK_COUNT = 1000;
+
+function indexKey(value: DocumentValue): string {
+  const key = canonicalKey(value);
+  return key.length <= MAX_PLAIN_KEY ? key : `h${createHash('sha256').update(key).digest('base64')}`;
+}
+
+/** A field path as one unambiguous text: a key holding a dot is not a nested path. */
+function pathText(segments: string[]): string {
+  return JSON.stringify(segments);
+}
+
+function indexEntries(data: DocumentData, prefix: string[] = [], out: [string, string][] = []): [string, string][] {
+  for (const [key, value] of Object.entries(data)) {
+    const path = [...prefix, key];
+    out.push([pathText(path), indexKey(value)]);
+    if (isPlainMap(value)) indexEntries(value as DocumentData, path, out);
+  }
+  return out;
+}
+
+interface DocumentRow {
+  id: string;
+  data: string;
+}
+
+interface FilterKeys {
+  path: string;
+  keys: string[];
+}
+
+function filterKeys(filter: Filter): FilterKeys {
+  const values = filter.op === 'in' ? (filter.value as DocumentValue[]) : [filter.value];
+  return { path: pathText(fieldPath(filter.field)), keys: [...new Set(values.map(indexKey))] };
+}
+
+export class SqliteDocumentStore implements DocumentStore {
+  private readonly selectOne: Statement<[string, string], { data: string }>;
+  private readonly selectAll: Statement<[string, number], DocumentRow>;
+  private readonly upsert: Statement<[string, string, string]>;
+  private readonly remove: Statement<[string, string]>;
+  private readonly removeEntries: Statement<[string, string]>;
+  private readonly insertEntry: Statement<[string, string, string, string]>;
+  private readonly queries = new Map<string, Statement<unknown[], DocumentRow>>();
+  private readonly counts = new Map<number, Statement<unknown[], number>>();
+  private readonly applyAll: (changes: DocumentChange[]) => void;
+
+  constructor(private readonly db: SqliteDatabase) {
+    db.exec(SCHEMA);
+    this.selectOne = db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
+    this.selectAll = db.prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id LIMIT ?');
+    this.upsert = db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
+    this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.removeEntries = db.prepare('DELETE FROM field_index WHERE collection = ? AND id = ?');
+    this.insertEntry = db.prepare('INSERT OR IGNORE INTO field_index (collection, path, value_key, id) VALUES (?, ?, ?, ?)');
+    this.applyAll = db.transaction((changes: DocumentChange[]) => {
+      for (const change of changes) this.write(change);
+    });
+  }
+
+  get(collection: string, id: string): DocumentData | null {
+    const row = this.selectOne.get(collection, id);
+    return row ? decodeRow(row.data) : null;
+  }
+
+  query(spec: QuerySpec): StoredDocument[] {
+    const limit = spec.limit ?? -1;
+    if (spec.filters.length === 0) return this.selectAll.all(spec.collection, limit).map(toDocument);
+    const joined = this.narrowestFirst(spec.collection, spec.filters.slice(0, MAX_JOINED_FILTERS).map(filterKeys));
+    if (!joined) return [];
+    const rest = spec.filters.slice(MAX_JOINED_FILTERS);
+    const rows = this.statementFor(joined, rest.length === 0).all(...queryParams(spec.collection, joined, limit, rest.length === 0));
+    const docs = rows.map(toDocument);
+    if (rest.length === 0) return docs;
+    const matching = docs.filter((doc) => matchesQuery(doc.data, { ...spec, filters: rest }));
+    return limit < 0 ? matching : matching.slice(0, limit);
+  }
+
+  /** One SQLite transaction: every change lands or none does. */
+  apply(changes: DocumentChange[]): void {
+    this.applyAll(changes);
+  }
+
+  private write({ collection, id, data }: DocumentChange): void {
+    this.removeEntries.run(collection, id);
+    if (!data) {
+      this.remove.run(collection, id);
+      return;
+    }
+    this.upsert.run(collection, id, JSON.stringify(encodeFields(data)));
+    for (const [path, key] of indexEntries(data)) this.insertEntry.run(collection, path, key, id);
+  }
+
+  /**
+   * The query walks the entries of its first filter and probes the others, so the filter with the fewest
+   * entries goes first; null when one of them has none.
+   */
+  private narrowestFirst(collection: string, filters: FilterKeys[]): FilterKeys[] | null {
+    if (filters.length === 1) return filters;
+    const quick = filters.map((filter) => this.countEntries(collection, filter, QUICK_COUNT));
+    if (quick.includes(0)) return null;
+    let best = quick.indexOf(Math.min(...quick));
+    if (quick[best] === QUICK_COUNT) {
+      // All are broad: count further, never past the narrowest seen so far.
+      let bestCount = Infinity;
+      filters.forEach((filter, index) => {
+        const count = this.countEntries(collection, filter, bestCount);
+        if (count < bestCount) [best, bestCount] = [index, count];
+      });
+    }
+    return [filters[best], ...filters.filter((_, index) => index !== best)];
+  }
+
+  private countEntries(collection: string, filter: FilterKeys, cap: number): number {
+    let statement = this.counts.get(filter.keys.length);
+    if (!statement) {
+      statement = this.db
+        .prepare<unknown[], number>(
+          'SELECT count(*) FROM (SELECT 1 FROM field_index WHERE collection = ? AND path = ? ' +
+            `AND value_key IN (${placeholders(filter.keys.length)}) LIMIT ?)`,
+        )
+        .pluck();
+      this.counts.set(filter.keys.length, statement);
+    }
+    return statement.get(collection, filter.path, ...filter.keys, Number.isFinite(cap) ? cap : -1)!;
+  }
+
+  private statementFor(filters: FilterKeys[], limited: boolean): Statement<unknown[], DocumentRow> {
+    const shape = `${filters.map((filter) => filter.keys.length).join(',')}:${limited}`;
+    let statement = this.queries.get(shape);
+    if (!statement) {
+      if (this.queries.size >= MAX_CACHED_STATEMENTS) this.queries.clear();
+      statement = this.db.prepare<unknown[], DocumentRow>(querySql(filters, limited));
+      this.queries.set(shape, statement);
+    }
+    return statement;
+  }
+}
+
+const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+/**
+ * Only the shape (how many filters, how many values each) goes into the text; everything else is bound.
+ * CROSS JOIN keeps SQLite from reordering: the first filter drives.
+ */
+function querySql(filters: FilterKeys[], limited: boolean): string {
+  const [first, ...others] = filters;
+  const joins = others.map(
+    (filter, index) =>
+      `CROSS JOIN field_index f${index + 1} ON f${index + 1}.collection = f0.collection AND f${index + 1}.id = f0.id ` +
+      `AND f${index + 1}.path = ? AND f${index + 1}.value_key IN (${placeholders(filter.keys.length)})`,
+  );
+  return [
+    'SELECT d.id AS id, d.data AS data FROM field_index f0',
+    ...joins,
+    'CROSS JOIN documents d ON d.collection = f0.collection AND d.id = f0.id',
+    `WHERE f0.collection = ? AND f0.path = ? AND f0.value_key IN (${placeholders(first.keys.length)})`,
+    // One key: the primary key range is already in id order. Several: "+" keeps SQLite from walking the
+    // whole collection in id order instead of looking the keys up.
+    first.keys.length === 1 ? 'ORDER BY f0.id' : 'ORDER BY +f0.id',
+    limited ? 'LIMIT ?' : '',
+  ].join(' ');
+}
+
+function queryParams(collection: string, filters: FilterKeys[], limit: number, limited: boolean): unknown[] {
+  const [first, ...others] = filters;
+  const params: unknown[] = [];
+  for (const filter of others) params.push(filter.path, ...filter.keys);
+  params.push(collection, first.path, ...first.keys);
+  if (limited) params.push(limit);
+  return params;
+}
+
+function decodeRow(text: string): DocumentData {
+  return decodeDocumentData(JSON.parse(text));
+}
+
+function toDocument(row: DocumentRow): StoredDocument {
+  return { id: row.id, data: decodeRow(row.data) };
+}
