@@ -48,7 +48,7 @@ function indexEntries(data: DocumentData, prefix: string[] = [], out: [string, s
   for (const [key, value] of Object.entries(data)) {
     const path = [...prefix, key];
     out.push([pathText(path), indexKey(value)]);
-    if (isPlainMap(value)) indexEntries(value as DocumentData, path, out);
+    if (isPlainMap(value)) indexEntries(value, path, out);
   }
   return out;
 }
