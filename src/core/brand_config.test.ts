@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentData } from '../hosted/database';
+// eslint-disable-next-line no-restricted-imports -- tests run on the real in-process backend rather than a mock
+import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
+import { BrandConfig } from './brand_config';
+
+let connection: MemoryConnection;
+
+function putProperty(id: string, data: DocumentData): Promise<void> {
+  return connection.database.collection('properties').doc(id).set(data);
+}
+
+beforeEach(() => {
+  connection = createMemoryConnection();
+  BrandConfig.useDatabase(() => connection.database);
+  BrandConfig.resetToBuildDefaults();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function snapshot() {
+  return {
+    brandName: BrandConfig.brandName,
+    primaryColor: BrandConfig.primaryColor,
+    accentColor: BrandConfig.accentColor,
+    backgroundColor: BrandConfig.backgroundColor,
+    logoBase64: BrandConfig.logoBase64,
+    tagline: BrandConfig.tagline,
+    contactPhone: BrandConfig.contactPhone,
+    whatsappNumber: BrandConfig.whatsappNumber,
+  };
+}
+
+const buildDefaults = {
+  brandName: 'Cedar Heights',
+  primaryColor: 0xff044040,
+  accentColor: 0xffc58b2b,
+  backgroundColor: 0xff041b23,
+  logoBase64: null,
+  tagline: 'Property Management • Admin Console',
+};
+
+describe('BrandConfig.load', () => {
+  it('starts at the build defaults and keeps them, without a notification, when no property exists', async () => {
+    const before = BrandConfig.notifier.value;
+    await BrandConfig.load();
+    expect(snapshot()).toMatchObject(buildDefaults);
+    expect(BrandConfig.notifier.value).toBe(before);
+  });
+
+  it('reads the default property and raises the notifier once', async () => {
+    await putProperty('cedar_heights', {
+      name: 'Cedar Heights Tower',
+      brandName: 'Cedar Suites',
+      primaryColorHex: '#0A5C5C',
+      accentColorHex: '80FF0000',
+      backgroundColorHex: 'not-a-colour',
+      logoBase64: 'iVBORw0KGgo=',
+      tagline: 'Homes by the lake',
+      contactPhone: '9811122233',
+      whatsappNumber: '919811122233',
+    });
+    const before = BrandConfig.notifier.value;
+    await BrandConfig.load();
+    expect(snapshot()).toEqual({
+      brandName: 'Cedar Suites',
+      primaryColor: 0xff0a5c5c,
+      accentColor: 0x80ff0000,
+      backgroundColor: 0xff083b4c,
+      logoBase64: 'iVBORw0KGgo=',
+      tagline: 'Homes by the lake',
+      contactPhone: '9811122233',
+      whatsappNumber: '919811122233',
+    });
+    expect(BrandConfig.notifier.value).toBe(before + 1);
+  });
+
+  it.each([
+    ['brandName missing, name set', { name: 'Lake View' }, 'Lake View'],
+    ['brandName empty counts as a value', { brandName: '', name: 'Lake View' }, ''],
+    ['neither set', { address: 'MG Road' }, 'Cedar Heights'],
+  ])('brand name: %s', async (_case, data, expected) => {
+    await putProperty('cedar_heights', data);
+    await BrandConfig.load();
+    expect(BrandConfig.brandName).toBe(expected);
+  });
+
+  it('falls back to the first property when the asked one is missing', async () => {
+    await putProperty('other_place', { brandName: 'Other Place' });
+    await BrandConfig.load({ propertyId: 'nowhere' });
+    expect(BrandConfig.brandName).toBe('Other Place');
+  });
+
+  it('keeps tagline and contacts of the previous property but clears its logo and colours', async () => {
+    await putProperty('first', { brandName: 'First', tagline: 'First tagline', contactPhone: '9000000001', logoBase64: 'AAAA', primaryColorHex: '112233' });
+    await putProperty('second', { brandName: 'Second' });
+    await BrandConfig.load({ propertyId: 'first' });
+    await BrandConfig.load({ propertyId: 'second' });
+    expect(snapshot()).toMatchObject({
+      brandName: 'Second',
+      tagline: 'First tagline',
+      contactPhone: '9000000001',
+      logoBase64: null,
+      primaryColor: 0xff044040,
+    });
+  });
+
+  it('stops at a key of the wrong type: earlier values stay, no notification, one debug line', async () => {
+    await putProperty('cedar_heights', { brandName: 'Half Loaded', primaryColorHex: '112233', accentColorHex: 42 });
+    const before = BrandConfig.notifier.value;
+    await BrandConfig.load();
+    expect(BrandConfig.brandName).toBe('Half Loaded');
+    expect(BrandConfig.primaryColor).toBe(0xff112233);
+    expect(BrandConfig.accentColor).toBe(0xffc58b2b);
+    expect(BrandConfig.notifier.value).toBe(before);
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^BrandConfig load note: TypeError: properties\.accentColorHex/));
+  });
+
+  it('never fails when the database is unreachable', async () => {
+    BrandConfig.useDatabase(() => {
+      throw new Error('offline');
+    });
+    await expect(BrandConfig.load()).resolves.toBeUndefined();
+    expect(console.debug).toHaveBeenCalledWith('BrandConfig load note: Error: offline');
+  });
+});
+
+describe('BrandConfig.logoBytes', () => {
+  it.each([
+    ['no logo', null, null],
+    ['blank', '   ', null],
+    ['not base64', 'not*base64!', null],
+    ['base64 with blanks around', '  AQID  ', [1, 2, 3]],
+  ])('%s', async (_case, logo, expected) => {
+    await putProperty('cedar_heights', { brandName: 'X', logoBase64: logo });
+    await BrandConfig.load();
+    const bytes = BrandConfig.logoBytes();
+    expect(bytes === null ? null : [...bytes]).toEqual(expected);
+  });
+});

@@ -1,0 +1,127 @@
+// The brand of the property being worked on: process-wide values that start at the build defaults on
+// every launch and follow the property document each time a property is loaded. Nothing is kept on the
+// device. The root of the app re-titles and re-themes itself whenever `notifier` moves.
+import type { Database, DocumentData } from '../hosted/database';
+import { colorFromHex, type ArgbColor } from './color';
+import { ValueNotifier } from './notifier';
+import { Settings } from './settings';
+
+interface BrandState {
+  brandName: string;
+  primaryColor: ArgbColor;
+  accentColor: ArgbColor;
+  backgroundColor: ArgbColor;
+  logoBase64: string | null;
+  tagline: string;
+  contactPhone: string;
+  whatsappNumber: string;
+}
+
+const defaults = Settings.brandDefaults;
+
+function buildDefaults(): BrandState {
+  return {
+    brandName: defaults.brandName,
+    primaryColor: colorFromHex(defaults.primaryColorHex),
+    accentColor: colorFromHex(defaults.accentColorHex),
+    backgroundColor: colorFromHex(defaults.backgroundColorHex),
+    logoBase64: null,
+    tagline: defaults.tagline,
+    contactPhone: Settings.defaultContactPhone,
+    whatsappNumber: Settings.defaultContactPhone,
+  };
+}
+
+/** A brand key holds text or nothing; any other value makes the document unusable for the brand. */
+function text(data: DocumentData, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`properties.${key} holds ${typeof value}, not text`);
+  return value;
+}
+
+let state = buildDefaults();
+let databaseProvider: (() => Database) | null = null;
+
+export class BrandConfig {
+  static get brandName(): string {
+    return state.brandName;
+  }
+  static get primaryColor(): ArgbColor {
+    return state.primaryColor;
+  }
+  static get accentColor(): ArgbColor {
+    return state.accentColor;
+  }
+  static get backgroundColor(): ArgbColor {
+    return state.backgroundColor;
+  }
+  /** Base64 of the property's own logo, as stored; null when the property has none. */
+  static get logoBase64(): string | null {
+    return state.logoBase64;
+  }
+  static get tagline(): string {
+    return state.tagline;
+  }
+  static get contactPhone(): string {
+    return state.contactPhone;
+  }
+  static get whatsappNumber(): string {
+    return state.whatsappNumber;
+  }
+
+  /** Raised by one after every successful load. */
+  static readonly notifier = new ValueNotifier(0);
+
+  /** Start-up hands over the default database; core never picks a backend itself. */
+  static useDatabase(provider: () => Database): void {
+    databaseProvider = provider;
+  }
+
+  /** Back to the build defaults, as at a fresh launch. */
+  static resetToBuildDefaults(): void {
+    state = buildDefaults();
+  }
+
+  /** Never fails: a failure leaves one debug line, keeps what was already set and raises no notification. */
+  static async load({ propertyId }: { propertyId?: string } = {}): Promise<void> {
+    try {
+      const data = await BrandConfig.readPropertyDocument(propertyId ?? Settings.defaultPropertyId);
+      if (!data) return;
+      // Field by field, so a bad key further down leaves the ones before it applied.
+      state.brandName = text(data, 'brandName') ?? text(data, 'name') ?? defaults.brandName;
+      state.primaryColor = colorFromHex(text(data, 'primaryColorHex') ?? defaults.primaryColorHex);
+      state.accentColor = colorFromHex(text(data, 'accentColorHex') ?? defaults.accentColorHex);
+      state.backgroundColor = colorFromHex(text(data, 'backgroundColorHex') ?? defaults.backgroundColorHex);
+      state.logoBase64 = text(data, 'logoBase64');
+      // Tagline and contact numbers carry over from the property loaded before when this one has none.
+      state.tagline = text(data, 'tagline') ?? state.tagline;
+      state.contactPhone = text(data, 'contactPhone') ?? state.contactPhone;
+      state.whatsappNumber = text(data, 'whatsappNumber') ?? state.whatsappNumber;
+      BrandConfig.notifier.value += 1;
+    } catch (error) {
+      console.debug('BrandConfig load note: ' + String(error));
+    }
+  }
+
+  /** The stored logo's bytes, or null when there is none or its text is not base64. */
+  static logoBytes(): Uint8Array<ArrayBuffer> | null {
+    const logo = state.logoBase64?.trim() ?? '';
+    if (logo === '') return null;
+    try {
+      return Uint8Array.from(atob(logo), (char) => char.charCodeAt(0));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The property's document, else the first property the database returns, else null. */
+  private static async readPropertyDocument(propertyId: string): Promise<DocumentData | null> {
+    if (!databaseProvider) throw new Error('BrandConfig.useDatabase() has not been called');
+    const properties = databaseProvider().collection('properties');
+    const own = (await properties.doc(propertyId).get()).data();
+    if (own && Object.keys(own).length > 0) return own;
+    const first = (await properties.limit(1).get()).docs[0]?.data();
+    return first && Object.keys(first).length > 0 ? first : null;
+  }
+}
