@@ -1,0 +1,22 @@
+// Looked-up screen texts in English or Hindi. The choice lives in memory only: every launch starts in English.
+import { BrandConfig } from './brand_config';
+import { english, hindi } from './localization_tables';
+import { ValueNotifier } from './notifier';
+
+const tables: Record<string, Record<string, string>> = { en: english, hi: hindi };
+
+export class AppLocalization {
+  /** The current language code, "en" or "hi". */
+  static readonly currentLanguage = new ValueNotifier('en');
+
+  /** The text for `key` in the current language; an unknown key comes back as it is. */
+  static tr(key: string): string {
+    if (key === 'app_name') return BrandConfig.brandName;
+    const table = tables[AppLocalization.currentLanguage.value] ?? {};
+    return Object.hasOwn(table, key) ? table[key] : key;
+  }
+
+  static toggleLanguage(): void {
+    AppLocalization.currentLanguage.value = AppLocalization.currentLanguage.value === 'en' ? 'hi' : 'en';
+  }
+}
