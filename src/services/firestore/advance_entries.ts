@@ -1,0 +1,71 @@
+// The security advance entries on the deal document. The list is written whole from the caller's copy
+// with its sum as `advanceAmount`, then the ledger is recomputed from the deal as stored.
+import { serverTimestamp, type Database, type WriteData } from '../../hosted/database';
+import { AdvanceTransactionItem, DealModel } from '../../models/deal_model';
+import { Collections } from './collections';
+import { requireAmount } from './money_input';
+import { rebalanceDealLedger } from './payment_ledger';
+
+const ONBOARDING_TOP_UP_NOTE = 'Past Rent Advance Onboarding Top-up';
+const DEFAULT_TOP_UP_NOTE = 'Advance Deposit Top-Up';
+
+export function advanceFields(entries: readonly AdvanceTransactionItem[]): WriteData {
+  return {
+    advanceTransactions: entries.map((entry) => entry.toMap()),
+    advanceAmount: entries.reduce((sum, entry) => sum + entry.amount, 0),
+  };
+}
+
+/** Writes the deal change, then rebalances the deal as it now stands in the database. */
+async function updateDealAndRebalance(db: Database, dealId: string, update: WriteData): Promise<void> {
+  const ref = db.collection(Collections.deals).doc(dealId);
+  await ref.update({ ...update, updatedAt: serverTimestamp() });
+  const stored = await ref.get();
+  if (stored.exists) await rebalanceDealLedger(db, DealModel.fromMap(stored.data() ?? {}, stored.id));
+}
+
+/** Switches paying rent from the advance on or off; a top-up above 0 is dated at the deal's start, so it
+ *  can pay the months already past. */
+export async function updateAdvanceConsumptionRules(
+  db: Database,
+  topUpAmount: number | undefined,
+  deal: DealModel,
+  mode: boolean,
+): Promise<void> {
+  const update: WriteData = { advanceConsumptionMode: mode };
+  if (topUpAmount !== undefined && requireAmount(topUpAmount, 'The top-up') > 0) {
+    const topUp = new AdvanceTransactionItem({
+      date: deal.dealStartDate,
+      amount: topUpAmount,
+      note: ONBOARDING_TOP_UP_NOTE,
+    });
+    Object.assign(update, advanceFields([...deal.advanceTransactions, topUp]));
+  }
+  await updateDealAndRebalance(db, deal.id, update);
+}
+
+/** A deposit, a top-up, or (negative) a correction. */
+export async function addAdvanceTransaction(
+  db: Database,
+  date: Date,
+  deal: DealModel,
+  note: string,
+  amount: number,
+): Promise<void> {
+  const entry = new AdvanceTransactionItem({
+    date,
+    amount: requireAmount(amount, 'The advance amount'),
+    note: note.trim() || DEFAULT_TOP_UP_NOTE,
+  });
+  await updateDealAndRebalance(db, deal.id, advanceFields([...deal.advanceTransactions, entry]));
+}
+
+export async function deleteAdvanceTransaction(
+  db: Database,
+  deal: DealModel,
+  position: number,
+): Promise<void> {
+  if (!Number.isInteger(position) || position < 0 || position >= deal.advanceTransactions.length) return;
+  const remaining = deal.advanceTransactions.filter((_, index) => index !== position);
+  await updateDealAndRebalance(db, deal.id, advanceFields(remaining));
+}

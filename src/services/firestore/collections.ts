@@ -1,0 +1,60 @@
+// Collection names shared with the renter app, and turning snapshots into models.
+import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../hosted/database';
+
+export const Collections = {
+  deals: 'deals',
+  units: 'units',
+  paymentRecords: 'paymentRecords',
+  users: 'users',
+  notifications: 'notifications',
+  maintenanceRequests: 'maintenanceRequests',
+} as const;
+
+/** A model class, read from a document's fields and id. */
+export interface ModelReader<T> {
+  fromMap(map: DocumentData, id: string): T;
+}
+
+/** Every document of a query result as a model; the model's id is always the document id. */
+export function modelsOf<T>(snapshot: QuerySnapshot, model: ModelReader<T>): T[] {
+  return snapshot.docs.map((doc) => model.fromMap(doc.data(), doc.id));
+}
+
+/** A missing document, or one without fields, is no model. */
+export function modelOf<T>(snapshot: DocumentSnapshot, model: ModelReader<T>): T | null {
+  const data = snapshot.data();
+  if (!snapshot.exists || data === undefined || Object.keys(data).length === 0) return null;
+  return model.fromMap(data, snapshot.id);
+}
+
+/** A stored value read as text for matching: anything but a string counts as empty. */
+export function textOf(data: DocumentData, key: string): string {
+  const value = data[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The first of the keys holding non-empty text (a key and its older names). */
+export function firstTextOf(data: DocumentData, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = textOf(data, key);
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+export function normalized(text: string | undefined): string {
+  return (text ?? '').trim().toLowerCase();
+}
+
+/** Whether a reference (a unit id or a label such as "Shop 1/2") can name a document at all; a label
+ *  that cannot is matched by the label query alone instead of failing the whole operation. */
+export function isDocumentId(reference: string): boolean {
+  return (
+    reference !== '' &&
+    !reference.includes('/') &&
+    reference !== '.' &&
+    reference !== '..' &&
+    !/^__.*__$/.test(reference) &&
+    new TextEncoder().encode(reference).length <= 1500
+  );
+}

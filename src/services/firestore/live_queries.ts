@@ -1,0 +1,88 @@
+// The live queries the screens listen to. None orders on the server; lists come in delivery order
+// unless a rule below sorts them on the device.
+import type { Database } from '../../hosted/database';
+import { DealModel } from '../../models/deal_model';
+import { MaintenanceRequestModel } from '../../models/maintenance_request_model';
+import { PaymentRecordModel, PaymentStatus } from '../../models/payment_record_model';
+import { UnitModel } from '../../models/unit_model';
+import { UserModel } from '../../models/user_model';
+import { Settings } from '../../core/settings';
+import { Collections, modelOf, modelsOf } from './collections';
+import { selectDeals, type DealListOptions } from './deal_lists';
+import { mappedStream, sequencedStream, singleValueStream, type LiveStream } from './live_stream';
+
+export function streamDeals(
+  db: Database,
+  propertyId: string,
+  options: DealListOptions = {},
+): LiveStream<DealModel[]> {
+  const query = db.collection(Collections.deals).where('propertyId', '==', propertyId);
+  return mappedStream(query, (snapshot) => selectDeals(modelsOf(snapshot, DealModel), options));
+}
+
+export function streamDealById(db: Database, dealId: string): LiveStream<DealModel | null> {
+  const ref = db.collection(Collections.deals).doc(dealId);
+  return mappedStream(ref, (snapshot) => modelOf(snapshot, DealModel));
+}
+
+export function streamUnits(db: Database, propertyId: string): LiveStream<UnitModel[]> {
+  const query = db.collection(Collections.units).where('propertyId', '==', propertyId);
+  return mappedStream(query, (snapshot) => modelsOf(snapshot, UnitModel));
+}
+
+/** Every month of every deal of the property. */
+export function streamPaymentRecords(db: Database, propertyId: string): LiveStream<PaymentRecordModel[]> {
+  const query = db.collection(Collections.paymentRecords).where('propertyId', '==', propertyId);
+  return mappedStream(query, (snapshot) => modelsOf(snapshot, PaymentRecordModel));
+}
+
+export function streamPendingConfirmations(
+  db: Database,
+  propertyId: string,
+): LiveStream<PaymentRecordModel[]> {
+  const query = db
+    .collection(Collections.paymentRecords)
+    .where('propertyId', '==', propertyId)
+    .where('status', '==', PaymentStatus.pendingConfirmation);
+  return mappedStream(query, (snapshot) => modelsOf(snapshot, PaymentRecordModel));
+}
+
+/** The renter app writes tickets whose `propertyId` may be empty, a part of ours, or contain ours, so the
+ *  whole collection is read and matched on the device. Newest first. */
+export function streamPropertyMaintenanceRequests(
+  db: Database,
+  propertyId: string,
+): LiveStream<MaintenanceRequestModel[]> {
+  const wanted = propertyId === '' ? Settings.defaultPropertyId : propertyId;
+  const query = db.collection(Collections.maintenanceRequests);
+  return mappedStream(query, (snapshot) =>
+    modelsOf(snapshot, MaintenanceRequestModel)
+      .filter(
+        (ticket) =>
+          ticket.propertyId === '' ||
+          wanted.includes(ticket.propertyId) ||
+          ticket.propertyId.includes(wanted),
+      )
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+  );
+}
+
+export function streamUser(db: Database, userId: string): LiveStream<UserModel | null> {
+  const ref = db.collection(Collections.users).doc(userId);
+  return mappedStream(ref, (snapshot) =>
+    snapshot.exists ? UserModel.fromMap(snapshot.data() ?? {}, snapshot.id) : null,
+  );
+}
+
+/** The renter's user by the lasting `renterId`; an older document without one is found by its id. */
+export function streamRenterUser(db: Database, renterId: string): LiveStream<UserModel | null> {
+  if (renterId.trim() === '') return singleValueStream(null);
+  const users = db.collection(Collections.users);
+  const query = users.where('renterId', '==', renterId);
+  return sequencedStream(query, async (snapshot) => {
+    const first = snapshot.docs[0];
+    if (first) return UserModel.fromMap(first.data(), first.id);
+    const byId = await users.doc(renterId).get();
+    return byId.exists ? UserModel.fromMap(byId.data() ?? {}, byId.id) : null;
+  });
+}

@@ -1,0 +1,188 @@
+// The money side of a deal: every change ends by recomputing the deal's whole ledger and writing back
+// only what differs, which also creates the months that have no record yet.
+import { serverTimestamp, type Database, type WriteData } from '../../hosted/database';
+import { ledgerWrites } from '../../core/ledger_writes';
+import { RentEngine } from '../../core/rent_engine';
+import type { DealModel } from '../../models/deal_model';
+import { NotificationModel } from '../../models/notification_model';
+import {
+  PaymentInstallment,
+  PaymentRecordModel,
+  PaymentSource,
+  PaymentStatus,
+} from '../../models/payment_record_model';
+import { BatchedWrites } from './batched_writes';
+import { Collections } from './collections';
+import { requireAmount } from './money_input';
+
+const SETTLEMENT_METHOD = 'cash';
+const SETTLEMENT_NOTE = 'all paid';
+
+async function readLedger(db: Database, dealId: string) {
+  const snapshot = await db.collection(Collections.paymentRecords).where('dealId', '==', dealId).get();
+  const documents = snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+  const records = documents.map((doc) => PaymentRecordModel.fromMap(doc.data, doc.id));
+  return { documents, records };
+}
+
+/** One read of the deal's records, then only the differences: a settled ledger costs no write at all.
+ *  Returns the recomputed months 1..current in order. */
+export async function rebalanceDealLedger(db: Database, deal: DealModel): Promise<PaymentRecordModel[]> {
+  const { documents, records } = await readLedger(db, deal.id);
+  const rebalanced = RentEngine.rebalanceLedgerRecords(records, deal);
+  const refs = db.collection(Collections.paymentRecords);
+  const writes = new BatchedWrites(db);
+  for (const write of ledgerWrites(documents, rebalanced)) {
+    const ref = refs.doc(write.id);
+    if (write.kind === 'create') await writes.set(ref, write.data);
+    else await writes.update(ref, write.data);
+  }
+  await writes.flush();
+  return rebalanced;
+}
+
+/** The renter detail screen runs this on opening, so opening a deal brings its ledger to this month. */
+export async function checkAndLazyGenerateMonthRecord(
+  db: Database,
+  deal: DealModel,
+): Promise<PaymentRecordModel[]> {
+  return rebalanceDealLedger(db, deal);
+}
+
+export function paymentConfirmedNotificationId(record: PaymentRecordModel): string {
+  return `${record.renterId}_payment-confirmed_${record.id}`;
+}
+
+/** Approves a payment the renter reported, optionally with the amount the owner really received on its
+ *  last installment. The rebalance then sets the final status from the amounts. */
+export async function confirmPaymentRecord(
+  db: Database,
+  confirmerId: string,
+  deal: DealModel,
+  record: PaymentRecordModel,
+  { adjustedAmount }: { adjustedAmount?: number } = {},
+): Promise<void> {
+  const update: WriteData = {
+    status: PaymentStatus.confirmedPaid,
+    adminConfirmedAt: serverTimestamp(),
+    adminConfirmedBy: confirmerId,
+  };
+  const last = record.installments.at(-1);
+  if (adjustedAmount !== undefined && last !== undefined) {
+    const adjusted = new PaymentInstallment({
+      ...last,
+      amount: requireAmount(adjustedAmount, 'The adjusted amount'),
+    });
+    update.installments = [...record.installments.slice(0, -1), adjusted].map((installment) =>
+      installment.toMap(),
+    );
+  }
+  await db.collection(Collections.paymentRecords).doc(record.id).update(update);
+  await rebalanceDealLedger(db, deal);
+  const notification = new NotificationModel({
+    toUid: record.renterId,
+    propertyId: record.propertyId,
+    type: 'payment-confirmed',
+    title: 'Payment Confirmed',
+    message: `Payment for ${record.periodMonth} confirmed by owner.`,
+    priority: 'info',
+    relatedRecordId: record.id,
+    createdAt: new Date(),
+  });
+  await db
+    .collection(Collections.notifications)
+    .doc(paymentConfirmedNotificationId(record))
+    .set(notification.toMap(), { merge: true });
+}
+
+function ownerInstallment(amount: number, method: string, note: string | null): PaymentInstallment {
+  return new PaymentInstallment({
+    amount,
+    date: new Date(),
+    method,
+    note: note ?? undefined,
+    addedBy: 'owner',
+  });
+}
+
+/** A payment the owner received, entered on one month; the rebalance spreads it over the renter-paid
+ *  months oldest first, so a bulk payment needs nothing more. */
+export async function ownerMarkPaid(
+  db: Database,
+  deal: DealModel,
+  method: string,
+  note: string | null,
+  confirmerId: string,
+  record: PaymentRecordModel,
+  amount: number,
+): Promise<void> {
+  const installment = ownerInstallment(
+    requireAmount(amount, 'The amount received', { positive: true }),
+    method,
+    note,
+  );
+  await db
+    .collection(Collections.paymentRecords)
+    .doc(record.id)
+    .update({
+      installments: [...record.installments, installment].map((entry) => entry.toMap()),
+      adminConfirmedAt: serverTimestamp(),
+      adminConfirmedBy: confirmerId,
+    });
+  await rebalanceDealLedger(db, deal);
+}
+
+/** The month as the owner settled it: fully paid in cash by the installments given. */
+function ownerSettledRecord(
+  month: PaymentRecordModel,
+  installments: PaymentInstallment[],
+  confirmerId: string,
+) {
+  return new PaymentRecordModel({
+    ...month,
+    paymentSource: PaymentSource.direct,
+    dueFromRenter: month.effectiveRent,
+    carriedOverDue: 0,
+    installments,
+    totalPaid: month.effectiveRent,
+    amountPending: 0,
+    status: PaymentStatus.confirmedPaid,
+    renterSubmittedAt: undefined,
+    adminConfirmedAt: new Date(),
+    adminConfirmedBy: confirmerId,
+  });
+}
+
+/**
+ * Marks every renter-paid month up to and including `lastPeriod` (all months to the current one when no
+ * month has that period) as paid in cash: each month with something pending gets an owner installment of
+ * exactly what is pending. Months already covered are left alone even without an installment of their
+ * own: their rent was paid by money entered on another month, and a second installment there would book
+ * cash that was never received.
+ */
+export async function settlePastRentsToDate(
+  db: Database,
+  deal: DealModel,
+  confirmerId: string,
+  lastPeriod: string,
+  { note }: { note?: string } = {},
+): Promise<void> {
+  const { records } = await readLedger(db, deal.id);
+  const months = RentEngine.rebalanceLedgerRecords(records, deal);
+  const last = months.findIndex((month) => month.periodMonth === lastPeriod);
+  const toSettle = last === -1 ? months : months.slice(0, last + 1);
+  const refs = db.collection(Collections.paymentRecords);
+  const writes = new BatchedWrites(db);
+  for (const month of toSettle) {
+    if (month.paymentSource !== PaymentSource.direct || month.amountPending <= 0) continue;
+    const settlement = ownerInstallment(
+      month.amountPending,
+      SETTLEMENT_METHOD,
+      note?.trim() ? note : SETTLEMENT_NOTE,
+    );
+    const settled = ownerSettledRecord(month, [...month.installments, settlement], confirmerId);
+    await writes.set(refs.doc(month.id), settled.toMap(), { merge: true });
+  }
+  await writes.flush();
+  await rebalanceDealLedger(db, deal);
+}

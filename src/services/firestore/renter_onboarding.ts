@@ -1,0 +1,99 @@
+// Saving a new renter's deal: an active deal of the same renter on the same unit is reused (a repeated
+// onboarding), another renter's active deal on that unit is retired, and the ledger is brought up to the
+// current month.
+import { serverTimestamp, type Database, type DocumentData } from '../../hosted/database';
+import { DealModel } from '../../models/deal_model';
+import { UserModel } from '../../models/user_model';
+import { Collections, firstTextOf, normalized, textOf } from './collections';
+import { checkAndLazyGenerateMonthRecord } from './payment_ledger';
+import { syncDealUnitStatuses } from './unit_statuses';
+
+function storedStrings(data: DocumentData, key: string): string[] {
+  const value = data[key];
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string' && item !== '')
+    : [];
+}
+
+function withMissing(list: string[], extra: readonly string[]): string[] {
+  const merged = [...list];
+  for (const item of extra) if (!merged.includes(item)) merged.push(item);
+  return merged;
+}
+
+/** The deal's unit lists, with a single unit filled in, and those of a reused deal merged in. */
+function unitLists(deal: DealModel, reused: DocumentData | undefined) {
+  let ids =
+    deal.assignedUnitIds.length > 0
+      ? [...deal.assignedUnitIds]
+      : deal.currentUnitId
+        ? [deal.currentUnitId]
+        : [];
+  let labels =
+    deal.assignedUnitLabels.length > 0
+      ? [...deal.assignedUnitLabels]
+      : deal.unitLabel
+        ? [deal.unitLabel]
+        : [];
+  if (reused) {
+    ids = withMissing(ids, storedStrings(reused, 'assignedUnitIds'));
+    labels = withMissing(labels, storedStrings(reused, 'assignedUnitLabels'));
+  }
+  return {
+    assignedUnitIds: ids,
+    assignedUnitLabels: labels,
+    unitLabel: labels.length > 0 ? labels.join(', ') : deal.unitLabel,
+  };
+}
+
+async function linkRenterToProperty(db: Database, renter: UserModel, propertyId: string): Promise<void> {
+  const ref = db.collection(Collections.users).doc(renter.uid);
+  const stored = await ref.get();
+  if (!stored.exists) {
+    await ref.set(renter.toMap());
+    return;
+  }
+  const linked = UserModel.fromMap(stored.data() ?? {}, stored.id).propertyIds;
+  await ref.update({ propertyIds: withMissing([...linked], [propertyId]), active: true });
+}
+
+/** Saves the deal (its id empty) for the renter; returns it with its document id. */
+export async function createRenterAndDeal(
+  db: Database,
+  deal: DealModel,
+  renter: UserModel,
+): Promise<DealModel> {
+  const deals = db.collection(Collections.deals);
+  const active = await deals.where('propertyId', '==', deal.propertyId).where('status', '==', 'active').get();
+  const newLabel = normalized(deal.unitLabel);
+  let reused: { id: string; data: DocumentData } | undefined;
+  for (const doc of active.docs) {
+    const data = doc.data();
+    const renterId = textOf(data, 'renterId');
+    const sameRenter = renterId === deal.renterId || renterId === renter.uid;
+    const unit = firstTextOf(data, ['currentUnitId', 'unitId']);
+    const label = normalized(textOf(data, 'unitLabel'));
+    const sameUnit =
+      (unit !== '' && unit === deal.currentUnitId) || (label !== '' && newLabel !== '' && label === newLabel);
+    if (sameRenter && sameUnit && reused === undefined) {
+      reused = { id: doc.id, data };
+    } else if (sameUnit && !sameRenter) {
+      await deals
+        .doc(doc.id)
+        .update({ status: 'deleted', dealEndDate: serverTimestamp(), updatedAt: serverTimestamp() });
+    }
+  }
+  const toSave = deal.copyWith({ ...unitLists(deal, reused?.data), updatedAt: new Date() });
+  await linkRenterToProperty(db, renter, deal.propertyId);
+  let id: string;
+  if (reused) {
+    await deals.doc(reused.id).update(toSave.toMap());
+    id = reused.id;
+  } else {
+    id = (await deals.add(toSave.toMap())).id;
+  }
+  const saved = new DealModel({ ...toSave, id });
+  await syncDealUnitStatuses(db, saved, { isOccupied: true });
+  await checkAndLazyGenerateMonthRecord(db, saved);
+  return saved;
+}

@@ -1,0 +1,164 @@
+// Changing which units a running deal holds. The lists, unit history and rent schedule are those the
+// caller holds plus the change, written whole; unit statuses follow, then the ledger.
+import { serverTimestamp, type Database } from '../../hosted/database';
+import { RentEngine } from '../../core/rent_engine';
+import {
+  AdvanceTransactionItem,
+  DealModel,
+  RentScheduleItem,
+  UnitHistoryItem,
+} from '../../models/deal_model';
+import type { UnitModel } from '../../models/unit_model';
+import { advanceFields } from './advance_entries';
+import { Collections, isDocumentId } from './collections';
+import { requireAmount } from './money_input';
+import { rebalanceDealLedger } from './payment_ledger';
+import { setUnitStatus, syncDealUnitStatuses } from './unit_statuses';
+
+const VACATED_LABEL = 'Vacated';
+
+function withStep(deal: DealModel, date: Date, monthlyRent: number) {
+  const steps = [...deal.rentSchedule, new RentScheduleItem({ effectiveFromDate: date, monthlyRent })];
+  // Stable: a step added on the date of an existing one comes after it.
+  steps.sort((a, b) => a.effectiveFromDate.getTime() - b.effectiveFromDate.getTime());
+  return steps.map((step) => step.toMap());
+}
+
+function appended(list: readonly string[], item: string): string[] {
+  return list.includes(item) ? [...list] : [...list, item];
+}
+
+/** Reads the deal again and, when it still exists, hands it on. */
+async function withStoredDeal(
+  db: Database,
+  dealId: string,
+  next: (deal: DealModel) => Promise<unknown>,
+): Promise<void> {
+  const stored = await db.collection(Collections.deals).doc(dealId).get();
+  if (stored.exists) await next(DealModel.fromMap(stored.data() ?? {}, stored.id));
+}
+
+/** The deal also holds `unit` from `date`, its rent raised by `extraRent` from then on. */
+export async function addUnitToDeal(
+  db: Database,
+  deal: DealModel,
+  date: Date,
+  unit: UnitModel,
+  advanceTopUp: number,
+  extraRent: number,
+): Promise<void> {
+  requireAmount(advanceTopUp, 'The advance top-up');
+  requireAmount(extraRent, 'The extra monthly rent');
+  const labels = appended(deal.assignedUnitLabels, unit.label);
+  const rentBefore = RentEngine.getEffectiveRent(deal, RentEngine.getMonthIndex(deal.dealStartDate, date));
+  const advance =
+    advanceTopUp > 0
+      ? [
+          ...deal.advanceTransactions,
+          new AdvanceTransactionItem({
+            date,
+            amount: advanceTopUp,
+            note: `Advance Top-Up for Unit ${unit.label}`,
+          }),
+        ]
+      : deal.advanceTransactions;
+  await db
+    .collection(Collections.deals)
+    .doc(deal.id)
+    .update({
+      assignedUnitIds: appended(deal.assignedUnitIds, unit.id),
+      assignedUnitLabels: labels,
+      unitLabel: labels.join(', '),
+      unitHistory: [
+        ...deal.unitHistory,
+        new UnitHistoryItem({ unitId: unit.id, unitLabel: unit.label, fromDate: date }),
+      ].map((entry) => entry.toMap()),
+      rentSchedule: withStep(deal, date, rentBefore + extraRent),
+      ...advanceFields(advance),
+      updatedAt: serverTimestamp(),
+    });
+  await setUnitStatus(db, unit.id, 'occupied');
+  await withStoredDeal(db, deal.id, async (stored) => {
+    await syncDealUnitStatuses(db, stored, { isOccupied: true });
+    await rebalanceDealLedger(db, stored);
+  });
+}
+
+/** The deal no longer holds the unit from `date`; `newMonthlyRent` applies from then. The screen passes
+ *  the same reference (id or label) as both `unitId` and `unitLabel`. */
+export async function vacateUnitFromDeal(
+  db: Database,
+  deal: DealModel,
+  date: Date,
+  unitId: string,
+  unitLabel: string,
+  newMonthlyRent: number,
+): Promise<void> {
+  requireAmount(newMonthlyRent, 'The new monthly rent');
+  const names = [unitId, unitLabel];
+  const ids = deal.assignedUnitIds.filter((id) => !names.includes(id));
+  const labels = deal.assignedUnitLabels.filter((label) => !names.includes(label));
+  const unitHistory = deal.unitHistory.map((entry) =>
+    names.includes(entry.unitId) && entry.toDate === undefined
+      ? new UnitHistoryItem({ ...entry, toDate: date })
+      : entry,
+  );
+  await db
+    .collection(Collections.deals)
+    .doc(deal.id)
+    .update({
+      assignedUnitIds: ids,
+      assignedUnitLabels: labels,
+      unitLabel: (labels.length > 0 ? labels : ids).join(', ') || VACATED_LABEL,
+      currentUnitId: ids[0] ?? deal.currentUnitId,
+      unitHistory: unitHistory.map((entry) => entry.toMap()),
+      rentSchedule: withStep(deal, date, newMonthlyRent),
+      updatedAt: serverTimestamp(),
+    });
+  await vacateUnit(db, deal.propertyId, unitId, unitLabel);
+  await withStoredDeal(db, deal.id, (stored) => rebalanceDealLedger(db, stored));
+}
+
+/** By document when there is one, otherwise by label, so a unit named only by label is released too. */
+async function vacateUnit(
+  db: Database,
+  propertyId: string,
+  unitId: string,
+  unitLabel: string,
+): Promise<void> {
+  const units = db.collection(Collections.units);
+  if (isDocumentId(unitId) && (await units.doc(unitId).get()).exists) {
+    await setUnitStatus(db, unitId, 'vacant');
+    return;
+  }
+  const byLabel = await units.where('propertyId', '==', propertyId).where('label', '==', unitLabel).get();
+  for (const unit of byLabel.docs) await setUnitStatus(db, unit.id, 'vacant');
+}
+
+/** A single-unit deal moves to another unit from `date`. Lists, label and rent stay as they are, so no
+ *  rebalance is needed. */
+export async function transferUnit(
+  db: Database,
+  deal: DealModel,
+  newUnitId: string,
+  date: Date,
+): Promise<void> {
+  const unitHistory = [
+    ...deal.unitHistory.map((entry) =>
+      entry.toDate === undefined ? new UnitHistoryItem({ ...entry, toDate: date }) : entry,
+    ),
+    new UnitHistoryItem({ unitId: newUnitId, unitLabel: newUnitId, fromDate: date }),
+  ];
+  await db
+    .collection(Collections.deals)
+    .doc(deal.id)
+    .update({
+      currentUnitId: newUnitId,
+      unitId: newUnitId,
+      unitHistory: unitHistory.map((entry) => entry.toMap()),
+      updatedAt: serverTimestamp(),
+    });
+  // A deal that held no unit by id has nothing to release.
+  if (isDocumentId(deal.currentUnitId)) await setUnitStatus(db, deal.currentUnitId, 'vacant');
+  await setUnitStatus(db, newUnitId, 'occupied');
+}
