@@ -56,8 +56,9 @@ describe('Accounts', () => {
   it('answers a wrong password and an unknown address alike', async () => {
     const { accounts } = setup();
     await accounts.create('owner@example.com', 'secret-1');
-    const wrong = await accounts.signIn('owner@example.com', 'secret-2', HERE).catch((error: AuthError) => error);
-    const unknown = await accounts.signIn('nobody@example.com', 'secret-1', HERE).catch((error: AuthError) => error);
+    const failure = (work: Promise<unknown>) => work.then(() => null, (error: AuthError) => error);
+    const wrong = (await failure(accounts.signIn('owner@example.com', 'secret-2', HERE)))!;
+    const unknown = (await failure(accounts.signIn('nobody@example.com', 'secret-1', HERE)))!;
     expect([wrong.code, unknown.code]).toEqual(['invalid-credential', 'invalid-credential']);
     expect(wrong.message).toBe(unknown.message);
   });

@@ -43,7 +43,7 @@ export class SignInThrottle {
       'INSERT OR REPLACE INTO sign_in_throttle (key, failures, window_start, locked_until) VALUES (?, ?, ?, ?)',
     );
     this.drop = db.prepare<[string]>('DELETE FROM sign_in_throttle WHERE key = ?');
-    this.prune = db.prepare<[number]>('DELETE FROM sign_in_throttle WHERE locked_until < ? AND window_start < ?');
+    this.prune = db.prepare<[number, number]>('DELETE FROM sign_in_throttle WHERE locked_until < ? AND window_start < ?');
   }
 
   /** Refuses a locked key; otherwise counts the attempt as a failure until `succeeded` says otherwise. */
