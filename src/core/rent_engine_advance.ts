@@ -1,0 +1,106 @@
+// The security advance month by month: what it holds, which months' rent it pays, and what is left.
+// A month is paid wholly from the advance or wholly by the renter, never partly.
+import type { DealModel } from '../models/deal_model';
+import { PaymentSource } from '../models/payment_record_model';
+import {
+  formatPeriodMonth,
+  getEffectiveRent,
+  getMonthIndex,
+  monthIndexToDate,
+  monthlyRents,
+} from './rent_engine_periods';
+
+export interface MonthAdvanceState {
+  /** Carried in from the previous month plus this month's entries. */
+  readonly balanceBeforeDeduction: number;
+  /** After this month's deduction, never below 0. */
+  readonly balanceAfterDeduction: number;
+}
+
+export type PaymentSourceWord = (typeof PaymentSource)[keyof typeof PaymentSource];
+
+/** Both ends inclusive, compared as period texts; no end means until the advance runs out. */
+export function isMonthInAdvanceDeductionRange(deal: DealModel, period: string): boolean {
+  if (!deal.advanceConsumptionMode) return false;
+  const month = period.trim();
+  const from = deal.advanceDeductStartMonth?.trim() ?? '';
+  const to = deal.advanceDeductEndMonth?.trim() ?? '';
+  if (from !== '' && month < from) return false;
+  return to === '' || month <= to;
+}
+
+interface AdvanceWalk {
+  states: MonthAdvanceState[];
+  /** Whether the advance paid month k's rent, at k − 1. */
+  deducted: boolean[];
+}
+
+/**
+ * One pass over months 1..months with the entries in date order. A month takes the entries dated up to
+ * 1 ms before the next month starts (month 1 also takes those dated before the deal), and entries after
+ * the last month are not counted. The running balance may go below 0 through corrections; only the
+ * reported balance is floored.
+ */
+function walkAdvance(deal: DealModel, months: number, rents: readonly number[]): AdvanceWalk {
+  const entries = [...deal.advanceTransactions].sort((a, b) => a.date.getTime() - b.date.getTime());
+  const walk: AdvanceWalk = { states: [], deducted: [] };
+  let running = 0;
+  let next = 0;
+  for (let index = 1; index <= months; index++) {
+    const cut = monthIndexToDate(deal.dealStartDate, index + 1).getTime() - 1;
+    let deposits = 0;
+    for (; next < entries.length && entries[next].date.getTime() <= cut; next++)
+      deposits += entries[next].amount;
+    const rent = rents[index - 1];
+    const available = running + deposits;
+    const period = formatPeriodMonth(monthIndexToDate(deal.dealStartDate, index));
+    const deduct = isMonthInAdvanceDeductionRange(deal, period) && available >= rent && rent > 0;
+    running = deduct ? available - rent : available;
+    walk.states.push({ balanceBeforeDeduction: available, balanceAfterDeduction: Math.max(0, running) });
+    walk.deducted.push(deduct);
+  }
+  return walk;
+}
+
+export function getAdvanceTimeline(deal: DealModel, months: number): MonthAdvanceState[] {
+  if (deal.advanceTransactions.length === 0 && !deal.advanceConsumptionMode) return [];
+  return walkAdvance(deal, months, monthlyRents(deal, months)).states;
+}
+
+/** What is left after the month containing `date`; without consumption, the plain sum of the entries. */
+export function getRunningAdvanceBalance(deal: DealModel, date: Date): number {
+  if (!deal.advanceConsumptionMode) return deal.totalAdvanceAmount;
+  if (deal.advanceTransactions.length === 0) return 0;
+  const timeline = getAdvanceTimeline(deal, getMonthIndex(deal.dealStartDate, date));
+  return timeline[timeline.length - 1].balanceAfterDeduction;
+}
+
+/** The balance available for month `index`'s deduction. */
+export function getAdvanceBalanceBeforeMonth(deal: DealModel, index: number): number {
+  if (!deal.advanceConsumptionMode) return deal.totalAdvanceAmount;
+  if (deal.advanceTransactions.length === 0) return 0;
+  const month = Math.max(1, index);
+  return getAdvanceTimeline(deal, month)[month - 1].balanceBeforeDeduction;
+}
+
+/** "advance" exactly when the timeline deducts the month's rent. */
+export function getPaymentSource(deal: DealModel, index: number): PaymentSourceWord {
+  const period = formatPeriodMonth(monthIndexToDate(deal.dealStartDate, index));
+  if (!isMonthInAdvanceDeductionRange(deal, period)) return PaymentSource.direct;
+  const rent = getEffectiveRent(deal, index);
+  return getAdvanceBalanceBeforeMonth(deal, index) >= rent && rent > 0
+    ? PaymentSource.advance
+    : PaymentSource.direct;
+}
+
+/** The payer of every month 1..months in one walk, given the months' rents. */
+export function monthPaymentSources(
+  deal: DealModel,
+  months: number,
+  rents: readonly number[],
+): PaymentSourceWord[] {
+  if (!deal.advanceConsumptionMode) return rents.map(() => PaymentSource.direct);
+  return walkAdvance(deal, months, rents).deducted.map((paid) =>
+    paid ? PaymentSource.advance : PaymentSource.direct,
+  );
+}

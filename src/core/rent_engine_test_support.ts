@@ -1,0 +1,74 @@
+// Shared by the rent engine tests: small deals, and a stored ledger that a rebalance and its writer act on
+// the way the data service does (read every record, recompute, write the difference).
+import type { DocumentData } from '../hosted/database';
+import { AdvanceTransactionItem, DealModel, RentScheduleItem, type DealFields } from '../models/deal_model';
+import { PaymentRecordModel } from '../models/payment_record_model';
+import { ledgerWrites, type LedgerWrite } from './ledger_writes';
+import { rebalanceLedgerRecords } from './rent_engine_rebalance';
+
+export const day = (y: number, m: number, d: number, h = 0): Date => new Date(y, m - 1, d, h);
+
+export const step = (date: Date, monthlyRent: number): RentScheduleItem =>
+  new RentScheduleItem({ effectiveFromDate: date, monthlyRent });
+
+export const entry = (date: Date, amount: number, note = 'deposit'): AdvanceTransactionItem =>
+  new AdvanceTransactionItem({ date, amount, note });
+
+/** A deal started 2024-01-10 at 5000 a month, due on the 10th, with no advance, unless told otherwise. */
+export function makeDeal(fields: Partial<DealFields> = {}): DealModel {
+  const start = fields.dealStartDate ?? day(2024, 1, 10);
+  return new DealModel({
+    id: 'deal1',
+    propertyId: 'p1',
+    currentUnitId: 'u1',
+    renterId: 'r1',
+    renterType: 'residential',
+    dealStartDate: start,
+    rentSchedule: [step(start, 5000)],
+    rentDueDayOfMonth: 10,
+    advanceTransactions: [],
+    advanceConsumptionMode: false,
+    unitHistory: [],
+    amenities: [],
+    carryForwardPendingBalance: true,
+    agreementType: 'upload',
+    status: 'active',
+    notes: '',
+    createdAt: start,
+    updatedAt: start,
+    assignedUnitIds: ['u1'],
+    assignedUnitLabels: [],
+    ...fields,
+  });
+}
+
+/** The `paymentRecords` documents of a property, by id, in the order the database returns them. */
+export type StoredLedger = Map<string, DocumentData>;
+
+export function readRecords(ledger: StoredLedger): PaymentRecordModel[] {
+  return [...ledger].map(([id, data]) => PaymentRecordModel.fromMap(data, id));
+}
+
+export function applyWrites(ledger: StoredLedger, writes: readonly LedgerWrite[]): void {
+  for (const write of writes) {
+    ledger.set(write.id, write.kind === 'create' ? write.data : { ...ledger.get(write.id), ...write.data });
+  }
+}
+
+/** One rebalance of the deal over the stored ledger, its writes applied; answers both. */
+export function rebalanceAndWrite(
+  ledger: StoredLedger,
+  deal: DealModel,
+  now: Date,
+): { records: PaymentRecordModel[]; writes: LedgerWrite[] } {
+  const records = rebalanceLedgerRecords(readRecords(ledger), deal, { now });
+  const dealDocuments = [...ledger]
+    .filter(([, data]) => data.dealId === deal.id)
+    .map(([id, data]) => ({ id, data }));
+  const writes = ledgerWrites(dealDocuments, records);
+  applyWrites(ledger, writes);
+  return { records, writes };
+}
+
+/** What a record would be written as, with its id: the form two ledgers are compared in. */
+export const asStored = (record: PaymentRecordModel): DocumentData => ({ id: record.id, ...record.toMap() });
