@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../hosted/database';
-import { PaymentRecordModel } from '../models/payment_record_model';
+import type { PaymentRecordModel } from '../models/payment_record_model';
 import { RentEngine } from './rent_engine';
 import {
   day,
