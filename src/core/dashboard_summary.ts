@@ -1,0 +1,136 @@
+// This month's money and occupancy figures of one half of a property, computed on the device from the
+// live lists of units, deals and payment records.
+import type { DealModel } from '../models/deal_model';
+import { PaymentStatus, type PaymentRecordModel } from '../models/payment_record_model';
+import { UnitModel } from '../models/unit_model';
+import { RentEngine } from './rent_engine';
+
+export type UnitCategory = 'commercial' | 'residential';
+
+/** A blank category is kept as given by the unit constructor and matches no category rule, so the deal's
+ *  type, label and id alone decide. */
+const NO_CATEGORY = ' ';
+
+function sameText(a: string | undefined, b: string | undefined): boolean {
+  const left = (a ?? '').trim().toLowerCase();
+  return left !== '' && left === (b ?? '').trim().toLowerCase();
+}
+
+export function unitInTab(unit: UnitModel, tab: UnitCategory): boolean {
+  return unit.isCommercial === (tab === 'commercial');
+}
+
+function dealNamesCommercial(deal: DealModel, type: string): boolean {
+  return new UnitModel({
+    id: deal.currentUnitId,
+    propertyId: deal.propertyId,
+    label: deal.unitLabel ?? '',
+    type,
+    category: NO_CATEGORY,
+    floor: '',
+    status: '',
+  }).isCommercial;
+}
+
+/** The deal's own `renterType` decides when it has one; otherwise the unit it names, and failing that its
+ *  label and id. A shop let to a family therefore counts its deal on the residential side. */
+export function dealIsCommercial(deal: DealModel, units: readonly UnitModel[]): boolean {
+  if (deal.renterType.trim() !== '') return dealNamesCommercial(deal, deal.renterType);
+  const unit = units.find(
+    (candidate) =>
+      (deal.currentUnitId !== '' && candidate.id === deal.currentUnitId) ||
+      sameText(candidate.label, deal.unitLabel),
+  );
+  return unit !== undefined ? unit.isCommercial : dealNamesCommercial(deal, '');
+}
+
+export function dealInTab(deal: DealModel, units: readonly UnitModel[], tab: UnitCategory): boolean {
+  return dealIsCommercial(deal, units) === (tab === 'commercial');
+}
+
+export interface MonthSummary {
+  period: string;
+  expected: number;
+  collected: number;
+  pending: number;
+  overdue: number;
+  /** Collected / expected within 0..1; 0 when nothing is expected. */
+  collectedShare: number;
+  occupied: number;
+  total: number;
+  vacant: number;
+  advanceHeld: number;
+  stepUps: number;
+}
+
+export interface SummaryInput {
+  units: readonly UnitModel[];
+  /** Deals of every status; only the active ones count. */
+  deals: readonly DealModel[];
+  /** Any months: only those of the current period are counted. */
+  records: readonly PaymentRecordModel[];
+  tab: UnitCategory;
+  now: Date;
+}
+
+/** The records of the period that belong to the tab's deals, directly or through a unit one of them
+ *  holds (a record written before a unit move, or by the renter app under an older deal id). */
+export function recordsOfTab(
+  records: readonly PaymentRecordModel[],
+  deals: readonly DealModel[],
+  period: string,
+): PaymentRecordModel[] {
+  const dealIds = new Set(deals.map((deal) => deal.id));
+  return records.filter(
+    (record) =>
+      record.periodMonth === period &&
+      (dealIds.has(record.dealId) || deals.some((deal) => deal.containsUnit(record.unitId))),
+  );
+}
+
+function sameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
+
+/** A step dated this month other than the deal's opening step (the earliest, first listed on a tie). */
+export function hasStepUpThisMonth(deal: DealModel, now: Date): boolean {
+  const opening = deal.rentSchedule.reduce<number>(
+    (earliest, step, index, steps) =>
+      step.effectiveFromDate < steps[earliest].effectiveFromDate ? index : earliest,
+    0,
+  );
+  return deal.rentSchedule.some((step, index) => index !== opening && sameMonth(step.effectiveFromDate, now));
+}
+
+function sum(records: readonly PaymentRecordModel[], amount: (record: PaymentRecordModel) => number): number {
+  return records.reduce((total, record) => total + amount(record), 0);
+}
+
+export function computeMonthSummary({ units, deals, records, tab, now }: SummaryInput): MonthSummary {
+  const period = RentEngine.formatPeriodMonth(now);
+  const tabUnits = units.filter((unit) => unitInTab(unit, tab));
+  const tabDeals = deals.filter((deal) => deal.status === 'active' && dealInTab(deal, units, tab));
+  const counted = recordsOfTab(records, tabDeals, period);
+
+  const expected = sum(counted, (record) => record.dueFromRenter);
+  const collected = sum(counted, (record) => record.totalPaid);
+  const occupied = tabUnits.filter(
+    (unit) =>
+      unit.status === 'occupied' ||
+      tabDeals.some((deal) => deal.containsUnit(unit.id) || deal.containsUnit(unit.label)),
+  ).length;
+
+  return {
+    period,
+    expected,
+    collected,
+    pending: sum(counted, (record) => record.amountPending),
+    overdue: counted.filter((record) => record.status === PaymentStatus.overdue).length,
+    collectedShare: expected > 0 ? Math.min(1, Math.max(0, collected / expected)) : 0,
+    occupied,
+    total: Math.max(tabUnits.length, occupied),
+    vacant: Math.max(0, tabUnits.length - occupied),
+    advanceHeld: tabDeals.reduce((total, deal) => total + RentEngine.getRunningAdvanceBalance(deal, now), 0),
+    stepUps: tabDeals.filter((deal) => hasStepUpThisMonth(deal, now)).length,
+  };
+}
