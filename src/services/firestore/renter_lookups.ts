@@ -42,7 +42,7 @@ export async function checkIfRenterHasUnit(
     const unit = firstTextOf(data, ['currentUnitId', 'unitId']);
     const label = normalized(textOf(data, 'unitLabel'));
     const belongs = renter === user.renterId || renter === user.uid;
-    const holds = unit === unitId || (label !== '' && label === wantedLabel);
+    const holds = (unit !== '' && unit === unitId) || (label !== '' && label === wantedLabel);
     return belongs && holds;
   });
 }

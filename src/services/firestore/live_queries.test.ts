@@ -1,0 +1,270 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Database, DocumentData } from '../../hosted/database';
+import { createMemoryConnection } from '../../hosted/memory/index';
+import { FirestoreService } from '../firestore_service';
+import { countingDatabase } from './testing/counting_database';
+import { at, dealDocument, listenTo } from './testing/fixtures';
+
+let db: Database;
+let service: FirestoreService;
+
+beforeEach(() => {
+  db = createMemoryConnection().database;
+  service = new FirestoreService(db);
+});
+
+async function seed(collection: string, docs: Record<string, DocumentData>): Promise<void> {
+  for (const [id, data] of Object.entries(docs)) await db.collection(collection).doc(id).set(data);
+}
+
+async function firstDelivery<T>(stream: {
+  listen: (next: (value: T) => void, error?: (e: Error) => void) => () => void;
+}) {
+  const listener = listenTo(stream);
+  const value = await listener.next();
+  listener.stop();
+  return value;
+}
+
+describe('streamDeals, current list (activeOnly)', () => {
+  it.each([
+    [
+      'a later createdAt replaces the kept deal',
+      {
+        a: { currentUnitId: 'u1', createdAt: at(2024, 1, 1) },
+        b: { currentUnitId: 'u1', createdAt: at(2024, 2, 1) },
+      },
+      ['b'],
+    ],
+    [
+      'equal createdAt keeps the one delivered first',
+      {
+        a: { currentUnitId: 'u1', createdAt: at(2024, 1, 1) },
+        b: { currentUnitId: 'u1', createdAt: at(2024, 1, 1) },
+      },
+      ['a'],
+    ],
+    [
+      'an earlier createdAt does not replace',
+      {
+        a: { currentUnitId: 'u1', createdAt: at(2024, 3, 1) },
+        b: { currentUnitId: 'u1', createdAt: at(2024, 1, 1) },
+      },
+      ['a'],
+    ],
+    [
+      'deals without a unit share the one empty key',
+      {
+        a: { currentUnitId: '', createdAt: at(2024, 1, 1) },
+        b: { currentUnitId: '', createdAt: at(2024, 2, 1) },
+      },
+      ['b'],
+    ],
+    [
+      'only active deals count, in the order each unit first appeared',
+      {
+        a: { currentUnitId: 'u2' },
+        b: { currentUnitId: 'u1', status: 'ended' },
+        c: { currentUnitId: 'u1' },
+        d: { currentUnitId: 'u2', createdAt: at(2025, 1, 1) },
+      },
+      ['d', 'c'],
+    ],
+  ])('%s', async (_case, deals, expected) => {
+    await seed(
+      'deals',
+      Object.fromEntries(Object.entries(deals).map(([id, fields]) => [id, dealDocument(fields)])),
+    );
+    const delivered = await firstDelivery(service.streamDeals('p1'));
+    expect(delivered.map((deal) => deal.id)).toEqual(expected);
+  });
+
+  it('reads only its property and delivers again after a change', async () => {
+    await seed('deals', { a: dealDocument(), other: dealDocument({ propertyId: 'p2' }) });
+    const listener = listenTo(service.streamDeals('p1'));
+    expect((await listener.next()).map((deal) => deal.id)).toEqual(['a']);
+    await db
+      .collection('deals')
+      .doc('b')
+      .set(dealDocument({ currentUnitId: 'u9' }));
+    expect((await listener.next()).map((deal) => deal.id)).toEqual(['a', 'b']);
+    listener.stop();
+  });
+
+  it('delivers an unreadable document as an error and goes on listening', async () => {
+    await seed('deals', { a: dealDocument({ notes: 42 }) });
+    const listener = listenTo(service.streamDeals('p1'));
+    await db.collection('deals').doc('a').update({ notes: 'fixed' });
+    expect((await listener.next()).map((deal) => deal.id)).toEqual(['a']);
+    expect(listener.errors).toHaveLength(1);
+    expect(listener.errors[0].message).toContain('notes');
+    listener.stop();
+  });
+});
+
+describe('streamDeals, past renters (pastOnly)', () => {
+  const running = { status: 'active', renterId: 'r1', dealStartDate: at(2024, 6, 10) };
+
+  it.each([
+    ['ended two days before the running deal started', { dealEndDate: at(2024, 6, 8) }, true],
+    ['ended exactly one day before it started', { dealEndDate: at(2024, 6, 9) }, true],
+    ['ended less than a day before it started', { dealEndDate: at(2024, 6, 9, 1) }, false],
+    ['ended after it started', { dealEndDate: at(2024, 7, 1) }, false],
+    ['no end date, judged by updatedAt (early)', { dealEndDate: null, updatedAt: at(2024, 5, 1) }, true],
+    ['no end date, judged by updatedAt (late)', { dealEndDate: null, updatedAt: at(2024, 6, 20) }, false],
+    [
+      'status "closed" counts as past',
+      { status: 'closed', dealEndDate: at(2024, 7, 1), renterId: 'other', currentUnitId: 'u7' },
+      true,
+    ],
+  ])('a deal of the same renter %s: listed %s', async (_case, fields, listed) => {
+    await seed('deals', {
+      now: dealDocument(running),
+      old: dealDocument({ status: 'ended', renterId: 'r1', dealStartDate: at(2024, 1, 10), ...fields }),
+    });
+    const delivered = await firstDelivery(service.streamDeals('p1', { activeOnly: true, pastOnly: true }));
+    expect(delivered.map((deal) => deal.id)).toEqual(listed ? ['old'] : []);
+  });
+
+  it.each([
+    ['another renter on another unit', { renterId: 'r2', currentUnitId: 'u2' }, true],
+    [
+      'the same business name, in other case and blanks',
+      { renterId: 'r2', currentUnitId: 'u2', businessName: ' Tea Stall ' },
+      false,
+    ],
+    ['a blank business name on both', { renterId: 'r2', currentUnitId: 'u2', businessName: '  ' }, true],
+    ['the same unit, another renter', { renterId: 'r2', currentUnitId: 'u1' }, false],
+    ['a unit the running deal covers by label', { renterId: 'r2', currentUnitId: 'g8' }, false],
+  ])('an overlapping ended deal with %s: listed %s', async (_case, fields, listed) => {
+    await seed('deals', {
+      now: dealDocument({ ...running, businessName: 'tea stall', unitLabel: 'G7 + G8', currentUnitId: 'u1' }),
+      old: dealDocument({ status: 'ended', dealEndDate: at(2024, 7, 1), businessName: '  ', ...fields }),
+    });
+    const delivered = await firstDelivery(service.streamDeals('p1', { pastOnly: true }));
+    expect(delivered.map((deal) => deal.id)).toEqual(listed ? ['old'] : []);
+  });
+
+  it('never lists active, deleted or other statuses, and keeps delivery order', async () => {
+    await seed('deals', {
+      a: dealDocument({ status: 'ended', renterId: 'x1' }),
+      b: dealDocument({ status: 'deleted', renterId: 'x2' }),
+      c: dealDocument({ status: 'active', renterId: 'x3', dealStartDate: at(2020, 1, 1) }),
+      d: dealDocument({ status: 'paused', renterId: 'x4' }),
+      e: dealDocument({ status: 'closed', renterId: 'x5', currentUnitId: 'u5' }),
+    });
+    const delivered = await firstDelivery(service.streamDeals('p1', { pastOnly: true }));
+    expect(delivered.map((deal) => deal.id)).toEqual(['e']);
+  });
+
+  it('the full list (activeOnly false) is every deal in delivery order', async () => {
+    await seed('deals', {
+      a: dealDocument({ status: 'ended' }),
+      b: dealDocument({ status: 'deleted' }),
+      c: dealDocument(),
+      d: dealDocument(),
+    });
+    const delivered = await firstDelivery(service.streamDeals('p1', { activeOnly: false }));
+    expect(delivered.map((deal) => deal.id)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('single documents', () => {
+  it('streamDealById delivers null for a deleted deal and the deal again when re-created', async () => {
+    await seed('deals', { a: dealDocument() });
+    const listener = listenTo(service.streamDealById('a'));
+    expect((await listener.next())?.id).toBe('a');
+    await db.collection('deals').doc('a').delete();
+    expect(await listener.next()).toBeNull();
+    await db.collection('deals').doc('a').set({});
+    expect(await listener.next()).toBeNull();
+    await db
+      .collection('deals')
+      .doc('a')
+      .set(dealDocument({ renterId: 'r9' }));
+    expect((await listener.next())?.renterId).toBe('r9');
+    listener.stop();
+  });
+
+  it('streamUser delivers the user or null', async () => {
+    await seed('users', { u1: { phone: '9876543210' } });
+    expect((await firstDelivery(service.streamUser('u1')))?.renterId).toBe('u1');
+    expect(await firstDelivery(service.streamUser('nobody'))).toBeNull();
+  });
+});
+
+describe('streamRenterUser', () => {
+  it('with a blank id delivers one null without reading', async () => {
+    const counted = countingDatabase(db);
+    const listener = listenTo(new FirestoreService(counted.db).streamRenterUser('   '));
+    expect(await listener.next()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(listener.values).toEqual([null]);
+    expect(counted.counts.reads).toBe(0);
+  });
+
+  it.each([
+    ['by its renterId field', { doc9: { renterId: 'R1', name: 'By field' } }, 'By field'],
+    ['by the document id when no document carries it', { R1: { renterId: 'other', name: 'By id' } }, 'By id'],
+    ['nowhere', { doc9: { renterId: 'R2' } }, null],
+  ])('finds the renter %s', async (_case, users, name) => {
+    await seed('users', users);
+    const user = await firstDelivery(service.streamRenterUser('R1'));
+    expect(user?.name ?? null).toBe(name);
+  });
+
+  it('does not trim the id it queries with', async () => {
+    await seed('users', { a: { renterId: 'R1', name: 'Trimmed' } });
+    expect(await firstDelivery(service.streamRenterUser(' R1'))).toBeNull();
+  });
+
+  it('follows the renter document as it changes', async () => {
+    await seed('users', { a: { renterId: 'R1', name: 'Asha' } });
+    const listener = listenTo(service.streamRenterUser('R1'));
+    expect((await listener.next())?.name).toBe('Asha');
+    await db.collection('users').doc('a').update({ name: 'Asha K' });
+    expect((await listener.next())?.name).toBe('Asha K');
+    listener.stop();
+  });
+});
+
+describe('property lists', () => {
+  it('streamUnits and streamPaymentRecords keep to the property', async () => {
+    await seed('units', { u1: { propertyId: 'p1', label: 'G1' }, u2: { propertyId: 'p2', label: 'G2' } });
+    await seed('paymentRecords', {
+      r1: { propertyId: 'p1', dealId: 'd' },
+      r2: { propertyId: 'p2', dealId: 'd' },
+    });
+    expect((await firstDelivery(service.streamUnits('p1'))).map((u) => u.label)).toEqual(['G1']);
+    expect((await firstDelivery(service.streamPaymentRecords('p1'))).map((r) => r.id)).toEqual(['r1']);
+  });
+
+  it('streamPendingConfirmations delivers only records awaiting the owner', async () => {
+    await seed('paymentRecords', {
+      a: { propertyId: 'p1', status: 'pending-confirmation' },
+      b: { propertyId: 'p1', status: 'pending' },
+      c: { propertyId: 'p2', status: 'pending-confirmation' },
+    });
+    expect((await firstDelivery(service.streamPendingConfirmations('p1'))).map((r) => r.id)).toEqual(['a']);
+  });
+
+  it('streamPropertyMaintenanceRequests matches by containment, newest first', async () => {
+    await seed('maintenanceRequests', {
+      exact: { propertyId: 'cedar_heights', createdAt: at(2024, 1, 1) },
+      empty: { propertyId: '', createdAt: at(2024, 3, 1) },
+      missing: { createdAt: at(2024, 2, 1) },
+      longer: { propertyId: 'cedar_heights_b', createdAt: at(2024, 4, 1) },
+      part: { propertyId: 'cedar', createdAt: at(2024, 5, 1) },
+      other: { propertyId: 'oak_court', createdAt: at(2024, 6, 1) },
+      caseDiffers: { propertyId: 'Cedar_Heights', createdAt: at(2024, 7, 1) },
+    });
+    const expected = ['part', 'longer', 'empty', 'missing', 'exact'];
+    expect(
+      (await firstDelivery(service.streamPropertyMaintenanceRequests('cedar_heights'))).map((t) => t.id),
+    ).toEqual(expected);
+    // An empty id stands for the build's default property.
+    expect((await firstDelivery(service.streamPropertyMaintenanceRequests(''))).map((t) => t.id)).toEqual(
+      expected,
+    );
+  });
+});
