@@ -103,16 +103,26 @@ export class Accounts {
   async create(email: string, password: string): Promise<SignedIn> {
     const address = normalizeEmail(email);
     if (this.statements.byEmail.get(address)) throw emailInUse();
-    const passwordHash = await hash(checkPassword(password));
+    const uid = this.addAccount(address, await this.hashPassword(password));
+    return this.openSession(uid, address);
+  }
+
+  async hashPassword(password: string): Promise<string> {
+    return hash(checkPassword(password));
+  }
+
+  /** Adds an account whose password is already hashed, without signing it in (first start). */
+  addAccount(email: string, passwordHash: string): string {
+    const address = normalizeEmail(email);
     const uid = newDocumentId();
     try {
       this.statements.insert.run(uid, address, passwordHash, this.now());
     } catch (error) {
-      // Two creations of one address raced past the check above.
+      // Two creations of one address raced past the check in create().
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw emailInUse();
       throw error;
     }
-    return this.openSession(uid, address);
+    return uid;
   }
 
   async signIn(email: string, password: unknown, clientAddress: string): Promise<SignedIn> {
@@ -143,8 +153,7 @@ export class Accounts {
 
   /** Changes the password of the session's account; its other sessions end, this one stays. */
   async updatePassword(session: Session, password: string): Promise<void> {
-    const passwordHash = await hash(checkPassword(password));
-    this.statements.setHash.run(passwordHash, session.uid);
+    this.statements.setHash.run(await this.hashPassword(password), session.uid);
     this.endSessions(this.statements.sessionsOf.all(session.uid).filter((id) => id !== session.sessionId));
   }
 
@@ -171,7 +180,7 @@ export class Accounts {
   async resetPassword(uid: string, password: string): Promise<void> {
     const account = this.statements.byUid.get(uid);
     if (!account) throw new AuthError('user-not-found', `No account with id ${uid}`);
-    this.statements.setHash.run(await hash(checkPassword(password)), uid);
+    this.statements.setHash.run(await this.hashPassword(password), uid);
     this.endSessions(this.statements.sessionsOf.all(uid));
     this.throttle.clear(`email:${account.email}`);
   }

@@ -1,0 +1,173 @@
+// Live queries over WebSocket (see protocol.ts): a connection proves its session in its first message,
+// then holds any number of subscriptions, each answered with the full result at once and on every change.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { DatabaseError } from '../../src/hosted/database';
+import { decodeQuery, decodeTarget } from '../../src/hosted/wire';
+import type { Accounts, Session } from '../auth/accounts';
+import type { LiveHub } from '../store/live_hub';
+import { errorBody } from './errors';
+import { API, AUTH_TIMEOUT_MS, CLOSE_UNAUTHENTICATED } from './protocol';
+import type { ServerMessage, SubscriptionId } from './protocol';
+
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** A client this far behind is dropped; it reconnects and gets fresh results. */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const CLOSE_OVERLOADED = 1013;
+
+export interface LiveSockets {
+  close(): void;
+}
+
+export function attachLiveSockets(server: Server, accounts: Accounts, hub: LiveHub): LiveSockets {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path !== API.live) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => new LiveConnection(ws, accounts, hub));
+  };
+  server.on('upgrade', onUpgrade);
+  return {
+    close() {
+      server.off('upgrade', onUpgrade);
+      for (const client of wss.clients) client.close(1001, 'Server shutting down');
+      wss.close();
+    },
+  };
+}
+
+function textOf(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+}
+
+function isSubscriptionId(id: unknown): id is SubscriptionId {
+  return (typeof id === 'string' && id.length > 0 && id.length <= 64) || Number.isSafeInteger(id);
+}
+
+class LiveConnection {
+  private session: Session | null = null;
+  private readonly subscriptions = new Map<SubscriptionId, () => void>();
+  /** Messages are handled one after another, so nothing overtakes the authentication. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly authTimer: NodeJS.Timeout;
+  private readonly stopWatchingSessions: () => void;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly accounts: Accounts,
+    private readonly hub: LiveHub,
+  ) {
+    this.authTimer = setTimeout(() => this.refuse('No token was sent in time'), AUTH_TIMEOUT_MS);
+    this.stopWatchingSessions = accounts.onSessionsEnded((ids) => {
+      if (this.session && ids.includes(this.session.sessionId)) this.refuse('The session has ended');
+    });
+    ws.on('message', (data, isBinary) => {
+      const text = isBinary ? null : textOf(data);
+      this.queue = this.queue.then(() => this.handle(text)).catch((error: unknown) => console.error('Live message failed:', error));
+    });
+    ws.on('close', () => this.dispose());
+    ws.on('error', () => this.dispose());
+  }
+
+  private async handle(text: string | null): Promise<void> {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    let message: Record<string, unknown>;
+    try {
+      if (text === null) throw new DatabaseError('invalid-argument', 'Messages must be text frames of JSON');
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+      message = parsed as Record<string, unknown>;
+    } catch {
+      this.send({ type: 'error', code: 'invalid-argument', message: 'A message must be a JSON object' });
+      return;
+    }
+    if (!this.session) {
+      await this.authenticate(message);
+      return;
+    }
+    switch (message.type) {
+      case 'subscribe':
+        this.subscribe(message);
+        return;
+      case 'unsubscribe':
+        this.subscriptions.get(message.id as SubscriptionId)?.();
+        this.subscriptions.delete(message.id as SubscriptionId);
+        return;
+      default:
+        this.send({ type: 'error', code: 'invalid-argument', message: `Unknown message type ${JSON.stringify(message.type)}` });
+    }
+  }
+
+  private async authenticate(message: Record<string, unknown>): Promise<void> {
+    if (message.type !== 'auth' || typeof message.token !== 'string') {
+      this.refuse('The first message must be {"type": "auth", "token": …}');
+      return;
+    }
+    const session = await this.accounts.authenticate(message.token);
+    if (!session) {
+      this.refuse('The session is not valid: it has ended, expired or was not issued here.');
+      return;
+    }
+    clearTimeout(this.authTimer);
+    this.session = session;
+    this.send({ type: 'ready', uid: session.uid });
+  }
+
+  private subscribe(message: Record<string, unknown>): void {
+    const { id } = message;
+    if (!isSubscriptionId(id)) {
+      this.send({ type: 'error', code: 'invalid-argument', message: 'A subscription id must be a short string or an integer' });
+      return;
+    }
+    if (this.subscriptions.has(id)) {
+      this.send({ type: 'error', id, code: 'invalid-argument', message: `Subscription ${JSON.stringify(id)} already exists` });
+      return;
+    }
+    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
+    try {
+      const keys = Object.keys(message).filter((key) => key !== 'type' && key !== 'id');
+      if (keys.length !== 1 || (keys[0] !== 'query' && keys[0] !== 'document')) {
+        throw new DatabaseError('invalid-argument', 'A subscription needs exactly one of "query" or "document"');
+      }
+      const stop =
+        keys[0] === 'query'
+          ? this.hub.watchQuery(decodeQuery(message.query), (json) => this.sendText(`${prefix}"docs":${json}}`))
+          : this.hub.watchDocument(decodeTarget(message.document), (json) => this.sendText(`${prefix}"data":${json}}`));
+      this.subscriptions.set(id, stop);
+    } catch (error) {
+      this.send({ type: 'error', id, ...errorBody(error).body });
+    }
+  }
+
+  private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.ws.close(CLOSE_OVERLOADED, 'Too far behind');
+      return;
+    }
+    this.ws.send(text);
+  }
+
+  private refuse(message: string): void {
+    this.send({ type: 'error', code: 'unauthenticated', message });
+    this.ws.close(CLOSE_UNAUTHENTICATED, 'unauthenticated');
+    this.dispose();
+  }
+
+  private dispose(): void {
+    clearTimeout(this.authTimer);
+    this.stopWatchingSessions();
+    for (const stop of this.subscriptions.values()) stop();
+    this.subscriptions.clear();
+    this.session = null;
+  }
+}

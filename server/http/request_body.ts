@@ -1,0 +1,35 @@
+// Reading requests: the JSON body as an object with the keys an endpoint expects, the session token.
+import type { Context } from 'hono';
+import { badRequest } from './errors';
+
+export async function readObject(c: Context, keys: string[]): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (error) {
+    throw badRequest(`The request body is not valid JSON (${(error as Error).message})`);
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
+  const record = body as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    if (!keys.includes(key)) throw badRequest(`Unknown key "${key}" in the request body (expected ${keys.join(', ')})`);
+  }
+  for (const key of keys) {
+    if (!(key in record)) throw badRequest(`The request body lacks "${key}"`);
+  }
+  return record;
+}
+
+export function stringField(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be a string`);
+  return value;
+}
+
+/** The token of "Authorization: Bearer <token>", or null. */
+export function bearerToken(c: Context): string | null {
+  const header = c.req.header('authorization');
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}

@@ -1,0 +1,109 @@
+// The embedded server: documents in SQLite, accounts, live queries over WebSocket, and the built app,
+// on one port. `npm start` runs it through cli.ts; tests and the end-to-end harness call startServer.
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { createAdaptorServer } from '@hono/node-server';
+import { DocumentEngine } from '../src/hosted/engine/document_engine';
+import { Accounts, type AccountSummary } from './auth/accounts';
+import { SessionTokens, loadSigningKey } from './auth/session_tokens';
+import { createApp } from './http/app';
+import { attachLiveSockets } from './http/live_socket';
+import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
+import { lockDataFolder } from './store/data_folder_lock';
+import { LiveHub } from './store/live_hub';
+import { IN_MEMORY, openSqlite } from './store/sqlite_file';
+import { SqliteDocumentStore } from './store/sqlite_store';
+
+export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+const HOUSEKEEPING_MS = 60 * 60_000;
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** A folder (created when missing) or ":memory:" for a database that ends with the server. */
+  dataDir: string;
+  /** Default 127.0.0.1: only this machine can connect unless a host is given. */
+  host?: string;
+  /** The built app to serve; default dist/ when it holds an index.html. Null serves none. */
+  appDir?: string | null;
+  /** The owner's phone on a first start; default OWNER_PHONE, then the default contact number. */
+  ownerPhone?: string;
+}
+
+export interface AccountAdmin {
+  list(): AccountSummary[];
+  disable(email: string): AccountSummary;
+  enable(email: string): AccountSummary;
+}
+
+export interface RunningServer {
+  url: string;
+  /** The owner's sign-in, on the first start of a data folder only. */
+  owner: OwnerCredentials | null;
+  admin: AccountAdmin;
+  close(): Promise<void>;
+}
+
+function servedAppDir(appDir: string | null | undefined): string | null {
+  if (appDir === null) return null;
+  const dir = appDir ?? DEFAULT_APP_DIR;
+  return existsSync(`${dir}/index.html`) ? dir : null;
+}
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const db = openSqlite(options.dataDir);
+  let release: (() => void) | null = null;
+  try {
+    if (options.dataDir !== IN_MEMORY) release = lockDataFolder(options.dataDir);
+    const engine = new DocumentEngine(new SqliteDocumentStore(db));
+    const accounts = new Accounts(db, new SessionTokens(loadSigningKey(options.dataDir), Date.now));
+    const owner = await ensureOwner(db, accounts, engine, ownerPhone(options.ownerPhone ?? process.env.OWNER_PHONE));
+    const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir) });
+    const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+    const live = attachLiveSockets(server, accounts, new LiveHub(engine));
+    const address = await listen(server, options.port, host);
+    accounts.forgetExpired();
+    const housekeeping = setInterval(() => accounts.forgetExpired(), HOUSEKEEPING_MS).unref();
+    const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+    let closing: Promise<void> | null = null;
+    const close = () =>
+      (closing ??= new Promise<void>((resolve) => {
+        clearInterval(housekeeping);
+        live.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }).finally(() => {
+        db.close();
+        release?.();
+      }));
+
+    return {
+      url: `http://${urlHost}:${address.port}`,
+      owner,
+      admin: {
+        list: () => accounts.list(),
+        disable: (email) => accounts.setDisabled(email, true),
+        enable: (email) => accounts.setDisabled(email, false),
+      },
+      close,
+    };
+  } catch (error) {
+    db.close();
+    release?.();
+    throw error;
+  }
+}

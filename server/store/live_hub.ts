@@ -1,0 +1,69 @@
+// Live queries shared between connections: one engine listener per distinct query or document, whose
+// result is encoded once per change and handed to every subscriber as the same JSON text.
+import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
+import type { DocumentTarget, QuerySpec } from '../../src/hosted/engine/types';
+import { encodeDocuments, encodeFields, encodeQuery } from '../../src/hosted/wire';
+
+/** Receives the encoded result: a list of {id, data} for a query, the fields or null for a document. */
+export type LiveSink = (json: string) => void;
+
+interface Watch {
+  sinks: Set<LiveSink>;
+  latest: string | null;
+  stop: () => void;
+}
+
+export class LiveHub {
+  private readonly watches = new Map<string, Watch>();
+
+  constructor(private readonly engine: DocumentEngine) {}
+
+  /** Delivers the current result at once (synchronously) and after every change; throws on a bad query. */
+  watchQuery(spec: QuerySpec, sink: LiveSink): () => void {
+    return this.watch(`q${JSON.stringify(encodeQuery(spec))}`, sink, (deliver) =>
+      this.engine.listenQuery(spec, (docs) => deliver(JSON.stringify(encodeDocuments(docs)))),
+    );
+  }
+
+  watchDocument(target: DocumentTarget, sink: LiveSink): () => void {
+    return this.watch(`d${JSON.stringify([target.collection, target.id])}`, sink, (deliver) =>
+      this.engine.listenDocument(target, (data) => deliver(data ? JSON.stringify(encodeFields(data)) : 'null')),
+    );
+  }
+
+  get watchCount(): number {
+    return this.watches.size;
+  }
+
+  private watch(key: string, sink: LiveSink, listen: (deliver: (json: string) => void) => () => void): () => void {
+    let watch = this.watches.get(key);
+    if (watch) {
+      watch.sinks.add(sink);
+      if (watch.latest !== null) sink(watch.latest);
+    } else {
+      const created: Watch = { sinks: new Set([sink]), latest: null, stop: () => undefined };
+      created.stop = listen((json) => {
+        created.latest = json;
+        for (const each of created.sinks) deliverTo(each, json);
+      });
+      this.watches.set(key, (watch = created));
+    }
+    const own = watch;
+    return () => {
+      own.sinks.delete(sink);
+      if (own.sinks.size === 0 && this.watches.get(key) === own) {
+        own.stop();
+        this.watches.delete(key);
+      }
+    };
+  }
+}
+
+/** One subscriber failing must not keep the others from hearing of the change. */
+function deliverTo(sink: LiveSink, json: string): void {
+  try {
+    sink(json);
+  } catch (error) {
+    console.error('Live delivery failed:', error);
+  }
+}
