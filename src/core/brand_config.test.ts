@@ -12,7 +12,7 @@ function putProperty(id: string, data: DocumentData): Promise<void> {
 
 beforeEach(() => {
   connection = createMemoryConnection();
-  BrandConfig.useDatabase(() => connection.database);
+  BrandConfig.bindDatabase(() => connection.database);
   BrandConfig.resetToBuildDefaults();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -120,7 +120,7 @@ describe('BrandConfig.load', () => {
   });
 
   it('never fails when the database is unreachable', async () => {
-    BrandConfig.useDatabase(() => {
+    BrandConfig.bindDatabase(() => {
       throw new Error('offline');
     });
     await expect(BrandConfig.load()).resolves.toBeUndefined();

@@ -74,7 +74,7 @@ export class BrandConfig {
   static readonly notifier = new ValueNotifier(0);
 
   /** Start-up hands over the default database; core never picks a backend itself. */
-  static useDatabase(provider: () => Database): void {
+  static bindDatabase(provider: () => Database): void {
     databaseProvider = provider;
   }
 
@@ -117,7 +117,7 @@ export class BrandConfig {
 
   /** The property's document, else the first property the database returns, else null. */
   private static async readPropertyDocument(propertyId: string): Promise<DocumentData | null> {
-    if (!databaseProvider) throw new Error('BrandConfig.useDatabase() has not been called');
+    if (!databaseProvider) throw new Error('BrandConfig.bindDatabase() has not been called');
     const properties = databaseProvider().collection('properties');
     const own = (await properties.doc(propertyId).get()).data();
     if (own && Object.keys(own).length > 0) return own;

@@ -42,7 +42,7 @@ describe('AppLocalization.tr', () => {
   it('answers app_name with the brand loaded last, in either language', async () => {
     const connection = createMemoryConnection();
     await connection.database.collection('properties').doc('cedar_heights').set({ brandName: 'Lake View' });
-    BrandConfig.useDatabase(() => connection.database);
+    BrandConfig.bindDatabase(() => connection.database);
     await BrandConfig.load();
     expect(AppLocalization.tr('app_name')).toBe('Lake View');
     AppLocalization.toggleLanguage();

@@ -10,7 +10,7 @@ export class AppLocalization {
   static readonly currentLanguage = new ValueNotifier('en');
 
   /** The text for `key` in the current language; an unknown key comes back as it is. */
-  static tr(key: string): string {
+  static tr(this: void, key: string): string {
     if (key === 'app_name') return BrandConfig.brandName;
     const table = tables[AppLocalization.currentLanguage.value] ?? {};
     return Object.hasOwn(table, key) ? table[key] : key;

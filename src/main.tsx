@@ -1,0 +1,71 @@
+// Start-up, in this order: error handlers, hosted connection and brand, device store, then the root.
+import '@fontsource/plus-jakarta-sans/400.css';
+import '@fontsource/plus-jakarta-sans/500.css';
+import '@fontsource/plus-jakarta-sans/600.css';
+import '@fontsource/plus-jakarta-sans/700.css';
+import '@fontsource/outfit/500.css';
+import '@fontsource/outfit/600.css';
+import '@fontsource/outfit/700.css';
+import { StrictMode } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { VelmoraAdminApp } from './app';
+import { BrandConfig } from './core/brand_config';
+import { LocalSecurity } from './core/local_security';
+import { Settings } from './core/settings';
+import { connectHosted, getAuth, getDatabase, type HostedConfig } from './hosted/index';
+import { openSecureStore } from './platform/secure_store';
+import { applyClampedTextScale } from './platform/text_scale';
+
+function hostedConfig(): HostedConfig {
+  switch (Settings.backend) {
+    case 'memory':
+      return { backend: 'memory' };
+    case 'local':
+      return { backend: 'local', url: Settings.localServerUrl || undefined, storage: window.localStorage };
+    case 'firebase': {
+      const { firestoreEmulator, authEmulator, ...options } = Settings.firebase;
+      const emulators = firestoreEmulator || authEmulator ? { firestore: firestoreEmulator || undefined, auth: authEmulator || undefined } : undefined;
+      return { backend: 'firebase', options, emulators };
+    }
+  }
+}
+
+function installErrorHandlers(): void {
+  const report = (error: unknown) => console.debug('Caught global async error: ' + String(error));
+  window.addEventListener('error', (event) => {
+    report(event.error ?? event.message);
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    report(event.reason);
+    event.preventDefault();
+  });
+}
+
+/** React's report of a part of a screen that failed to draw: the console dump, then our debug line. */
+function onDisplayError(error: unknown, info: ErrorInfo): void {
+  console.error(error, info.componentStack);
+  console.debug('Display error caught: ' + String(error));
+}
+
+async function main(): Promise<void> {
+  installErrorHandlers();
+  try {
+    await connectHosted(hostedConfig());
+    BrandConfig.bindDatabase(getDatabase);
+    await BrandConfig.load();
+  } catch (error) {
+    console.debug('Firebase init note: ' + String(error));
+  }
+  LocalSecurity.configure({ store: await openSecureStore(), auth: getAuth });
+  applyClampedTextScale();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root, { onCaughtError: onDisplayError, onUncaughtError: onDisplayError }).render(
+    <StrictMode>
+      <VelmoraAdminApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,159 @@
+// Sign-in with phone number and password. A successful sign-in saves the credentials on the device and
+// goes on to the PIN screen; a renter's account is refused here.
+import LanguageRounded from '@mui/icons-material/LanguageRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type FormEvent } from 'react';
+import { BrandConfig } from '../core/brand_config';
+import { LocalSecurity } from '../core/local_security';
+import { AppLocalization } from '../core/localization';
+import { OwnerAccess, RENTER_REFUSED_TEXT } from '../core/owner_access';
+import { PhoneUtils } from '../core/phone_utils';
+import type { User } from '../hosted/auth';
+import { getAuth, getDatabase } from '../hosted/index';
+import { BrandLogo } from '../widgets/brand_logo';
+import { CreditLine } from '../widgets/credit_line';
+import { useNavigator, useScreenOpen } from '../widgets/navigator';
+import { useLanguage, useNotifier } from '../widgets/use_notifier';
+import { PinScreen } from './pin_screen';
+import { signInErrorKey } from './sign_in_errors';
+
+const tr = AppLocalization.tr;
+const ERROR_RED = '#dc2626';
+const LABEL = '#475569';
+
+/** A looked-up text (redrawn on a language switch) or a plain one. */
+export type LoginNotice = { key: string } | { text: string };
+
+/** Signs a renter's account straight out again. A failed check signs out too, then reaches the caller. */
+async function refuseRenter(user: User): Promise<boolean> {
+  let renter: boolean;
+  try {
+    renter = await OwnerAccess.isRenterAccount(getDatabase(), user.uid);
+  } catch (error) {
+    await getAuth().signOut().catch(() => {});
+    throw error;
+  }
+  if (renter) await getAuth().signOut();
+  return renter;
+}
+
+export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNotice | null }) {
+  useLanguage();
+  useNotifier(BrandConfig.notifier);
+  const navigator = useNavigator();
+  const isOpen = useScreenOpen();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<LoginNotice | null>(initialNotice);
+
+  const _handleLogin = async () => {
+    if (busy) return;
+    const phoneText = phone.trim();
+    const passwordText = password.trim();
+    if (phoneText === '' || passwordText === '') {
+      setNotice({ key: 'err_empty_login' });
+      return;
+    }
+    setBusy(true);
+    setNotice(null);
+    try {
+      const { user } = await getAuth().signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(phoneText), passwordText);
+      if (user && (await refuseRenter(user))) {
+        // A fresh screen in place of this route: the session gate may have moved on when the user appeared.
+        if (isOpen()) navigator.replace(<LoginScreen initialNotice={{ text: RENTER_REFUSED_TEXT }} />);
+        return;
+      }
+      await LocalSecurity.saveCredentials(phoneText, passwordText);
+      if (!isOpen()) return;
+      const pinSet = await LocalSecurity.isPinSet();
+      if (isOpen()) navigator.replace(<PinScreen isSetup={!pinSet} />);
+    } catch (error) {
+      if (isOpen()) setNotice({ key: signInErrorKey(error) });
+    } finally {
+      if (isOpen()) setBusy(false);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void _handleLogin();
+  };
+
+  const tagline = BrandConfig.tagline.trim() === '' ? 'Property Owner & Admin Console' : BrandConfig.tagline;
+  const noticeText = notice === null ? null : 'key' in notice ? tr(notice.key) : notice.text;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, py: 3, maxWidth: 480, mx: 'auto' }}>
+      <Box sx={{ height: 'min(220px, 26dvh)', width: '100%', maxWidth: 340 }}>
+        <BrandLogo asset="full" fit="contain" />
+      </Box>
+      <Typography sx={{ mt: 1.5, mb: 2.5, color: LABEL, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>{tagline}</Typography>
+      <Card component="form" noValidate onSubmit={submit} sx={{ width: '100%', p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {noticeText !== null && (
+          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: ERROR_RED, color: '#ffffff', borderRadius: 3, p: 1.5, mb: 1 }}>
+            <ErrorRounded sx={{ fontSize: 20, mt: '1px' }} />
+            <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText}</Typography>
+          </Box>
+        )}
+        <Typography component="label" htmlFor="login-phone" sx={{ color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}>
+          {tr('phone_number')}
+        </Typography>
+        <TextField
+          id="login-phone"
+          value={phone}
+          onChange={(event) => setPhone(event.target.value)}
+          placeholder="e.g. 919876543210"
+          type="tel"
+          autoComplete="username"
+          fullWidth
+          slotProps={{
+            htmlInput: { inputMode: 'tel' },
+            input: { startAdornment: <InputAdornment position="start"><PhoneRounded /></InputAdornment> },
+          }}
+        />
+        <Typography component="label" htmlFor="login-password" sx={{ mt: 1, color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}>
+          {tr('password')}
+        </Typography>
+        <TextField
+          id="login-password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          placeholder="••••••••"
+          type="password"
+          autoComplete="current-password"
+          fullWidth
+          slotProps={{
+            htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+            input: { startAdornment: <InputAdornment position="start"><LockRounded /></InputAdornment> },
+          }}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={busy}
+          sx={{ mt: 2 }}
+          startIcon={busy ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <LoginRounded />}
+        >
+          {tr('login')}
+        </Button>
+      </Card>
+      <Button onClick={() => AppLocalization.toggleLanguage()} startIcon={<LanguageRounded />} sx={{ mt: 2, color: LABEL, fontSize: '0.9rem' }}>
+        {tr('language')}
+      </Button>
+      <Box sx={{ mt: 'auto', pt: 2 }}>
+        <CreditLine variant="link" />
+      </Box>
+    </Box>
+  );
+}

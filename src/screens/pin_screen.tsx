@@ -1,0 +1,199 @@
+// The PIN lock between a signed-in account and the dashboard: set up a six-digit PIN (typed twice) or
+// enter the stored one, with a lockout after five failures.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { BrandConfig } from '../core/brand_config';
+import { LocalSecurity } from '../core/local_security';
+import { AppLocalization } from '../core/localization';
+import { OwnerAccess, RENTER_REFUSED_TEXT } from '../core/owner_access';
+import { getAuth, getDatabase } from '../hosted/index';
+import { BrandLogo } from '../widgets/brand_logo';
+import { CreditLine } from '../widgets/credit_line';
+import { useNavigator, useScreenOpen } from '../widgets/navigator';
+import { useLanguage, useNotifier } from '../widgets/use_notifier';
+import { HomeScreen } from './home_screen';
+import { LoginScreen } from './login_screen';
+import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
+
+const tr = AppLocalization.tr;
+const ERROR_RED = '#dc2626';
+const NAVY = '#083b4c';
+
+/** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
+type Title = { key: string; lockoutSeconds?: number } | { text: string };
+
+function titleText(title: Title | null): string {
+  if (title === null) return '';
+  if ('text' in title) return title.text;
+  return title.lockoutSeconds === undefined ? tr(title.key) : `${tr(title.key)} ${title.lockoutSeconds}s.`;
+}
+
+export function PinScreen({ isSetup }: { isSetup: boolean }) {
+  useLanguage();
+  useNotifier(BrandConfig.notifier);
+  const navigator = useNavigator();
+  const isOpen = useScreenOpen();
+  const [ready, setReady] = useState(false);
+  const [entered, setEntered] = useState('');
+  const [entryMode, setEntryMode] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [title, setTitle] = useState<Title | null>(null);
+  const [error, setError] = useState(false);
+  const firstPin = useRef('');
+  const checking = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void LocalSecurity.isPinSet().then((pinSet) => {
+      if (!live) return;
+      const entry = pinSet && !isSetup;
+      setEntryMode(entry);
+      setTitle({ key: entry ? 'enter_pin' : 'set_pin' });
+      setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [isSetup]);
+
+  const showLockout = () => setTitle({ key: 'pin_lockout', lockoutSeconds: LocalSecurity.getRemainingLockoutSeconds() });
+
+  /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
+  const openDashboard = async () => {
+    const user = getAuth().currentUser;
+    let refused = user === null;
+    try {
+      refused ||= await OwnerAccess.isRenterAccount(getDatabase(), user!.uid);
+    } catch (failure) {
+      if (isOpen()) setTitle({ text: 'Could not check this account: ' + String(failure) });
+      setError(true);
+      return;
+    }
+    if (!isOpen()) return;
+    if (!refused) {
+      navigator.replaceAll(<HomeScreen />);
+      return;
+    }
+    await LocalSecurity.clearCredentials().catch((failure: unknown) => console.debug('Logout note: ' + String(failure)));
+    await getAuth().signOut();
+    if (isOpen()) navigator.replaceAll(<LoginScreen initialNotice={user === null ? null : { text: RENTER_REFUSED_TEXT }} />);
+  };
+
+  const _handlePinComplete = async (pin: string) => {
+    if (entryMode) {
+      if (LocalSecurity.isLockedOut()) {
+        showLockout();
+        setError(true);
+        setEntered('');
+        return;
+      }
+      if (await LocalSecurity.verifyPin(pin)) {
+        LocalSecurity.resetPinAttempts();
+        await openDashboard();
+        return;
+      }
+      LocalSecurity.recordFailedPinAttempt();
+      if (LocalSecurity.isLockedOut()) showLockout();
+      else setTitle({ key: 'incorrect_pin' });
+      setError(true);
+      setEntered('');
+      return;
+    }
+    if (!confirming) {
+      firstPin.current = pin;
+      setEntered('');
+      setConfirming(true);
+      setTitle({ key: 'confirm_pin' });
+      return;
+    }
+    if (pin === firstPin.current) {
+      try {
+        await LocalSecurity.savePin(pin);
+      } catch (failure) {
+        // Stays in confirmation with the digits entered, so the owner can try again.
+        console.debug('Error saving PIN: ' + String(failure));
+        return;
+      }
+      await openDashboard();
+      return;
+    }
+    setTitle({ key: 'pin_mismatch' });
+    setError(true);
+    setEntered('');
+    firstPin.current = '';
+    setConfirming(false);
+  };
+
+  const complete = async (pin: string) => {
+    checking.current = true;
+    try {
+      await _handlePinComplete(pin);
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  const onDigit = (digit: string) => {
+    if (!ready || checking.current || entered.length >= PIN_LENGTH) return;
+    const next = entered + digit;
+    setEntered(next);
+    setError(false);
+    if (next.length === PIN_LENGTH) void complete(next);
+  };
+
+  const onDelete = () => {
+    if (checking.current || entered.length === 0) return;
+    setEntered(entered.slice(0, -1));
+    setError(false);
+  };
+
+  const onLogout = async () => {
+    try {
+      await LocalSecurity.clearCredentials();
+    } catch (failure) {
+      console.debug('Logout note: ' + String(failure));
+    }
+    await getAuth().signOut();
+    if (isOpen()) navigator.replaceAll(<LoginScreen />);
+  };
+
+  // A hardware keyboard types too (desktop browsers, tests).
+  const keys = useRef({ onDigit, onDelete });
+  useEffect(() => {
+    keys.current = { onDigit, onDelete };
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (/^[0-9]$/.test(event.key)) keys.current.onDigit(event.key);
+      else if (event.key === 'Backspace') keys.current.onDelete();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  const tagline = BrandConfig.tagline.trim() === '' ? 'Admin Security Console' : BrandConfig.tagline;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, pt: 3, pb: 2, maxWidth: 480, mx: 'auto' }}>
+      <Box sx={{ height: 'min(200px, 22dvh)', width: '100%', maxWidth: 320 }}>
+        <BrandLogo asset="full" fit="contain" />
+      </Box>
+      <Typography sx={{ mt: 1, color: '#475569', fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>{tagline}</Typography>
+      <Typography
+        component="h1"
+        aria-live="polite"
+        sx={{ mt: 2.5, minHeight: '3em', display: 'flex', alignItems: 'center', textAlign: 'center', fontWeight: 700, fontSize: '1.05rem', color: error ? ERROR_RED : NAVY }}
+      >
+        {titleText(title)}
+      </Typography>
+      <Box sx={{ my: 2.5 }}>
+        <PinDots filled={entered.length} />
+      </Box>
+      <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void onLogout()} />
+      <Box sx={{ mt: 'auto', pt: 2 }}>
+        <CreditLine variant="link" />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+// The first screen of every launch: a silent sign-in from the saved credentials, then the sign-in screen
+// or the PIN screen. It follows sign-ins and sign-outs by itself until a screen replaces it.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { LocalSecurity } from '../core/local_security';
+import type { User } from '../hosted/auth';
+import { getAuth } from '../hosted/index';
+import { AppSplashScreen } from '../widgets/app_loader';
+import { LoginScreen } from './login_screen';
+import { PinScreen } from './pin_screen';
+
+function subscribeToAuth(listener: () => void): () => void {
+  return getAuth().onAuthStateChanged(() => listener());
+}
+
+/** Before the first auth event the current user decides, so a signed-in owner never sees sign-in flash. */
+function currentUser(): User | null {
+  return getAuth().currentUser;
+}
+
+export function SessionGate() {
+  const [silentSignInDone, setSilentSignInDone] = useState(false);
+  const user = useSyncExternalStore(subscribeToAuth, currentUser);
+  // Tied to the user it was read for, so a later sign-in reads it afresh.
+  const [pinState, setPinState] = useState<{ user: User; pinSet: boolean } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void LocalSecurity.ensureSilentAutoLogin()
+      .catch(() => false)
+      .then(() => {
+        if (live) setSilentSignInDone(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!silentSignInDone || user === null) return;
+    let live = true;
+    void LocalSecurity.isPinSet().then((pinSet) => {
+      if (live) setPinState({ user, pinSet });
+    });
+    return () => {
+      live = false;
+    };
+  }, [silentSignInDone, user]);
+
+  if (!silentSignInDone) return <AppSplashScreen message="Connecting..." />;
+  if (user === null) return <LoginScreen />;
+  if (pinState?.user !== user) return <AppSplashScreen message="Securing session..." />;
+  return <PinScreen isSetup={!pinState.pinSet} />;
+}
