@@ -5,7 +5,14 @@ import type { DealModel } from '../models/deal_model';
 import { PaymentRecordModel } from '../models/payment_record_model';
 import { LEDGER_OWNED_KEYS } from './ledger_writes';
 import { RentEngine } from './rent_engine';
-import { entry, makeDeal, rebalanceAndWrite, readRecords, step, type StoredLedger } from './rent_engine_test_support';
+import {
+  entry,
+  makeDeal,
+  rebalanceAndWrite,
+  readRecords,
+  step,
+  type StoredLedger,
+} from './rent_engine_test_support';
 
 // ---- The rules written out directly: every month rebuilds the advance timeline from month 1. ----
 
@@ -14,7 +21,8 @@ function referenceRent(deal: DealModel, index: number): number {
   let inForce: { date: number; rent: number } | undefined;
   for (const s of deal.rentSchedule) {
     const time = s.effectiveFromDate.getTime();
-    if (time <= date.getTime() && (inForce === undefined || time > inForce.date)) inForce = { date: time, rent: s.monthlyRent };
+    if (time <= date.getTime() && (inForce === undefined || time > inForce.date))
+      inForce = { date: time, rent: s.monthlyRent };
   }
   return inForce?.rent ?? deal.baseMonthlyRent;
 }
@@ -41,7 +49,8 @@ function referenceTimeline(deal: DealModel, months: number): { before: number; a
       .reduce((sum, t) => sum + t.amount, 0);
     const rent = referenceRent(deal, k);
     const available = running + deposits;
-    const deducts = referenceInWindow(deal, RentEngine.formatPeriodMonth(monthStart)) && available >= rent && rent > 0;
+    const deducts =
+      referenceInWindow(deal, RentEngine.formatPeriodMonth(monthStart)) && available >= rent && rent > 0;
     running = deducts ? available - rent : available;
     timeline.push({ before: available, after: Math.max(0, running) });
   }
@@ -88,7 +97,8 @@ const asRow = (r: PaymentRecordModel): Row => ({
 
 function referenceRebalance(records: PaymentRecordModel[], deal: DealModel, now: Date): Row[] {
   const byPeriod = new Map<string, PaymentRecordModel>();
-  for (const r of records) if (r.dealId === deal.id) byPeriod.set(r.periodMonth === '' ? `m_${r.monthIndex}` : r.periodMonth, r);
+  for (const r of records)
+    if (r.dealId === deal.id) byPeriod.set(r.periodMonth === '' ? `m_${r.monthIndex}` : r.periodMonth, r);
   let pool = 0;
   for (const r of byPeriod.values()) for (const i of r.installments) pool += i.amount;
   const rows: Row[] = [];
@@ -99,11 +109,22 @@ function referenceRebalance(records: PaymentRecordModel[], deal: DealModel, now:
     const rent = referenceRent(deal, k);
     const source = referenceSource(deal, k);
     const existing = byPeriod.get(period);
-    const row = { id: existing?.id ?? `${deal.id}_${period}`, periodMonth: period, monthIndex: k, effectiveRent: rent };
+    const row = {
+      id: existing?.id ?? `${deal.id}_${period}`,
+      periodMonth: period,
+      monthIndex: k,
+      effectiveRent: rent,
+    };
     const received = existing?.installments.reduce((sum, i) => sum + i.amount, 0) ?? 0;
     const common = { ...row, dueDate: due.getTime(), paymentSource: source, carriedOverDue: carry, received };
     if (source === 'advance') {
-      rows.push({ ...common, dueFromRenter: 0, totalPaid: rent, amountPending: 0, status: 'adjusted-against-advance' });
+      rows.push({
+        ...common,
+        dueFromRenter: 0,
+        totalPaid: rent,
+        amountPending: 0,
+        status: 'adjusted-against-advance',
+      });
       continue;
     }
     const applied = Math.max(0, Math.min(pool, rent));
@@ -123,7 +144,14 @@ function referenceRebalance(records: PaymentRecordModel[], deal: DealModel, now:
 // ---- Random deals and stored ledgers. ----
 
 const SYSTEM_TIME = new Date(2030, 0, 1);
-const STATUSES = ['pending', 'overdue', 'confirmed-partial', 'confirmed-paid', 'pending-confirmation', 'adjusted-against-advance'];
+const STATUSES = [
+  'pending',
+  'overdue',
+  'confirmed-partial',
+  'confirmed-paid',
+  'pending-confirmation',
+  'adjusted-against-advance',
+];
 const rupees = (min: number, max: number) => fc.integer({ min, max }).map((n) => n * 500);
 const rent = fc.oneof(fc.constantFrom(0, 5000), rupees(0, 20));
 
@@ -136,24 +164,42 @@ interface Scenario {
 const monthsAfter = (start: Date, months: number, dayOfMonth = 1, hour = 0): Date =>
   new Date(start.getFullYear(), start.getMonth() + months, dayOfMonth, hour);
 
-const periodAfter = (start: Date, months: number): string => RentEngine.formatPeriodMonth(monthsAfter(start, months));
+const periodAfter = (start: Date, months: number): string =>
+  RentEngine.formatPeriodMonth(monthsAfter(start, months));
 
 const windowEnd = fc.option(fc.oneof(fc.integer({ min: -2, max: 30 }), fc.constant(' ')), { nil: undefined });
 
 const dealArbitrary = fc
   .record({
-    start: fc.record({ y: fc.integer({ min: 2021, max: 2024 }), m: fc.integer({ min: 0, max: 11 }), d: fc.integer({ min: 1, max: 31 }), h: fc.integer({ min: 0, max: 23 }) }),
+    start: fc.record({
+      y: fc.integer({ min: 2021, max: 2024 }),
+      m: fc.integer({ min: 0, max: 11 }),
+      d: fc.integer({ min: 1, max: 31 }),
+      h: fc.integer({ min: 0, max: 23 }),
+    }),
     // few distinct dates, so that steps often share one
-    steps: fc.array(fc.record({ offset: fc.integer({ min: -2, max: 8 }), day: fc.constantFrom(1, 10, 31), rent }), { maxLength: 3 }),
+    steps: fc.array(
+      fc.record({ offset: fc.integer({ min: -2, max: 8 }), day: fc.constantFrom(1, 10, 31), rent }),
+      { maxLength: 3 },
+    ),
     dueDay: fc.integer({ min: -2, max: 33 }),
-    entries: fc.array(fc.record({ offset: fc.integer({ min: -2, max: 40 }), day: fc.integer({ min: 1, max: 31 }), hour: fc.integer({ min: 0, max: 23 }), amount: rupees(-10, 40) }), { maxLength: 4 }),
+    entries: fc.array(
+      fc.record({
+        offset: fc.integer({ min: -2, max: 40 }),
+        day: fc.integer({ min: 1, max: 31 }),
+        hour: fc.integer({ min: 0, max: 23 }),
+        amount: rupees(-10, 40),
+      }),
+      { maxLength: 4 },
+    ),
     consumption: fc.boolean(),
     from: windowEnd,
     to: windowEnd,
   })
   .map(({ start: s, steps, dueDay, entries, consumption, from, to }) => {
     const start = new Date(s.y, s.m, s.d, s.h);
-    const asPeriod = (end: number | string | undefined) => (typeof end === 'number' ? periodAfter(start, end) : end);
+    const asPeriod = (end: number | string | undefined) =>
+      typeof end === 'number' ? periodAfter(start, end) : end;
     return makeDeal({
       dealStartDate: start,
       rentSchedule: steps.map((x) => step(monthsAfter(start, x.offset, x.day), x.rent)),
@@ -188,7 +234,12 @@ const storedRecord = fc.record({
 });
 
 const scenarioArbitrary = fc
-  .record({ deal: dealArbitrary, nowOffset: fc.integer({ min: -1, max: 40 }), nowDay: fc.integer({ min: 1, max: 31 }), records: fc.array(storedRecord, { maxLength: 12 }) })
+  .record({
+    deal: dealArbitrary,
+    nowOffset: fc.integer({ min: -1, max: 40 }),
+    nowDay: fc.integer({ min: 1, max: 31 }),
+    records: fc.array(storedRecord, { maxLength: 12 }),
+  })
   .map(({ deal, nowOffset, nowDay, records }): Scenario => {
     const ledger: StoredLedger = new Map();
     records.forEach((r, i) => {
@@ -215,11 +266,13 @@ const scenarioArbitrary = fc
 function moneyReceived(ledger: StoredLedger, dealId: string): number {
   const byPeriod = new Map<string, DocumentData>();
   for (const data of ledger.values()) {
-    if (data.dealId === dealId) byPeriod.set(data.periodMonth === '' ? `m_${String(data.monthIndex)}` : String(data.periodMonth), data);
+    const period = data.periodMonth as string;
+    if (data.dealId === dealId) byPeriod.set(period === '' ? `m_${data.monthIndex as number}` : period, data);
   }
   let total = 0;
   for (const data of byPeriod.values()) {
-    if (Array.isArray(data.installments)) total += data.installments.reduce((sum: number, i) => sum + Number((i as DocumentData).amount), 0);
+    if (Array.isArray(data.installments))
+      total += data.installments.reduce((sum: number, i) => sum + Number((i as DocumentData).amount), 0);
     else total += Math.max(0, Number(data.amountPaidByRenter ?? 0));
   }
   return total;
@@ -253,7 +306,9 @@ describe('rebalancing, over random deals and ledgers', () => {
     fc.assert(
       fc.property(scenarioArbitrary, ({ deal, now, ledger }) => {
         const records = readRecords(ledger);
-        expect(RentEngine.rebalanceLedgerRecords(records, deal, { now }).map(asRow)).toEqual(referenceRebalance(records, deal, now));
+        expect(RentEngine.rebalanceLedgerRecords(records, deal, { now }).map(asRow)).toEqual(
+          referenceRebalance(records, deal, now),
+        );
       }),
       { numRuns: 300 },
     );
@@ -263,9 +318,9 @@ describe('rebalancing, over random deals and ledgers', () => {
     fc.assert(
       fc.property(dealArbitrary, fc.integer({ min: 1, max: 40 }), (deal, months) => {
         const timeline = RentEngine.getAdvanceTimeline(deal, months);
-        expect(timeline.map((s) => ({ before: s.balanceBeforeDeduction, after: s.balanceAfterDeduction }))).toEqual(
-          referenceTimeline(deal, months),
-        );
+        expect(
+          timeline.map((s) => ({ before: s.balanceBeforeDeduction, after: s.balanceAfterDeduction })),
+        ).toEqual(referenceTimeline(deal, months));
         const sources = Array.from({ length: months }, (_, i) => RentEngine.getPaymentSource(deal, i + 1));
         expect(sources).toEqual(sources.map((_, i) => referenceSource(deal, i + 1)));
       }),
@@ -303,8 +358,16 @@ type Change =
 
 const change: fc.Arbitrary<Change> = fc.oneof(
   fc.constant({ kind: 'toggle-consumption' as const }),
-  fc.record({ kind: fc.constant('window' as const), from: fc.option(fc.integer({ min: 0, max: 20 }), { nil: undefined }), to: fc.option(fc.integer({ min: 0, max: 30 }), { nil: undefined }) }),
-  fc.record({ kind: fc.constant('top-up' as const), offset: fc.integer({ min: -1, max: 30 }), amount: rupees(-10, 40) }),
+  fc.record({
+    kind: fc.constant('window' as const),
+    from: fc.option(fc.integer({ min: 0, max: 20 }), { nil: undefined }),
+    to: fc.option(fc.integer({ min: 0, max: 30 }), { nil: undefined }),
+  }),
+  fc.record({
+    kind: fc.constant('top-up' as const),
+    offset: fc.integer({ min: -1, max: 30 }),
+    amount: rupees(-10, 40),
+  }),
   fc.record({ kind: fc.constant('delete-entry' as const), position: fc.integer({ min: 0, max: 5 }) }),
   fc.record({ kind: fc.constant('due-day' as const), day: fc.integer({ min: 1, max: 31 }) }),
   fc.record({ kind: fc.constant('owner-payment' as const), pick: fc.nat(), amount: rupees(1, 30) }),
@@ -320,12 +383,31 @@ function applyChange(c: Change, s: Scenario): { deal: DealModel; now: Date } {
       return { deal: deal.copyWith({ advanceConsumptionMode: !deal.advanceConsumptionMode }), now };
     case 'window': {
       const asPeriod = (end?: number) => (end === undefined ? undefined : periodAfter(start, end));
-      return { deal: deal.copyWith({ advanceDeductStartMonth: asPeriod(c.from), advanceDeductEndMonth: asPeriod(c.to) }), now };
+      return {
+        deal: deal.copyWith({
+          advanceDeductStartMonth: asPeriod(c.from),
+          advanceDeductEndMonth: asPeriod(c.to),
+        }),
+        now,
+      };
     }
     case 'top-up':
-      return { deal: deal.copyWith({ advanceTransactions: [...deal.advanceTransactions, entry(monthsAfter(start, c.offset, 3), c.amount)] }), now };
+      return {
+        deal: deal.copyWith({
+          advanceTransactions: [
+            ...deal.advanceTransactions,
+            entry(monthsAfter(start, c.offset, 3), c.amount),
+          ],
+        }),
+        now,
+      };
     case 'delete-entry':
-      return { deal: deal.copyWith({ advanceTransactions: deal.advanceTransactions.filter((_, i) => i !== c.position) }), now };
+      return {
+        deal: deal.copyWith({
+          advanceTransactions: deal.advanceTransactions.filter((_, i) => i !== c.position),
+        }),
+        now,
+      };
     case 'due-day':
       return { deal: deal.copyWith({ rentDueDayOfMonth: c.day }), now };
     case 'next-month':
@@ -345,22 +427,26 @@ function applyChange(c: Change, s: Scenario): { deal: DealModel; now: Date } {
 describe('rebalancing through switches of advance consumption', () => {
   it('keeps every payment counted once after each change, and a repeated pass changes nothing', () => {
     fc.assert(
-      fc.property(scenarioArbitrary, fc.array(change, { minLength: 1, maxLength: 8 }), (scenario, changes) => {
-        let { deal, now } = scenario;
-        const { ledger } = scenario;
-        rebalanceAndWrite(ledger, deal, now);
-        for (const c of changes) {
-          ({ deal, now } = applyChange(c, { deal, now, ledger }));
-          const received = moneyReceived(ledger, deal.id);
-          const before = readRecords(ledger);
-          const { records } = rebalanceAndWrite(ledger, deal, now);
-          expect(records.map(asRow)).toEqual(referenceRebalance(before, deal, now));
-          expectMoneyAppliedOnce(records, received);
-          expectStoredFollowsRecomputation(ledger, records);
-          expect(moneyReceived(ledger, deal.id)).toBe(received);
-          expect(rebalanceAndWrite(ledger, deal, now).writes).toEqual([]);
-        }
-      }),
+      fc.property(
+        scenarioArbitrary,
+        fc.array(change, { minLength: 1, maxLength: 8 }),
+        (scenario, changes) => {
+          let { deal, now } = scenario;
+          const { ledger } = scenario;
+          rebalanceAndWrite(ledger, deal, now);
+          for (const c of changes) {
+            ({ deal, now } = applyChange(c, { deal, now, ledger }));
+            const received = moneyReceived(ledger, deal.id);
+            const before = readRecords(ledger);
+            const { records } = rebalanceAndWrite(ledger, deal, now);
+            expect(records.map(asRow)).toEqual(referenceRebalance(before, deal, now));
+            expectMoneyAppliedOnce(records, received);
+            expectStoredFollowsRecomputation(ledger, records);
+            expect(moneyReceived(ledger, deal.id)).toBe(received);
+            expect(rebalanceAndWrite(ledger, deal, now).writes).toEqual([]);
+          }
+        },
+      ),
       { numRuns: 200 },
     );
   });
@@ -371,14 +457,20 @@ describe('rebalancing through switches of advance consumption', () => {
     const deal = makeDeal({ advanceTransactions: [entry(start, 15000)] });
     const ledger: StoredLedger = new Map();
     rebalanceAndWrite(ledger, deal, now);
-    for (const [period, amount] of [['2024-01', 5000], ['2024-02', 4000]] as const) {
+    for (const [period, amount] of [
+      ['2024-01', 5000],
+      ['2024-02', 4000],
+    ] as const) {
       const data = ledger.get(`deal1_${period}`)!;
       ledger.set(`deal1_${period}`, { ...data, installments: [installmentMap(amount)] });
     }
-    const statuses = () => readRecords(ledger).map((r) => [r.periodMonth, r.paymentSource, r.totalPaid, r.status]);
+    const statuses = () =>
+      readRecords(ledger).map((r) => [r.periodMonth, r.paymentSource, r.totalPaid, r.status]);
 
     rebalanceAndWrite(ledger, deal.copyWith({ advanceConsumptionMode: true }), now);
-    expect(rebalanceAndWrite(ledger, deal.copyWith({ advanceConsumptionMode: true }), now).writes).toEqual([]);
+    expect(rebalanceAndWrite(ledger, deal.copyWith({ advanceConsumptionMode: true }), now).writes).toEqual(
+      [],
+    );
     expect(statuses()).toEqual([
       ['2024-01', 'advance', 5000, 'adjusted-against-advance'],
       ['2024-02', 'advance', 5000, 'adjusted-against-advance'],
