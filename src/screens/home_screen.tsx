@@ -1,25 +1,172 @@
-// Where a correct PIN leads. The dashboard itself is still to be built; until then this says so plainly.
+// The owner's dashboard: the property worked on, this month's figures of one half of it, and the list
+// of its units and renters. Every other owner screen is opened from here.
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../core/brand_config';
+import { computeMonthSummary, type UnitCategory } from '../core/dashboard_summary';
 import { AppLocalization } from '../core/localization';
+import { FirestoreService } from '../services/firestore_service';
+import { BrandLogo } from '../widgets/brand_logo';
+import { useNavigator } from '../widgets/navigator';
 import { useLanguage, useNotifier } from '../widgets/use_notifier';
+import { AddUnitScreen } from './add_unit_screen';
+import { ManagementMenu, type MenuEntry } from './home/management_menu';
+import { PropertySwitcher } from './home/property_switcher';
+import { SummaryCard } from './home/summary_card';
+import { UnitList } from './home/unit_list';
+import { useLive } from './home/use_live';
+import { useNow } from './home/use_now';
+import { usePropertyChoice } from './home/use_property_choice';
+import { PendingConfirmationsScreen } from './pending_confirmations_screen';
+
+const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
 
 export function HomeScreen() {
   useLanguage();
   useNotifier(BrandConfig.notifier);
+  const navigator = useNavigator();
+  const [service] = useState(() => new FirestoreService());
+  const choice = usePropertyChoice(service);
+  const propertyId = choice.selectedId;
+  const [tab, setTab] = useState<UnitCategory>('commercial');
+  const [switcherOpen, setSwitcherOpen] = useState(false);
+  const [addExpanded, setAddExpanded] = useState(true);
+  const [retries, setRetries] = useState(0);
+  const lastScrollTop = useRef(0);
+  const now = useNow();
+
+  const units = useLive(`units:${propertyId}:${retries}`, () => service.streamUnits(propertyId));
+  const deals = useLive(`deals:${propertyId}`, () => service.streamDeals(propertyId, { activeOnly: false }));
+  const records = useLive(`records:${propertyId}`, () => service.streamPaymentRecords(propertyId));
+  const pending = useLive(`pending:${propertyId}`, () => service.streamPendingConfirmations(propertyId));
+  const tickets = useLive(`tickets:${propertyId}`, () => service.streamPropertyMaintenanceRequests(propertyId));
+
+  const summary = useMemo(
+    () => computeMonthSummary({ units: units.value ?? [], deals: deals.value ?? [], records: records.value ?? [], tab, now }),
+    [units.value, deals.value, records.value, tab, now],
+  );
+  const pendingCount = pending.value?.length ?? 0;
+  const openTickets = (tickets.value ?? []).filter((ticket) => OPEN_TICKET_STATUSES.includes(ticket.status)).length;
+  const canSwitch = choice.properties.length >= 2;
+  const menuEntries: MenuEntry[] = [];
+
+  const openAddUnit = () => void navigator.push(<AddUnitScreen propertyId={propertyId} initialType={tab} />);
+  const onScroll = (event: React.UIEvent<HTMLElement>) => {
+    const top = event.currentTarget.scrollTop;
+    if (top > lastScrollTop.current + 4) setAddExpanded(false);
+    else if (top < lastScrollTop.current - 4) setAddExpanded(true);
+    lastScrollTop.current = top;
+  };
+
+  const title = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, textAlign: 'left' }}>
+      <Box sx={{ width: 36, height: 36, flexShrink: 0 }}>
+        <BrandLogo asset="full" fit="contain" />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="subtitle1" noWrap sx={{ fontWeight: 800, lineHeight: 1.2 }}>
+          {choice.selectedName.toUpperCase()}
+        </Typography>
+        <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.8 }}>
+          {BrandConfig.tagline.trim() || 'Admin Console'}
+        </Typography>
+      </Box>
+      {canSwitch && <ArrowDropDownRounded />}
+    </Box>
+  );
+
   return (
-    <Box>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
-            {AppLocalization.tr('app_name')}
-          </Typography>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 0.5, px: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {canSwitch ? (
+              <ButtonBase aria-label="Switch property" onClick={() => setSwitcherOpen(true)} sx={{ maxWidth: '100%' }}>
+                {title}
+              </ButtonBase>
+            ) : (
+              title
+            )}
+          </Box>
+          <Tooltip title={AppLocalization.tr('pending_confirmations')}>
+            <IconButton
+              color="inherit"
+              aria-label={AppLocalization.tr('pending_confirmations')}
+              onClick={() => void navigator.push(<PendingConfirmationsScreen propertyId={propertyId} />)}
+            >
+              <Badge badgeContent={pendingCount} color="error" invisible={pendingCount === 0}>
+                <NotificationsActiveRounded />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+          <ManagementMenu entries={menuEntries} openTickets={openTickets} />
         </Toolbar>
+        {choice.loading && <LinearProgress aria-label="Loading property" sx={{ height: 2 }} />}
       </AppBar>
-      <Typography sx={{ p: 3, color: 'text.secondary' }}>Signed in and unlocked. The dashboard is not built yet.</Typography>
+      <Box sx={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll} data-testid="dashboard-scroll">
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            value={tab}
+            onChange={(_event, value: UnitCategory | null) => value && setTab(value)}
+            aria-label="Unit category"
+          >
+            <ToggleButton value="commercial" sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}>
+              {AppLocalization.tr('commercial')}
+            </ToggleButton>
+            <ToggleButton value="residential" sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}>
+              {AppLocalization.tr('residential')}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        <SummaryCard summary={summary} />
+        <UnitList
+          service={service}
+          propertyId={propertyId}
+          propertyName={choice.selectedName}
+          tab={tab}
+          units={units}
+          records={records.value ?? []}
+          canSwitchProperty={canSwitch}
+          onAddUnit={openAddUnit}
+          onSwitchProperty={() => setSwitcherOpen(true)}
+          onRetry={() => setRetries((n) => n + 1)}
+          now={now}
+        />
+      </Box>
+      <Fab
+        color="secondary"
+        variant={addExpanded ? 'extended' : 'circular'}
+        aria-label={AppLocalization.tr('add_unit')}
+        onClick={openAddUnit}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        <AddRounded sx={{ mr: addExpanded ? 1 : 0 }} />
+        {addExpanded && AppLocalization.tr('add_unit')}
+      </Fab>
+      <PropertySwitcher
+        open={switcherOpen}
+        properties={choice.properties}
+        selectedId={propertyId}
+        onClose={() => setSwitcherOpen(false)}
+        onChoose={choice.switchTo}
+      />
     </Box>
   );
 }

@@ -1,0 +1,151 @@
+// Creates one new, vacant unit in the property; closes itself once the unit is stored, and the
+// dashboard's live unit list shows it.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import type { UnitCategory } from '../core/dashboard_summary';
+import { UnitModel } from '../models/unit_model';
+import { FirestoreService } from '../services/firestore_service';
+import { useNavigator, useScreenOpen } from '../widgets/navigator';
+import { useSnack } from '../widgets/snack';
+
+const FLOORS = [
+  { value: 'Ground', label: 'Ground Floor' },
+  { value: '1st', label: '1st Floor' },
+  { value: '2nd', label: '2nd Floor' },
+  { value: '3rd', label: '3rd Floor' },
+];
+
+/** A decimal number, or none for an empty or unreadable entry. */
+export function parseSize(text: string): number | undefined {
+  const size = text.trim() === '' ? NaN : Number(text.trim());
+  return Number.isFinite(size) ? size : undefined;
+}
+
+export function AddUnitScreen({ propertyId, initialType }: { propertyId: string; initialType: UnitCategory }) {
+  const navigator = useNavigator();
+  const snack = useSnack();
+  const isOpen = useScreenOpen();
+  const [service] = useState(() => new FirestoreService());
+  const [label, setLabel] = useState('');
+  const [labelError, setLabelError] = useState<string | null>(null);
+  const [type, setType] = useState<UnitCategory>(initialType);
+  const [floor, setFloor] = useState('Ground');
+  const [size, setSize] = useState('');
+  const [saving, setSaving] = useState(false);
+  // State updates land after the click; a second tap in the same frame must still see the first.
+  const savingNow = useRef(false);
+
+  const _submit = async () => {
+    if (savingNow.current) return;
+    // Blanks are a label the owner typed: accepted as they are.
+    if (label === '') {
+      setLabelError('Please enter a label');
+      return;
+    }
+    setLabelError(null);
+    savingNow.current = true;
+    setSaving(true);
+    const unit = new UnitModel({
+      id: '',
+      propertyId,
+      label,
+      type,
+      category: type === 'commercial' ? 'shop' : 'flat',
+      floor,
+      sizeSqft: parseSize(size),
+      sharingCapacity: 1,
+      status: 'vacant',
+    });
+    try {
+      await service.addUnit(unit);
+      if (isOpen()) navigator.pop();
+    } catch (error) {
+      if (isOpen()) snack(`Failed to add unit: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      savingNow.current = false;
+      if (isOpen()) setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography variant="h6">Add New Unit</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _submit();
+        }}
+        sx={{ p: 2, display: 'grid', gap: 2.5 }}
+      >
+        <TextField
+          label="Unit Label / Name"
+          placeholder="e.g. Shop 1 or Flat 101"
+          value={label}
+          onChange={(event) => setLabel(event.target.value)}
+          error={labelError !== null}
+          helperText={labelError ?? ' '}
+        />
+        <Box>
+          <Typography variant="subtitle2" sx={{ mb: 1 }}>
+            Unit Type
+          </Typography>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            value={type}
+            onChange={(_event, value: UnitCategory | null) => value && setType(value)}
+            aria-label="Unit Type"
+          >
+            <ToggleButton value="commercial" sx={{ textTransform: 'none' }}>Commercial</ToggleButton>
+            <ToggleButton value="residential" sx={{ textTransform: 'none' }}>Residential</ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        <TextField select label="Floor Level" value={floor} onChange={(event) => setFloor(event.target.value)}>
+          {FLOORS.map((option) => (
+            <MenuItem key={option.value} value={option.value}>
+              {option.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Size (Sq. Ft.) - Optional"
+          placeholder="e.g. 450"
+          value={size}
+          onChange={(event) => setSize(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={saving}
+          startIcon={saving ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : <CheckRounded />}
+        >
+          Save Unit
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+// The management tools menu of the dashboard. Each operations screen adds its entry here as it lands, in
+// this order: Maintenance Requests, Notice Broadcast, Sub-Meter Utilities, Gate Pass Approvals, Mess Menu
+// Publisher, a divider, App Settings.
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+
+export interface MenuEntry {
+  label: string;
+  /** A count shown in an orange badge beside the label (open maintenance requests). */
+  count?: number;
+  open: () => void;
+}
+
+export function ManagementMenu({ entries, openTickets }: { entries: readonly MenuEntry[]; openTickets: number }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // No screen behind any entry yet: a menu without items would only confuse.
+  if (entries.length === 0) return null;
+  return (
+    <>
+      <Tooltip title="Management Tools & Settings">
+        <IconButton color="inherit" aria-label="Management Tools & Settings" onClick={(event) => setAnchor(event.currentTarget)}>
+          <Badge variant="dot" invisible={openTickets === 0} sx={{ '& .MuiBadge-dot': { bgcolor: '#F97316' } }}>
+            <MoreVertRounded />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            onClick={() => {
+              setAnchor(null);
+              entry.open();
+            }}
+          >
+            {entry.label}
+            {entry.count !== undefined && entry.count > 0 && (
+              <Badge badgeContent={entry.count} sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: '#F97316', color: '#fff' } }} />
+            )}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

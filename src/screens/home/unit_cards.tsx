@@ -1,0 +1,229 @@
+// The cards of the dashboard's list: an occupied unit with its renter, a vacant unit, an ended deal.
+import CallRounded from '@mui/icons-material/CallRounded';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import { formatDayMonthYear, formatRupees } from '../../core/format';
+import { AppLocalization } from '../../core/localization';
+import { RentEngine } from '../../core/rent_engine';
+import type { DealModel } from '../../models/deal_model';
+import type { UnitModel } from '../../models/unit_model';
+import { UrlLauncher } from '../../platform/url_launcher';
+import type { FirestoreService } from '../../services/firestore_service';
+import { useConfirm } from '../../widgets/confirm_dialog';
+import { useScreenOpen } from '../../widgets/navigator';
+import { useSnack } from '../../widgets/snack';
+import { useLive } from './use_live';
+
+const STATUS_CHIPS: Record<string, { text: string; color: string }> = {
+  'confirmed-paid': { text: 'Paid', color: '#166534' },
+  'pending-confirmation': { text: 'Confirm', color: '#D97706' },
+  'confirmed-partial': { text: 'Partial', color: '#EA580C' },
+  overdue: { text: 'Overdue', color: '#DC2626' },
+  pending: { text: 'Pending', color: '#DC2626' },
+  'adjusted-against-advance': { text: 'Advance', color: '#0284C7' },
+};
+const UNKNOWN_CHIP = { text: 'Unknown', color: '#64748B' };
+const GREY = '#94A3B8';
+const DELETE_QUESTION = 'This will permanently remove this test entry — continue?';
+
+export function StatusChip({ status }: { status: string }) {
+  const { text, color } = STATUS_CHIPS[status] ?? UNKNOWN_CHIP;
+  return <Chip size="small" label={text} sx={{ bgcolor: color, color: '#fff', fontWeight: 700 }} />;
+}
+
+function UnitBadge({ label, color }: { label: string; color?: string }) {
+  return (
+    <Avatar sx={{ bgcolor: color ?? 'primary.main', width: 44, height: 44, fontSize: 13, fontWeight: 700 }}>
+      {label.slice(0, 3).toUpperCase()}
+    </Avatar>
+  );
+}
+
+function CardFrame({ badge, title, subtitle, right, children, onTap }: {
+  badge: ReactNode;
+  title: string;
+  subtitle: ReactNode;
+  right?: ReactNode;
+  children?: ReactNode;
+  onTap?: () => void;
+}) {
+  const head = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+      {badge}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        {subtitle}
+      </Box>
+      {right}
+    </Box>
+  );
+  return (
+    <Card variant="outlined" sx={{ mx: 2, mb: 1.25, borderRadius: 3 }}>
+      {onTap ? <CardActionArea onClick={onTap}>{head}</CardActionArea> : head}
+      {children}
+    </Card>
+  );
+}
+
+function RenterContacts({ service, renterId }: { service: FirestoreService; renterId: string }) {
+  const renter = useLive(`renter:${renterId}`, () => service.streamRenterUser(renterId)).value;
+  const phone = renter?.phone.trim() ?? '';
+  if (phone === '') return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 0.5 }}>
+      <IconButton size="small" aria-label="Call renter" onClick={() => UrlLauncher.dial(phone)}>
+        <CallRounded fontSize="small" />
+      </IconButton>
+      <IconButton size="small" aria-label="WhatsApp renter" sx={{ color: '#16A34A' }} onClick={() => UrlLauncher.openChat(phone)}>
+        <ChatRounded fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function OccupiedCard({ service, unit, deal, status, now }: {
+  service: FirestoreService;
+  unit: UnitModel;
+  deal: DealModel;
+  status: string;
+  now: Date;
+}) {
+  const title = deal.assignedUnitLabels.length > 0 ? deal.displayMultiUnitLabel : unit.label;
+  const labels = deal.multiUnitLabelsList;
+  const rent = RentEngine.getEffectiveRent(deal, RentEngine.getMonthIndex(deal.dealStartDate, now));
+  return (
+    <CardFrame
+      badge={<UnitBadge label={unit.label} />}
+      title={`${title} • ${unit.floor}`}
+      subtitle={
+        <>
+          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+            {deal.businessName?.trim() || 'Tenant Active'}
+          </Typography>
+          {deal.isMultiUnit && (
+            <Chip
+              size="small"
+              label={`Merged: ${labels.join(' + ')} (${labels.length} units)`}
+              sx={{ mt: 0.5, maxWidth: '100%', height: 'auto', '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 } }}
+            />
+          )}
+        </>
+      }
+      right={<StatusChip status={status} />}
+    >
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 0.5, minHeight: 40 }}>
+        <Typography variant="body2">{`Rent: ${formatRupees(rent)}/mo (Due ${deal.rentDueDayOfMonth}th)`}</Typography>
+        <RenterContacts service={service} renterId={deal.renterId} />
+      </Box>
+    </CardFrame>
+  );
+}
+
+export function VacantCard({ service, unit }: { service: FirestoreService; unit: UnitModel }) {
+  const snack = useSnack();
+  const confirm = useConfirm();
+  const isOpen = useScreenOpen();
+  const remove = async () => {
+    if (!(await service.canDeleteUnit(unit.id, unit.label))) {
+      snack('This unit has deal history — cannot be deleted. Only "Mark Vacant" is offered instead.');
+      return;
+    }
+    const yes = await confirm({
+      title: 'Delete Unit',
+      message: `${DELETE_QUESTION} (Unit "${unit.label}")`,
+      yesLabel: 'Delete',
+      noLabel: 'Cancel',
+    });
+    if (!yes) return;
+    await service.deleteUnit(unit.id);
+    if (isOpen()) snack(`Unit ${unit.label} deleted.`);
+  };
+  return (
+    <CardFrame
+      badge={<UnitBadge label={unit.label} color={GREY} />}
+      title={`${unit.label} • ${unit.floor}`}
+      subtitle={
+        <Typography variant="body2" color="text.secondary">
+          {AppLocalization.tr('vacant')}
+        </Typography>
+      }
+      right={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Tooltip title="Delete Unit">
+            <IconButton aria-label="Delete Unit" onClick={() => void remove()}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+          {/* Opens the add-renter wizard once it exists. */}
+          <Button size="small" variant="contained" disabled sx={{ width: 'auto' }}>
+            Rent
+          </Button>
+        </Box>
+      }
+    />
+  );
+}
+
+function DeleteDealButton({ service, deal }: { service: FirestoreService; deal: DealModel }) {
+  const confirm = useConfirm();
+  const [deletable, setDeletable] = useState(false);
+  useEffect(() => {
+    let current = true;
+    service.canDeleteDeal(deal.id).then(
+      (yes) => current && setDeletable(yes),
+      () => current && setDeletable(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, [service, deal.id]);
+  if (!deletable) return null;
+  const remove = async () => {
+    const yes = await confirm({ title: 'Delete Deal', message: DELETE_QUESTION, yesLabel: 'Delete', noLabel: 'Cancel' });
+    if (yes) await service.deleteDeal(deal.id);
+  };
+  return (
+    <Tooltip title="Delete Deal Record">
+      <IconButton aria-label="Delete Deal Record" onClick={() => void remove()}>
+        <DeleteOutlineRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function PastDealCard({ service, deal }: { service: FirestoreService; deal: DealModel }) {
+  const label = deal.displayMultiUnitLabel;
+  const end = deal.dealEndDate ?? deal.updatedAt;
+  const refund = deal.advanceRefundAmount ?? deal.totalAdvanceAmount;
+  return (
+    <CardFrame
+      badge={<UnitBadge label={label} color={GREY} />}
+      title={`Unit ${label} • ${deal.businessName ?? 'Past Tenant'}`}
+      subtitle={<Chip size="small" label="ENDED / CLOSED" sx={{ mt: 0.5, bgcolor: '#DC2626', color: '#fff' }} />}
+      right={<DeleteDealButton service={service} deal={deal} />}
+    >
+      <Divider />
+      <Box sx={{ px: 1.5, py: 1 }}>
+        <Typography variant="body2">{`Tenant: ${deal.businessName ?? deal.renterId}`}</Typography>
+        <Typography variant="body2">{`Deal Tenure: ${formatDayMonthYear(deal.dealStartDate)} – ${formatDayMonthYear(end)}`}</Typography>
+        <Typography variant="body2">
+          {`Returned Advance: ${formatRupees(refund)} (${deal.advanceRefundNote ?? 'Advance deposit returned on deal closing'})`}
+        </Typography>
+      </Box>
+    </CardFrame>
+  );
+}

@@ -1,0 +1,207 @@
+// The payments renters reported from their app, waiting for the owner to approve them as they are or
+// with a corrected amount.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { formatRoundedAmount, formatRupees } from '../core/format';
+import { AppLocalization } from '../core/localization';
+import { getAuth } from '../hosted/index';
+import { DealModel } from '../models/deal_model';
+import type { PaymentRecordModel } from '../models/payment_record_model';
+import { FirestoreService } from '../services/firestore_service';
+import { AppDialog } from '../widgets/app_dialog';
+import { useNavigator, useScreenOpen } from '../widgets/navigator';
+import { useSnack } from '../widgets/snack';
+import { useLanguage } from '../widgets/use_notifier';
+import { useLive } from './home/use_live';
+
+/** Stands in for a deal that is no longer active (ended, or not yet delivered), so the report can still
+ *  be approved. */
+export function placeholderDeal(record: PaymentRecordModel, propertyId: string, now: Date): DealModel {
+  const unit = record.unitId.toLowerCase();
+  const residential = ['room', 'flat', 'res'].some((word) => unit.includes(word));
+  return new DealModel({
+    id: record.dealId,
+    propertyId,
+    currentUnitId: record.unitId,
+    renterId: record.renterId,
+    renterType: residential ? 'residential' : 'commercial',
+    dealStartDate: now,
+    rentSchedule: [],
+    rentDueDayOfMonth: 1,
+    advanceTransactions: [],
+    advanceConsumptionMode: false,
+    unitHistory: [],
+    amenities: [],
+    carryForwardPendingBalance: true,
+    agreementType: 'upload',
+    status: 'active',
+    notes: '',
+    createdAt: now,
+    updatedAt: now,
+    assignedUnitIds: [],
+    assignedUnitLabels: [],
+  });
+}
+
+function signedInUid(): string {
+  return getAuth().currentUser?.uid ?? '';
+}
+
+function AdjustDialog({ record, onClose, onConfirm }: { record: PaymentRecordModel; onClose: () => void; onConfirm: (amount: number) => void }) {
+  const [text, setText] = useState(formatRoundedAmount(record.totalPaid));
+  const confirm = () => {
+    const typed = text.trim() === '' ? NaN : Number(text);
+    onClose();
+    onConfirm(Number.isFinite(typed) ? typed : record.totalPaid);
+  };
+  return (
+    <AppDialog open onClose={onClose} aria-labelledby="adjust-title">
+      <DialogTitle id="adjust-title">Adjust Confirmed Amount</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label="Actual Confirmed Amount (INR)"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={onClose} sx={{ width: 'auto' }}>{AppLocalization.tr('cancel')}</Button>
+        <Button variant="contained" onClick={confirm} sx={{ width: 'auto' }}>
+          Confirm &amp; Save
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+function PendingCard({ record, deal, onApprove, onAdjust }: { record: PaymentRecordModel; deal: DealModel; onApprove: () => void; onAdjust: () => void }) {
+  const last = record.installments.at(-1);
+  const remaining = Math.max(0, record.effectiveRent - record.totalPaid);
+  const note = last?.note?.trim() ?? '';
+  return (
+    <Card variant="outlined" sx={{ mx: 2, mb: 1.5, p: 1.75, borderRadius: 3 }} aria-label={`Pending ${record.id}`}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
+        <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {`${deal.businessName || 'Tenant'} • ${record.periodMonth}`}
+        </Typography>
+        <Chip size="small" label="Awaiting Approval" sx={{ bgcolor: '#FEF3C7', color: '#92400E', flexShrink: 0 }} />
+      </Box>
+      <Typography variant="body2">{`Monthly Rent: ${formatRupees(record.effectiveRent)}`}</Typography>
+      {record.carriedOverDue > 0 && (
+        <Typography variant="body2" sx={{ color: '#EA580C' }}>{`Past Arrears: ${formatRupees(record.carriedOverDue)}`}</Typography>
+      )}
+      <Typography variant="body2" sx={{ fontWeight: 600 }}>
+        {`Reported Payment: ${formatRupees(last?.amount ?? record.totalPaid)} via ${last ? last.method.toUpperCase() : 'N/A'}`}
+      </Typography>
+      {record.installments.length > 1 && (
+        <Typography variant="body2">
+          {`Installment Part ${record.installments.length} (Total month paid after this: ${formatRupees(record.totalPaid)})`}
+        </Typography>
+      )}
+      {remaining !== 0 ? (
+        <Typography variant="body2" sx={{ color: '#B45309' }}>
+          {`Partial Payment: ${formatRupees(remaining)} will remain pending in yellow after approval.`}
+        </Typography>
+      ) : (
+        <Typography variant="body2" sx={{ color: '#166534' }}>
+          {`This payment completes 100% of the rent for ${record.periodMonth} (Marked PAID in Green)!`}
+        </Typography>
+      )}
+      {note !== '' && (
+        <Typography variant="body2" sx={{ fontStyle: 'italic' }}>{`Tenant Note: "${last?.note}"`}</Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
+        <Button variant="contained" color="success" onClick={onApprove} sx={{ flex: 1, lineHeight: 1.2 }}>
+          {AppLocalization.tr('approve')}
+        </Button>
+        <Button variant="outlined" onClick={onAdjust} sx={{ flex: 1, lineHeight: 1.2 }}>
+          {AppLocalization.tr('adjust_amount')}
+        </Button>
+      </Box>
+    </Card>
+  );
+}
+
+export function PendingConfirmationsScreen({ propertyId }: { propertyId: string }) {
+  useLanguage();
+  const navigator = useNavigator();
+  const snack = useSnack();
+  const isOpen = useScreenOpen();
+  const [service] = useState(() => new FirestoreService());
+  const [adjusting, setAdjusting] = useState<PaymentRecordModel | null>(null);
+  const pending = useLive(`pending:${propertyId}`, () => service.streamPendingConfirmations(propertyId)).value ?? [];
+  const deals = useLive(`deals:${propertyId}`, () => service.streamDeals(propertyId)).value ?? [];
+  const dealOf = (record: PaymentRecordModel) =>
+    deals.find((deal) => deal.id === record.dealId) ?? placeholderDeal(record, propertyId, new Date());
+
+  // A failed confirmation leaves the record pending and its card in the list; nothing else is said.
+  const approve = (record: PaymentRecordModel) => {
+    service.confirmPaymentRecord(signedInUid(), dealOf(record), record).then(
+      () => {
+        if (isOpen()) snack(`Payment approved for ${record.periodMonth}!`);
+      },
+      (error: unknown) => console.debug('Payment approval note: ' + String(error)),
+    );
+  };
+  const adjust = (record: PaymentRecordModel, amount: number) => {
+    service
+      .confirmPaymentRecord(signedInUid(), dealOf(record), record, { adjustedAmount: amount })
+      .catch((error: unknown) => console.debug('Payment adjustment note: ' + String(error)));
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {AppLocalization.tr('pending_confirmations')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ py: 1.5 }} role="list" aria-label="Pending payments">
+        {pending.length === 0 ? (
+          <Box sx={{ textAlign: 'center', px: 3, py: 8, display: 'grid', gap: 1, justifyItems: 'center' }}>
+            <TaskAltRounded sx={{ fontSize: 56, color: '#16A34A' }} />
+            <Typography variant="h6">No pending payment confirmations!</Typography>
+            <Typography variant="body2" color="text.secondary">
+              All reported tenant payments have been verified.
+            </Typography>
+          </Box>
+        ) : (
+          pending.map((record) => (
+            <PendingCard
+              key={record.id}
+              record={record}
+              deal={dealOf(record)}
+              onApprove={() => approve(record)}
+              onAdjust={() => setAdjusting(record)}
+            />
+          ))
+        )}
+      </Box>
+      {adjusting && (
+        <AdjustDialog record={adjusting} onClose={() => setAdjusting(null)} onConfirm={(amount) => adjust(adjusting, amount)} />
+      )}
+    </Box>
+  );
+}
