@@ -1,0 +1,211 @@
+// Live queries over one WebSocket to our server. Listeners of the same query or document share one
+// subscription. The channel follows the signed-in session: it connects under its token, reconnects with
+// backoff when the connection drops (a server restart) and subscribes everything again; a lost session
+// ends every live query with "unauthenticated".
+import { DatabaseError } from '../database';
+import type { ServerMessage, SubscriptionId } from '../../../server/http/protocol';
+import type { DocumentTarget } from '../engine/types';
+import type { EncodedQuery } from '../wire';
+import type { LocalAuth } from './local_auth';
+import { SOCKET_OPEN, type SocketFactory, type SocketLike } from './socket';
+
+const FIRST_RETRY_MS = 250;
+const MAX_RETRY_MS = 5_000;
+
+export type LiveRequest = { query: EncodedQuery } | { document: DocumentTarget };
+
+/** Gets the encoded result (list of documents or document fields) as the server sent it. */
+export interface LiveListener {
+  deliver(encoded: unknown): void;
+  fail(error: DatabaseError): void;
+}
+
+interface Subscription {
+  id: number;
+  request: LiveRequest;
+  key: string;
+  listeners: Set<LiveListener>;
+  /** The last result delivered, still encoded; undefined before the first. */
+  latest: unknown;
+  /** Set on a reconnect: the next result is delivered only when it differs from `latest`. */
+  resync: boolean;
+}
+
+const unauthenticated = () => new DatabaseError('unauthenticated', 'Sign in first: live queries need a signed-in account.');
+
+export class LiveChannel {
+  private readonly byKey = new Map<string, Subscription>();
+  private readonly byId = new Map<SubscriptionId, Subscription>();
+  private nextId = 1;
+  private socket: SocketLike | null = null;
+  private socketToken: string | null = null;
+  private connecting = false;
+  private ready = false;
+  private retryDelay = FIRST_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private readonly stopFollowingToken: () => void;
+
+  constructor(
+    private readonly url: string,
+    private readonly auth: LocalAuth,
+    private readonly openSocket: SocketFactory,
+  ) {
+    this.stopFollowingToken = auth.onTokenChanged(() => this.tokenChanged());
+  }
+
+  listen(request: LiveRequest, listener: LiveListener): () => void {
+    if (!this.auth.token || this.closed) {
+      queueMicrotask(() => listener.fail(unauthenticated()));
+      return () => undefined;
+    }
+    const key = JSON.stringify(request);
+    let subscription = this.byKey.get(key);
+    if (!subscription) {
+      subscription = { id: this.nextId++, request, key, listeners: new Set(), latest: undefined, resync: false };
+      this.byKey.set(key, subscription);
+      this.byId.set(subscription.id, subscription);
+      if (this.ready) this.sendSubscribe(subscription);
+      else this.connect();
+    } else if (subscription.latest !== undefined) {
+      const { latest } = subscription;
+      const shared = subscription;
+      queueMicrotask(() => {
+        if (shared.listeners.has(listener)) listener.deliver(latest);
+      });
+    }
+    subscription.listeners.add(listener);
+    const own = subscription;
+    return () => {
+      own.listeners.delete(listener);
+      if (own.listeners.size === 0 && this.byKey.get(own.key) === own) this.drop(own, true);
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopFollowingToken();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.byKey.clear();
+    this.byId.clear();
+    this.closeSocket();
+  }
+
+  private drop(subscription: Subscription, tellServer: boolean): void {
+    this.byKey.delete(subscription.key);
+    this.byId.delete(subscription.id);
+    if (tellServer && this.ready) this.socket?.send(JSON.stringify({ type: 'unsubscribe', id: subscription.id }));
+  }
+
+  private connect(): void {
+    const token = this.auth.token;
+    if (this.closed || this.socket || this.connecting || this.byKey.size === 0 || !token) return;
+    this.connecting = true;
+    this.openSocket(this.url).then(
+      (socket) => {
+        this.connecting = false;
+        if (this.closed || this.auth.token !== token) {
+          socket.onerror = () => undefined;
+          socket.close();
+          this.connect();
+          return;
+        }
+        this.socket = socket;
+        this.socketToken = token;
+        socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token }));
+        socket.onmessage = (event) => this.receive(socket, event.data);
+        socket.onclose = () => this.dropped(socket);
+        socket.onerror = () => undefined; // a close event follows
+      },
+      () => {
+        this.connecting = false;
+        this.scheduleRetry();
+      },
+    );
+  }
+
+  private receive(socket: SocketLike, data: unknown): void {
+    if (socket !== this.socket || typeof data !== 'string') return;
+    const message = JSON.parse(data) as ServerMessage;
+    switch (message.type) {
+      case 'ready':
+        this.ready = true;
+        this.retryDelay = FIRST_RETRY_MS;
+        for (const subscription of this.byKey.values()) {
+          subscription.resync = subscription.latest !== undefined;
+          this.sendSubscribe(subscription);
+        }
+        return;
+      case 'snapshot': {
+        const subscription = this.byId.get(message.id);
+        if (!subscription) return;
+        const encoded = 'docs' in message ? message.docs : message.data;
+        if (subscription.resync) {
+          subscription.resync = false;
+          if (JSON.stringify(encoded) === JSON.stringify(subscription.latest)) return;
+        }
+        subscription.latest = encoded;
+        for (const listener of [...subscription.listeners]) listener.deliver(encoded);
+        return;
+      }
+      case 'error': {
+        const error = new DatabaseError(message.code, message.message);
+        if (message.id === undefined) {
+          if (message.code === 'unauthenticated' && this.socketToken) this.auth.sessionLost(this.socketToken);
+          return;
+        }
+        const subscription = this.byId.get(message.id);
+        if (!subscription) return;
+        this.drop(subscription, false);
+        for (const listener of subscription.listeners) listener.fail(error);
+      }
+    }
+  }
+
+  private sendSubscribe(subscription: Subscription): void {
+    if (this.socket?.readyState === SOCKET_OPEN) {
+      this.socket.send(JSON.stringify({ type: 'subscribe', id: subscription.id, ...subscription.request }));
+    }
+  }
+
+  private dropped(socket: SocketLike): void {
+    if (socket !== this.socket) return;
+    this.socket = null;
+    this.ready = false;
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    if (this.closed || this.retryTimer || this.byKey.size === 0 || !this.auth.token) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_MS);
+  }
+
+  private tokenChanged(): void {
+    const token = this.auth.token;
+    if (token && token === this.socketToken) return;
+    this.closeSocket();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryDelay = FIRST_RETRY_MS;
+    if (!token) {
+      const ended = [...this.byKey.values()];
+      this.byKey.clear();
+      this.byId.clear();
+      for (const subscription of ended) for (const listener of subscription.listeners) listener.fail(unauthenticated());
+      return;
+    }
+    this.connect();
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.socketToken = null;
+    this.ready = false;
+    socket?.close();
+  }
+}

@@ -1,0 +1,63 @@
+// Database calls to our server: reads and writes over HTTP, live queries over the live channel.
+import { DatabaseError } from '../database';
+import type { DocumentData } from '../database';
+import type { DocumentTarget, QuerySpec, StoredDocument, WriteOp } from '../engine/types';
+import type { DocumentTransport } from '../transport';
+import { decodeDocumentData, decodeDocuments, encodeQuery, encodeTarget, encodeWrite } from '../wire';
+import { API } from '../../../server/http/protocol';
+import type { GetResponse, QueryResponse } from '../../../server/http/protocol';
+import { ApiFailure, NetworkFailure, type ApiClient } from './api_client';
+import type { LiveChannel, LiveRequest } from './live_channel';
+import type { LocalAuth } from './local_auth';
+
+function toDatabaseError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  if (error instanceof NetworkFailure) return new DatabaseError('unavailable', error.message);
+  if (error instanceof ApiFailure) return new DatabaseError(error.code, error.message);
+  return new DatabaseError('internal', error instanceof Error ? error.message : String(error));
+}
+
+export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChannel): DocumentTransport {
+  async function call<T>(path: string, body: unknown): Promise<T> {
+    const token = auth.token;
+    try {
+      return await api.call<T>(path, { body, token });
+    } catch (error) {
+      if (token && error instanceof ApiFailure && error.status === 401) auth.sessionLost(token);
+      throw toDatabaseError(error);
+    }
+  }
+
+  function listen<T>(request: LiveRequest, decode: (encoded: unknown) => T, next: (value: T) => void, error: (error: DatabaseError) => void) {
+    return live.listen(request, {
+      deliver(encoded) {
+        let value: T;
+        try {
+          value = decode(encoded);
+        } catch (failure) {
+          error(toDatabaseError(failure));
+          return;
+        }
+        next(value);
+      },
+      fail: error,
+    });
+  }
+
+  return {
+    async get(target: DocumentTarget): Promise<DocumentData | null> {
+      const { data } = await call<GetResponse>(API.get, { document: encodeTarget(target) });
+      return data && decodeDocumentData(data);
+    },
+    async query(spec: QuerySpec): Promise<StoredDocument[]> {
+      const { docs } = await call<QueryResponse>(API.query, { query: encodeQuery(spec) });
+      return decodeDocuments(docs);
+    },
+    async commit(writes: WriteOp[]): Promise<void> {
+      await call(API.commit, { writes: writes.map(encodeWrite) });
+    },
+    listenDocument: (target, next, error) =>
+      listen({ document: encodeTarget(target) }, (encoded) => (encoded === null ? null : decodeDocumentData(encoded)), next, error),
+    listenQuery: (spec, next, error) => listen({ query: encodeQuery(spec) }, (encoded) => decodeDocuments(encoded), next, error),
+  };
+}
