@@ -201,6 +201,35 @@ export async function clearEmulators({ firestore, auth, projectId }: EmulatorAdd
   ]);
 }
 
+/** A fresh Firestore emulator gets its first listen-then-write wrong: the write lands, yet the listener (and
+ * any read through it) is told the document does not exist. One such round on a throw-away document
+ * before anyone connects leaves it sound (checked over a dozen fresh starts). */
+async function warmUpFirestore(firestore: string, projectId: string): Promise<void> {
+  const [{ initializeApp, deleteApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `emulator-warm-up-${process.pid}`);
+  const db = sdk.getFirestore(app);
+  const [host, port] = firestore.split(':');
+  sdk.connectFirestoreEmulator(db, host, Number(port));
+  const ref = sdk.doc(db, 'emulator_warm_up', 'probe');
+  const stop = sdk.onSnapshot(ref, () => undefined, () => undefined);
+  try {
+    await sdk.setDoc(ref, { at: sdk.serverTimestamp() });
+    await sdk.deleteDoc(ref);
+  } finally {
+    stop();
+    await sdk.terminate(db);
+    await deleteApp(app);
+  }
+}
+
+/** Disables an account, as an administrator would in the console: its sign-in then answers "user-disabled". */
+export function disableEmulatorAccount({ auth, projectId }: EmulatorAddresses, uid: string): Promise<void> {
+  return emulatorRequest('POST', `http://${auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
+    localId: uid,
+    disableUser: true,
+  });
+}
+
 async function launchBoth(projectId: string): Promise<EmulatorProcesses> {
   if (!projectId.startsWith('demo-')) throw new Error(`The project id "${projectId}" must start with "demo-"`);
   const jar = findFirestoreJar();
@@ -212,7 +241,7 @@ async function launchBoth(projectId: string): Promise<EmulatorProcesses> {
     started.push(firestore.group);
     const auth = await startAuth(projectId, scratch);
     started.push(auth.group);
-    await Promise.all([firestore.ready(), auth.ready()]);
+    await Promise.all([firestore.ready().then(() => warmUpFirestore(firestore.address, projectId)), auth.ready()]);
     return { firestore: firestore.address, auth: auth.address, projectId, groups: started, scratch };
   } catch (error) {
     await stopGroups(started);

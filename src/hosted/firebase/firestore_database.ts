@@ -84,8 +84,10 @@ class FirestoreQuery implements Query {
     return new FirestoreQuery(this.context, { ...this.spec, limit: n });
   }
 
+  // Reads go to the server: answered offline from the SDK's memory cache, a query would find nothing and
+  // call it an empty result. This way it fails with "unavailable", as on our other backends.
   get(): Promise<QuerySnapshot> {
-    return guarded(async () => querySnapshot(this.context, await this.context.sdk.getDocs(this.build())));
+    return guarded(async () => querySnapshot(this.context, await this.context.sdk.getDocsFromServer(this.build())));
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: DatabaseError) => void): Unsubscribe {
@@ -121,8 +123,9 @@ class FirestoreDocument implements DocumentReference {
     return this.ref.path;
   }
 
+  // From the server, as queries are read.
   get(): Promise<DocumentSnapshot> {
-    return guarded(async () => documentSnapshot(this.context, await this.context.sdk.getDoc(this.ref)));
+    return guarded(async () => documentSnapshot(this.context, await this.context.sdk.getDocFromServer(this.ref)));
   }
 
   set(data: WriteData, options?: SetOptions): Promise<void> {
