@@ -94,6 +94,7 @@ describe('wire encoding', () => {
     ['a map tag holding a list', { a: { $m: [1] } }, /"\$m" must hold an object/],
     ['a marker of another value', { a: { $st: true } }, /"\$st" must be 1/],
     ['a list that is not document data', [1, 2], /document data must be an object/],
+    ['values nested deeper than the stack allows', { a: JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`) as unknown }, /nested more than 100 levels/],
   ])('refuses %s with a message naming the field', (_case, json, message) => {
     let caught: unknown;
     try {

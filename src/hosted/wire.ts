@@ -11,6 +11,9 @@ import type { DocumentTarget, Filter, QuerySpec, StoredDocument, WriteOp } from 
 
 type NonFinite = 'NaN' | 'Infinity' | '-Infinity';
 
+/** Far beyond what a document needs (Firestore allows 20), and short of exhausting the stack. */
+export const MAX_DEPTH = 100;
+
 export type EncodedValue =
   | string
   | number
@@ -78,7 +81,7 @@ export function encodeFields(data: WriteData | DocumentData): EncodedFields {
 
 const NON_FINITE: Record<NonFinite, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity };
 
-function decodeTagged(json: Record<string, unknown>, path: string, allowMarker: boolean): WriteValue {
+function decodeTagged(json: Record<string, unknown>, path: string, allowMarker: boolean, depth: number): WriteValue {
   const keys = Object.keys(json);
   if (keys.length !== 1) bad(path, `a tagged value must have exactly one key, not ${keys.length}`);
   const [tag] = keys;
@@ -86,7 +89,7 @@ function decodeTagged(json: Record<string, unknown>, path: string, allowMarker: 
   switch (tag) {
     case '$m':
       if (!isObject(payload)) bad(path, '"$m" must hold an object of fields');
-      return decodeFieldsAt(payload, path, allowMarker);
+      return decodeFieldsAt(payload, path, allowMarker, depth);
     case '$t': {
       if (!Array.isArray(payload) || payload.length !== 2 || !payload.every((part) => typeof part === 'number')) {
         bad(path, '"$t" must hold [seconds, nanoseconds]');
@@ -111,27 +114,28 @@ function decodeTagged(json: Record<string, unknown>, path: string, allowMarker: 
   }
 }
 
-function decodeAt(json: unknown, path: string, allowMarker: boolean): WriteValue {
+function decodeAt(json: unknown, path: string, allowMarker: boolean, depth: number): WriteValue {
+  if (depth > MAX_DEPTH) bad(path, `values are nested more than ${MAX_DEPTH} levels deep`);
   if (json === null || typeof json === 'string' || typeof json === 'boolean') return json;
   if (typeof json === 'number') {
     if (!Number.isFinite(json)) bad(path, 'a number must be finite (others are tagged "$n")');
     return json;
   }
-  if (Array.isArray(json)) return json.map((item, index) => decodeAt(item, `${path}[${index}]`, allowMarker));
-  if (isObject(json)) return decodeTagged(json, path, allowMarker);
+  if (Array.isArray(json)) return json.map((item, index) => decodeAt(item, `${path}[${index}]`, allowMarker, depth + 1));
+  if (isObject(json)) return decodeTagged(json, path, allowMarker, depth + 1);
   return bad(path, `unsupported JSON value (${typeof json})`);
 }
 
-function decodeFieldsAt(json: Record<string, unknown>, path: string, allowMarker: boolean): WriteData {
+function decodeFieldsAt(json: Record<string, unknown>, path: string, allowMarker: boolean, depth = 0): WriteData {
   const out: WriteData = {};
   for (const [key, value] of Object.entries(json)) {
-    put(out, key, decodeAt(value, path ? `${path}.${key}` : key, allowMarker));
+    put(out, key, decodeAt(value, path ? `${path}.${key}` : key, allowMarker, depth));
   }
   return out;
 }
 
 export function decodeValue(json: unknown, path = 'value'): DocumentValue {
-  return decodeAt(json, path, false) as DocumentValue;
+  return decodeAt(json, path, false, 0) as DocumentValue;
 }
 
 /** Stored or delivered document fields: no server-timestamp markers. */

@@ -30,6 +30,14 @@ export function checkPathSegment(segment: unknown, what: 'collection' | 'documen
   return segment;
 }
 
+const RESERVED = /^__.*__$/;
+
+/** Firestore reserves names like __name__; refusing them also keeps "__proto__" from becoming a prototype. */
+function checkFieldName(name: string, path: string): void {
+  if (name === '') invalid(path ? `Field "${path}" holds an empty key` : 'A field name must not be empty');
+  if (RESERVED.test(name)) invalid(`The field name "${name}"${path ? ` in "${path}"` : ''} is reserved`);
+}
+
 /** Checks a value (deeply) against the types a document may hold; `allowMarker` admits serverTimestamp. */
 export function checkValue(value: unknown, path: string, allowMarker: boolean): void {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
@@ -49,7 +57,7 @@ export function checkValue(value: unknown, path: string, allowMarker: boolean): 
   }
   if (isPlainMap(value)) {
     for (const [key, item] of Object.entries(value)) {
-      if (key === '') invalid(`Field "${path}" holds an empty key`);
+      checkFieldName(key, path);
       checkValue(item, `${path}.${key}`, allowMarker);
     }
     return;
@@ -60,7 +68,7 @@ export function checkValue(value: unknown, path: string, allowMarker: boolean): 
 export function checkWriteData(data: unknown): WriteData {
   if (!isPlainMap(data)) invalid('Document data must be a map');
   for (const [key, value] of Object.entries(data)) {
-    if (key === '') invalid('A field name must not be empty');
+    checkFieldName(key, '');
     checkValue(value, key, true);
   }
   return data as WriteData;
@@ -219,7 +227,9 @@ export function checkWrites(writes: WriteOp[]): WriteOp[] {
     checkPathSegment(op.id, 'document id');
     if (op.kind === 'set' && typeof op.merge !== 'boolean') invalid('merge must be true or false');
     if (op.kind !== 'delete') checkWriteData(op.data);
-    if (op.kind === 'update') Object.keys(op.data).forEach(fieldPath);
+    if (op.kind === 'update') {
+      for (const key of Object.keys(op.data)) fieldPath(key).forEach((segment) => checkFieldName(segment, key));
+    }
   }
   return writes;
 }
