@@ -38,7 +38,11 @@ function CounterScreen({ name }: { name: string }) {
 }
 
 const user = () => userEvent.setup();
-const backAction = () => act(() => window.history.back());
+const backAction = () =>
+  act(async () => {
+    window.history.back();
+    await Promise.resolve();
+  });
 
 describe('Navigator', () => {
   it('keeps the screen below mounted with its state and hands the popped result back', async () => {
