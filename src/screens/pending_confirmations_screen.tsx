@@ -60,12 +60,18 @@ function signedInUid(): string {
   return getAuth().currentUser?.uid ?? '';
 }
 
+/** The amount the renter reported, which an adjustment replaces. With several installments the month's
+ *  `totalPaid` would put the earlier ones into the last a second time. */
+function reportedAmount(record: PaymentRecordModel): number {
+  return record.installments.at(-1)?.amount ?? record.totalPaid;
+}
+
 function AdjustDialog({ record, onClose, onConfirm }: { record: PaymentRecordModel; onClose: () => void; onConfirm: (amount: number) => void }) {
-  const [text, setText] = useState(formatRoundedAmount(record.totalPaid));
+  const [text, setText] = useState(formatRoundedAmount(reportedAmount(record)));
   const confirm = () => {
     const typed = text.trim() === '' ? NaN : Number(text);
     onClose();
-    onConfirm(Number.isFinite(typed) ? typed : record.totalPaid);
+    onConfirm(Number.isFinite(typed) ? typed : reportedAmount(record));
   };
   return (
     <AppDialog open onClose={onClose} aria-labelledby="adjust-title">
@@ -108,7 +114,7 @@ function PendingCard({ record, deal, onApprove, onAdjust }: { record: PaymentRec
         <Typography variant="body2" sx={{ color: '#EA580C' }}>{`Past Arrears: ${formatRupees(record.carriedOverDue)}`}</Typography>
       )}
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
-        {`Reported Payment: ${formatRupees(last?.amount ?? record.totalPaid)} via ${last ? last.method.toUpperCase() : 'N/A'}`}
+        {`Reported Payment: ${formatRupees(reportedAmount(record))} via ${last ? last.method.toUpperCase() : 'N/A'}`}
       </Typography>
       {record.installments.length > 1 && (
         <Typography variant="body2">
