@@ -78,7 +78,9 @@ describe('switching advance consumption', () => {
     await service.updateAdvanceConsumptionRules(undefined, await readDeal(db, 'd1'), false);
     // February's report was superseded while the advance paid the month, so it comes back as partly paid
     // rather than awaiting confirmation; its money is counted all the same.
-    const back = renterPaid.map((row) => (row[0] === '2024-02' ? [...row.slice(0, 5), 'confirmed-partial'] : row));
+    const back = renterPaid.map((row) =>
+      row[0] === '2024-02' ? [...row.slice(0, 5), 'confirmed-partial'] : row,
+    );
     expect(ledgerRows(await storedLedger(db, 'd1'))).toEqual(back);
     expect(await passWrites(await readDeal(db, 'd1'))).toBe(0);
   });

@@ -10,7 +10,7 @@ import {
 } from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
 import { advanceFields } from './advance_entries';
-import { Collections, isDocumentId } from './collections';
+import { Collections, isDocumentId, textOf } from './collections';
 import { requireAmount } from './money_input';
 import { rebalanceDealLedger } from './payment_ledger';
 import { setUnitStatus, syncDealUnitStatuses } from './unit_statuses';
@@ -84,8 +84,12 @@ export async function addUnitToDeal(
   });
 }
 
-/** The deal no longer holds the unit from `date`; `newMonthlyRent` applies from then. The screen passes
- *  the same reference (id or label) as both `unitId` and `unitLabel`. */
+/**
+ * The deal no longer holds the unit from `date`; `newMonthlyRent` applies from then. The screen passes
+ * one reference (the unit's entry in the deal's list, usually its label) as both `unitId` and
+ * `unitLabel`, so the unit document is looked up first and both its id and its label leave the lists:
+ * otherwise the id would stay behind, remain the deal's current unit, and the unit be taken again.
+ */
 export async function vacateUnitFromDeal(
   db: Database,
   deal: DealModel,
@@ -95,11 +99,17 @@ export async function vacateUnitFromDeal(
   newMonthlyRent: number,
 ): Promise<void> {
   requireAmount(newMonthlyRent, 'The new monthly rent');
-  const names = [unitId, unitLabel];
-  const ids = deal.assignedUnitIds.filter((id) => !names.includes(id));
-  const labels = deal.assignedUnitLabels.filter((label) => !names.includes(label));
+  const units = await unitsNamed(db, deal.propertyId, unitId, unitLabel);
+  const names = new Set([
+    unitId,
+    unitLabel,
+    ...units.flatMap((unit) => [unit.id, textOf(unit.data(), 'label')]),
+  ]);
+  names.delete('');
+  const ids = deal.assignedUnitIds.filter((id) => !names.has(id));
+  const labels = deal.assignedUnitLabels.filter((label) => !names.has(label));
   const unitHistory = deal.unitHistory.map((entry) =>
-    names.includes(entry.unitId) && entry.toDate === undefined
+    names.has(entry.unitId) && entry.toDate === undefined
       ? new UnitHistoryItem({ ...entry, toDate: date })
       : entry,
   );
@@ -115,24 +125,19 @@ export async function vacateUnitFromDeal(
       rentSchedule: withStep(deal, date, newMonthlyRent),
       updatedAt: serverTimestamp(),
     });
-  await vacateUnit(db, deal.propertyId, unitId, unitLabel);
+  for (const unit of units) await setUnitStatus(db, unit.id, 'vacant');
   await withStoredDeal(db, deal.id, (stored) => rebalanceDealLedger(db, stored));
 }
 
-/** By document when there is one, otherwise by label, so a unit named only by label is released too. */
-async function vacateUnit(
-  db: Database,
-  propertyId: string,
-  unitId: string,
-  unitLabel: string,
-): Promise<void> {
+/** The unit document of that id, or else the property's units with that label. */
+async function unitsNamed(db: Database, propertyId: string, unitId: string, unitLabel: string) {
   const units = db.collection(Collections.units);
-  if (isDocumentId(unitId) && (await units.doc(unitId).get()).exists) {
-    await setUnitStatus(db, unitId, 'vacant');
-    return;
+  if (isDocumentId(unitId)) {
+    const byId = await units.doc(unitId).get();
+    if (byId.exists) return [{ id: byId.id, data: () => byId.data() ?? {} }];
   }
   const byLabel = await units.where('propertyId', '==', propertyId).where('label', '==', unitLabel).get();
-  for (const unit of byLabel.docs) await setUnitStatus(db, unit.id, 'vacant');
+  return byLabel.docs;
 }
 
 /** A single-unit deal moves to another unit from `date`. Lists, label and rent stay as they are, so no
