@@ -3,11 +3,13 @@
 import type { DealModel } from '../models/deal_model';
 import { PaymentSource } from '../models/payment_record_model';
 import {
+  dealMonths,
   formatPeriodMonth,
   getEffectiveRent,
   getMonthIndex,
   monthIndexToDate,
   monthlyRents,
+  type DealMonths,
 } from './rent_engine_periods';
 
 export interface MonthAdvanceState {
@@ -19,14 +21,21 @@ export interface MonthAdvanceState {
 
 export type PaymentSourceWord = (typeof PaymentSource)[keyof typeof PaymentSource];
 
-/** Both ends inclusive, compared as period texts; no end means until the advance runs out. */
-export function isMonthInAdvanceDeductionRange(deal: DealModel, period: string): boolean {
-  if (!deal.advanceConsumptionMode) return false;
-  const month = period.trim();
+/** Whether a period text lies in the deal's deduction window; both ends inclusive, compared as text, no
+ *  end meaning until the advance runs out, and never with consumption off. */
+function deductionWindow(deal: DealModel): (period: string) => boolean {
   const from = deal.advanceDeductStartMonth?.trim() ?? '';
   const to = deal.advanceDeductEndMonth?.trim() ?? '';
-  if (from !== '' && month < from) return false;
-  return to === '' || month <= to;
+  return (period) => {
+    if (!deal.advanceConsumptionMode) return false;
+    const month = period.trim();
+    if (from !== '' && month < from) return false;
+    return to === '' || month <= to;
+  };
+}
+
+export function isMonthInAdvanceDeductionRange(deal: DealModel, period: string): boolean {
+  return deductionWindow(deal)(period);
 }
 
 interface AdvanceWalk {
@@ -41,20 +50,20 @@ interface AdvanceWalk {
  * the last month are not counted. The running balance may go below 0 through corrections; only the
  * reported balance is floored.
  */
-function walkAdvance(deal: DealModel, months: number, rents: readonly number[]): AdvanceWalk {
+function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number[]): AdvanceWalk {
   const entries = [...deal.advanceTransactions].sort((a, b) => a.date.getTime() - b.date.getTime());
+  const inWindow = deductionWindow(deal);
   const walk: AdvanceWalk = { states: [], deducted: [] };
   let running = 0;
   let next = 0;
-  for (let index = 1; index <= months; index++) {
-    const cut = monthIndexToDate(deal.dealStartDate, index + 1).getTime() - 1;
+  for (let index = 1; index <= months.count; index++) {
+    const cut = months.startTimes[index] - 1;
     let deposits = 0;
     for (; next < entries.length && entries[next].date.getTime() <= cut; next++)
       deposits += entries[next].amount;
     const rent = rents[index - 1];
     const available = running + deposits;
-    const period = formatPeriodMonth(monthIndexToDate(deal.dealStartDate, index));
-    const deduct = isMonthInAdvanceDeductionRange(deal, period) && available >= rent && rent > 0;
+    const deduct = inWindow(months.periods[index - 1]) && available >= rent && rent > 0;
     running = deduct ? available - rent : available;
     walk.states.push({ balanceBeforeDeduction: available, balanceAfterDeduction: Math.max(0, running) });
     walk.deducted.push(deduct);
@@ -64,7 +73,8 @@ function walkAdvance(deal: DealModel, months: number, rents: readonly number[]):
 
 export function getAdvanceTimeline(deal: DealModel, months: number): MonthAdvanceState[] {
   if (deal.advanceTransactions.length === 0 && !deal.advanceConsumptionMode) return [];
-  return walkAdvance(deal, months, monthlyRents(deal, months)).states;
+  const walked = dealMonths(deal.dealStartDate, months);
+  return walkAdvance(deal, walked, monthlyRents(deal, walked)).states;
 }
 
 /** What is left after the month containing `date`; without consumption, the plain sum of the entries. */
@@ -93,10 +103,10 @@ export function getPaymentSource(deal: DealModel, index: number): PaymentSourceW
     : PaymentSource.direct;
 }
 
-/** The payer of every month 1..months in one walk, given the months' rents. */
+/** The payer of each of the months in one walk, given their rents. */
 export function monthPaymentSources(
   deal: DealModel,
-  months: number,
+  months: DealMonths,
   rents: readonly number[],
 ): PaymentSourceWord[] {
   if (!deal.advanceConsumptionMode) return rents.map(() => PaymentSource.direct);

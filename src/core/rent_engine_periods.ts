@@ -40,11 +40,46 @@ export function getEffectiveRent(deal: DealModel, index: number): number {
 }
 
 /**
- * The rents of months 1..months in one walk over the schedule, with the same choice of step as
+ * Months 1..count of a deal worked out once for a walk over them: each month's period text, year and
+ * month number, and the first instant of each month and of the month after the last (so month k runs
+ * from startTimes[k - 1] up to startTimes[k]). Same months as `monthIndexToDate` and `formatPeriodMonth`.
+ */
+export interface DealMonths {
+  readonly count: number;
+  readonly periods: readonly string[];
+  readonly years: readonly number[];
+  /** 1..12 */
+  readonly monthNumbers: readonly number[];
+  readonly startTimes: readonly number[];
+}
+
+export function dealMonths(start: Date, count: number): DealMonths {
+  const months = {
+    count,
+    periods: [] as string[],
+    years: [] as number[],
+    monthNumbers: [] as number[],
+    startTimes: [] as number[],
+  };
+  const first = start.getFullYear() * 12 + start.getMonth();
+  for (let index = 1; index <= count + 1; index++) {
+    const year = Math.floor((first + index - 1) / 12);
+    const month = first + index - 1 - year * 12;
+    months.startTimes.push(new Date(year, month, 1).getTime());
+    if (index > count) break;
+    months.years.push(year);
+    months.monthNumbers.push(month + 1);
+    months.periods.push(`${year}-${month < 9 ? '0' : ''}${month + 1}`);
+  }
+  return months;
+}
+
+/**
+ * The rents of the given months in one walk over the schedule, with the same choice of step as
  * `getEffectiveRent`: steps in date order (stable, so the first listed leads among equal dates), and a
  * step replaces the one in force only when its date is later.
  */
-export function monthlyRents(deal: DealModel, months: number): number[] {
+export function monthlyRents(deal: DealModel, months: DealMonths): number[] {
   const steps = [...deal.rentSchedule].sort(
     (a, b) => a.effectiveFromDate.getTime() - b.effectiveFromDate.getTime(),
   );
@@ -52,8 +87,8 @@ export function monthlyRents(deal: DealModel, months: number): number[] {
   const rents: number[] = [];
   let next = 0;
   let inForce: RentScheduleItem | undefined;
-  for (let index = 1; index <= months; index++) {
-    const monthStart = monthIndexToDate(deal.dealStartDate, index).getTime();
+  for (let index = 1; index <= months.count; index++) {
+    const monthStart = months.startTimes[index - 1];
     for (; next < steps.length && steps[next].effectiveFromDate.getTime() <= monthStart; next++) {
       if (inForce === undefined || steps[next].effectiveFromDate > inForce.effectiveFromDate)
         inForce = steps[next];

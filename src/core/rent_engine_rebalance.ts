@@ -12,13 +12,7 @@
 import type { DealModel } from '../models/deal_model';
 import { PaymentRecordModel, PaymentSource, PaymentStatus } from '../models/payment_record_model';
 import { monthPaymentSources } from './rent_engine_advance';
-import {
-  dueDateInMonth,
-  formatPeriodMonth,
-  getMonthIndex,
-  monthIndexToDate,
-  monthlyRents,
-} from './rent_engine_periods';
+import { dealMonths, dueDateInMonth, getMonthIndex, monthlyRents } from './rent_engine_periods';
 
 export interface RebalanceOptions {
   /** The current time; the device clock when not given. */
@@ -42,13 +36,6 @@ function indexDealRecords(
   return byKey;
 }
 
-interface MonthAmounts {
-  totalPaid: number;
-  amountPending: number;
-  dueFromRenter: number;
-  status: string;
-}
-
 function directMonthStatus(
   existing: PaymentRecordModel | undefined,
   applied: number,
@@ -69,8 +56,7 @@ export function rebalanceLedgerRecords(
   options: RebalanceOptions = {},
 ): PaymentRecordModel[] {
   const now = options.now ?? new Date();
-  const start = deal.dealStartDate;
-  const months = getMonthIndex(start, now);
+  const months = dealMonths(deal.dealStartDate, getMonthIndex(deal.dealStartDate, now));
   const byKey = indexDealRecords(records, deal.id);
   let pool = 0;
   for (const record of byKey.values()) pool += record.amountReceived;
@@ -79,29 +65,17 @@ export function rebalanceLedgerRecords(
 
   const ledger: PaymentRecordModel[] = [];
   let carry = 0;
-  for (let index = 1; index <= months; index++) {
-    const monthStart = monthIndexToDate(start, index);
-    const period = formatPeriodMonth(monthStart);
-    const dueDate = dueDateInMonth(deal, monthStart.getFullYear(), monthStart.getMonth() + 1);
+  for (let index = 1; index <= months.count; index++) {
+    const period = months.periods[index - 1];
+    const dueDate = dueDateInMonth(deal, months.years[index - 1], months.monthNumbers[index - 1]);
     const rent = rents[index - 1];
     const source = sources[index - 1];
     const existing = byKey.get(period);
-    let amounts: MonthAmounts;
-    if (source === PaymentSource.advance) {
-      amounts = {
-        totalPaid: rent,
-        amountPending: 0,
-        dueFromRenter: 0,
-        status: PaymentStatus.adjustedAgainstAdvance,
-      };
-    } else {
-      // Neither a negative rent nor a pool emptied by corrections may move money the other way.
-      const applied = Math.max(0, Math.min(pool, rent));
-      const pending = Math.max(0, rent - applied);
-      pool -= applied;
-      const status = directMonthStatus(existing, applied, pending, dueDate < now && pending > 0);
-      amounts = { totalPaid: applied, amountPending: pending, dueFromRenter: rent, status };
-    }
+    const fromAdvance = source === PaymentSource.advance;
+    // Neither a negative rent nor a pool emptied by corrections may move money the other way.
+    const applied = fromAdvance ? rent : Math.max(0, Math.min(pool, rent));
+    const pending = fromAdvance ? 0 : Math.max(0, rent - applied);
+    if (!fromAdvance) pool -= applied;
     ledger.push(
       new PaymentRecordModel({
         id: existing?.id ?? `${deal.id}_${period}`,
@@ -114,12 +88,17 @@ export function rebalanceLedgerRecords(
         effectiveRent: rent,
         dueDate,
         paymentSource: source,
+        dueFromRenter: fromAdvance ? 0 : rent,
         carriedOverDue: carry,
         installments: existing?.installments ?? [],
-        ...amounts,
+        totalPaid: applied,
+        amountPending: pending,
+        status: fromAdvance
+          ? PaymentStatus.adjustedAgainstAdvance
+          : directMonthStatus(existing, applied, pending, dueDate < now && pending > 0),
       }),
     );
-    if (source === PaymentSource.direct) carry += amounts.amountPending;
+    carry += pending;
   }
   return ledger;
 }
