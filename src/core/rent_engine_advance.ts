@@ -45,7 +45,7 @@ interface AdvanceWalk {
 }
 
 /**
- * One pass over months 1..months with the entries in date order. A month takes the entries dated up to
+ * One pass over the months with the entries in date order. A month takes the entries dated up to
  * 1 ms before the next month starts (month 1 also takes those dated before the deal), and entries after
  * the last month are not counted. The running balance may go below 0 through corrections; only the
  * reported balance is floored.
