@@ -139,15 +139,15 @@ export function decodeValue(json: unknown, path = 'value'): DocumentValue {
 }
 
 /** Stored or delivered document fields: no server-timestamp markers. */
-export function decodeDocumentData(json: unknown, path = 'data'): DocumentData {
+export function decodeDocumentData(json: unknown, path = ''): DocumentData {
   if (!isObject(json)) bad(path, 'document data must be an object of fields');
-  return decodeFieldsAt(json, '', false) as DocumentData;
+  return decodeFieldsAt(json, path, false) as DocumentData;
 }
 
 /** Fields of a write: the server-timestamp marker is allowed at any depth of maps. */
-export function decodeWriteData(json: unknown, path = 'data'): WriteData {
+export function decodeWriteData(json: unknown, path = ''): WriteData {
   if (!isObject(json)) bad(path, 'write data must be an object of fields');
-  return decodeFieldsAt(json, '', true);
+  return decodeFieldsAt(json, path, true);
 }
 
 function onlyKeys(json: Record<string, unknown>, allowed: string[], path: string): void {

@@ -1,0 +1,199 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DocumentEngine } from '../../src/hosted/engine/document_engine';
+import { Accounts } from '../auth/accounts';
+import { SessionTokens } from '../auth/session_tokens';
+import { IN_MEMORY, openSqlite } from '../store/sqlite_file';
+import { SqliteDocumentStore } from '../store/sqlite_store';
+import { createApp } from './app';
+import { API, MAX_BODY_BYTES } from './protocol';
+
+function setup(appDir: string | null = null) {
+  const db = openSqlite(IN_MEMORY);
+  const engine = new DocumentEngine(new SqliteDocumentStore(db));
+  const accounts = new Accounts(db, new SessionTokens(randomBytes(32), Date.now));
+  const app = createApp({ engine, accounts, appDir });
+  const send = async (path: string, body?: unknown, token?: string | null, raw?: string) => {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+    const init: RequestInit = body === undefined && raw === undefined ? { headers } : { method: 'POST', headers, body: raw ?? JSON.stringify(body) };
+    const response = await app.request(path, init);
+    const text = await response.text();
+    let json: Record<string, unknown> | null = null;
+    try {
+      json = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      // Not every answer is JSON (the built app).
+    }
+    return { status: response.status, json, text };
+  };
+  const signUp = async (email = 'owner@example.com', password = 'secret-1') => {
+    const { json } = await send(API.signUp, { email, password });
+    return json!.token as string;
+  };
+  /** Everything stored, to show a refused request changed nothing. */
+  const dump = () => ({
+    documents: db.prepare('SELECT * FROM documents ORDER BY collection, id').all(),
+    index: db.prepare('SELECT * FROM field_index ORDER BY collection, path, value_key, id').all(),
+    accounts: db.prepare('SELECT uid, email, password_hash, disabled FROM accounts ORDER BY uid').all(),
+  });
+  return { app, accounts, send, signUp, dump };
+}
+
+const set = (id: string, data: unknown) => ({ kind: 'set', collection: 'deals', id, data, merge: false });
+
+describe('HTTP API', () => {
+  describe('refuses bad input with a clear error and changes nothing', () => {
+    const big = 'x'.repeat(1_100_000);
+    const cases: [string, string, unknown, number, string, RegExp][] = [
+      ['commit: a body that is not JSON', API.commit, '{"writes": [', 400, 'invalid-argument', /not valid JSON/],
+      ['commit: a body that is a list', API.commit, [], 400, 'invalid-argument', /must be a JSON object/],
+      ['commit: no writes', API.commit, {}, 400, 'invalid-argument', /lacks "writes"/],
+      ['commit: an extra key', API.commit, { writes: [], force: true }, 400, 'invalid-argument', /Unknown key "force"/],
+      ['commit: writes that are not a list', API.commit, { writes: 'all' }, 400, 'invalid-argument', /must be a list of writes/],
+      ['commit: an unknown operation', API.commit, { writes: [{ kind: 'upsert', collection: 'deals', id: 'd1', data: {} }] }, 400, 'invalid-argument', /unknown write kind "upsert"/],
+      ['commit: a document id with "/"', API.commit, { writes: [set('a/b', {})] }, 400, 'invalid-argument', /must not contain "\/"/],
+      ['commit: a collection that is a number', API.commit, { writes: [{ kind: 'delete', collection: 7, id: 'd1' }] }, 400, 'invalid-argument', /"collection" must be a string/],
+      ['commit: data of the wrong type', API.commit, { writes: [set('d1', 'text')] }, 400, 'invalid-argument', /write data must be an object/],
+      ['commit: a value with an unknown tag', API.commit, { writes: [set('d1', { a: { $date: 1 } })] }, 400, 'invalid-argument', /unknown tag "\$date"/],
+      ['commit: a bad write after a good one', API.commit, { writes: [set('d2', { a: 1 }), set('d3', { a: { $t: 'now' } })] }, 400, 'invalid-argument', /writes\[1\]\.data\.a: "\$t" must hold/],
+      ['commit: an update of a missing document after a good write', API.commit, { writes: [set('d2', { a: 1 }), { kind: 'update', collection: 'deals', id: 'none', data: { a: 2 } }] }, 404, 'not-found', /No document to update: deals\/none/],
+      ['commit: a document over 1 MiB', API.commit, { writes: [set('d1', { text: big })] }, 400, 'invalid-argument', /larger than the limit of 1048576/],
+      ['commit: 501 writes', API.commit, { writes: Array.from({ length: 501 }, (_, index) => set(`n${index}`, {})) }, 400, 'invalid-argument', /at most 500 writes/],
+      ['get: no document', API.get, { id: 'd1' }, 400, 'invalid-argument', /Unknown key "id"/],
+      ['get: a document id with "/"', API.get, { document: { collection: 'deals', id: '../users' } }, 400, 'invalid-argument', /must not contain "\/"/],
+      ['query: an unknown operator', API.query, { query: { collection: 'deals', filters: [{ field: 'rent', op: '>', value: 1 }] } }, 400, 'invalid-argument', /unknown operator ">"/],
+      ['query: a negative limit', API.query, { query: { collection: 'deals', filters: [], limit: -1 } }, 400, 'invalid-argument', /limit must be a whole number/],
+      ['query: "in" with 31 values', API.query, { query: { collection: 'deals', filters: [{ field: 'a', op: 'in', value: Array.from({ length: 31 }, (_, index) => index) }] } }, 400, 'invalid-argument', /"in" needs a list of 1 to 30 values/],
+      ['sign-up: an e-mail that is a number', API.signUp, { email: 5, password: 'secret-1' }, 400, 'invalid-argument', /"email" must be a string/],
+      ['sign-up: a malformed e-mail', API.signUp, { email: 'nobody', password: 'secret-1' }, 400, 'invalid-email', /badly formatted/],
+      ['sign-up: a short password', API.signUp, { email: 'new@example.com', password: '123' }, 400, 'weak-password', /at least 6/],
+      ['sign-in: no password', API.signIn, { email: 'owner@example.com' }, 400, 'invalid-argument', /lacks "password"/],
+      ['an unknown endpoint', '/api/db/drop', {}, 404, 'unimplemented', /No endpoint POST \/api\/db\/drop/],
+    ];
+
+    it.each(cases)('%s', async (_case, path, body, status, code, message) => {
+      const { send, signUp, dump } = setup();
+      const token = await signUp();
+      expect((await send(API.commit, { writes: [set('d1', { kept: true })] }, token)).status).toBe(200);
+      const before = dump();
+      const answer = typeof body === 'string' ? await send(path, undefined, token, body) : await send(path, body, token);
+      expect(answer.status).toBe(status);
+      expect(answer.json).toEqual({ code, message: expect.stringMatching(message) as string });
+      expect(dump()).toEqual(before);
+    });
+
+    it('answers a body over the limit with 413', async () => {
+      const { send, signUp, dump } = setup();
+      const token = await signUp();
+      const before = dump();
+      const answer = await send(API.commit, { writes: [set('d1', { text: 'x'.repeat(MAX_BODY_BYTES) })] }, token);
+      expect(answer.status).toBe(413);
+      expect(answer.json?.code).toBe('invalid-argument');
+      expect(dump()).toEqual(before);
+    });
+  });
+
+  it('stores and finds field names with quotes, SQL and JSON-path syntax as plain names', async () => {
+    const { send, signUp } = setup();
+    const token = await signUp();
+    // The map under 'we"ird' holds a key named "$t": tags inside "$m" are plain keys.
+    const encoded = { "a'); DROP TABLE documents;--": 1, "$['x'][0]": 2, 'we"ird': { $m: { $t: 3 } }, 'a.b': 'literal' };
+    expect((await send(API.commit, { writes: [set('d1', encoded)] }, token)).status).toBe(200);
+    expect((await send(API.get, { document: { collection: 'deals', id: 'd1' } }, token)).json).toEqual({ data: encoded });
+    for (const [field, value] of [["$['x'][0]", 2], ["a'); DROP TABLE documents;--", 1]] as const) {
+      const { json } = await send(API.query, { query: { collection: 'deals', filters: [{ field, op: '==', value }] } }, token);
+      expect((json!.docs as { id: string }[]).map((doc) => doc.id)).toEqual(['d1']);
+    }
+  });
+
+  it('lets a 1 MiB document through the body limit to Firestore’s own size rule', async () => {
+    const { send, signUp } = setup();
+    const token = await signUp();
+    expect((await send(API.commit, { writes: [set('d1', { text: 'x'.repeat(1_000_000) })] }, token)).status).toBe(200);
+  });
+
+  describe('sessions', () => {
+    const databaseCalls: [string, unknown][] = [
+      [API.get, { document: { collection: 'deals', id: 'd1' } }],
+      [API.query, { query: { collection: 'deals', filters: [] } }],
+      [API.commit, { writes: [set('d1', { a: 1 })] }],
+    ];
+
+    it.each(databaseCalls)('%s needs a valid session', async (path, body) => {
+      const { send, signUp, dump } = setup();
+      const token = await signUp();
+      const forged = `${token.split('.').slice(0, 2).join('.')}.${Buffer.from('forged').toString('base64url')}`;
+      const before = dump();
+      for (const bad of [null, 'garbage', forged]) {
+        const answer = await send(path, body, bad);
+        expect(answer.status).toBe(401);
+        expect(answer.json?.code).toBe('unauthenticated');
+      }
+      expect(dump()).toEqual(before);
+    });
+
+    it('stop working on sign-out, and only that one', async () => {
+      const { send, signUp } = setup();
+      const first = await signUp();
+      const second = (await send(API.signIn, { email: 'owner@example.com', password: 'secret-1' })).json!.token as string;
+      expect((await send(API.signOut, {}, first)).status).toBe(200);
+      expect((await send(API.query, { query: { collection: 'deals', filters: [] } }, first)).status).toBe(401);
+      expect((await send(API.session, undefined, first)).status).toBe(401);
+      expect((await send(API.session, undefined, second)).json).toEqual({ user: { uid: expect.any(String) as string, email: 'owner@example.com' } });
+    });
+
+    it('of a disabled account stop working, and it cannot sign in', async () => {
+      const { send, signUp, accounts } = setup();
+      const token = await signUp('renter@example.com');
+      accounts.setDisabled('renter@example.com', true);
+      expect((await send(API.get, { document: { collection: 'deals', id: 'd1' } }, token)).status).toBe(401);
+      expect((await send(API.signIn, { email: 'renter@example.com', password: 'secret-1' })).json?.code).toBe('user-disabled');
+    });
+
+    it('are throttled after repeated wrong passwords', async () => {
+      const { send, signUp } = setup();
+      await signUp();
+      const codes: unknown[] = [];
+      for (let attempt = 0; attempt < 6; attempt += 1) {
+        const answer = await send(API.signIn, { email: 'owner@example.com', password: `guess-${attempt}` });
+        codes.push(answer.status, answer.json?.code);
+      }
+      expect(codes.slice(-4)).toEqual([400, 'invalid-credential', 429, 'too-many-requests']);
+    });
+
+    it('change the password of the signed-in account only', async () => {
+      const { send, signUp } = setup();
+      const token = await signUp();
+      expect((await send(API.password, { password: 'short' }, token)).json?.code).toBe('weak-password');
+      expect((await send(API.password, { password: 'secret-2' }, null)).status).toBe(401);
+      expect((await send(API.password, { password: 'secret-2' }, token)).status).toBe(200);
+      expect((await send(API.signIn, { email: 'owner@example.com', password: 'secret-2' })).status).toBe(200);
+    });
+  });
+
+  describe('the built app', () => {
+    let appDir: string;
+    beforeAll(() => {
+      appDir = mkdtempSync(join(tmpdir(), 'dist-'));
+      mkdirSync(join(appDir, 'assets'));
+      writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>console</title>');
+      writeFileSync(join(appDir, 'assets', 'app-1234.js'), 'console.log(1)');
+    });
+    afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+    it.each([
+      ['/', 200, /<title>console/],
+      ['/renters/d1', 200, /<title>console/],
+      ['/assets/app-1234.js', 200, /console\.log/],
+      ['/assets/missing.js', 404, /Not found/],
+      ['/api/nothing', 404, /"code":"unimplemented"/],
+    ])('GET %s answers %i', async (path, status, body) => {
+      const { app } = setup(appDir);
+      const response = await app.request(path);
+      expect(response.status).toBe(status);
+      expect(await response.text()).toMatch(body);
+    });
+  });
+});
