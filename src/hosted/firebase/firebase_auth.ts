@@ -54,6 +54,13 @@ export class FirebaseAuthAdapter implements Auth {
     return { user: this.wrap(credential.user) };
   }
 
+  // The SDK would still change it through a user object kept from before a sign-out; the seam allows it
+  // only for the user signed in now, as our other backends do.
+  private async updatePassword(user: AuthSdk.User, newPassword: string): Promise<void> {
+    if (this.auth.currentUser?.uid !== user.uid) throw new AuthError('user-token-expired', 'The user is signed out.');
+    await this.sdk.updatePassword(user, newPassword);
+  }
+
   private wrap(user: AuthSdk.User | null): User | null {
     if (!user) return null;
     let wrapped = this.users.get(user);
@@ -61,7 +68,7 @@ export class FirebaseAuthAdapter implements Auth {
       wrapped = {
         uid: user.uid,
         email: user.email,
-        updatePassword: (newPassword: string) => authCall(() => this.sdk.updatePassword(user, newPassword)),
+        updatePassword: (newPassword: string) => authCall(() => this.updatePassword(user, newPassword)),
       };
       this.users.set(user, wrapped);
     }

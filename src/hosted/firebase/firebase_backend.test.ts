@@ -88,6 +88,19 @@ describe.skipIf(!emulators)('firebase backend on the emulators', () => {
     await hosted.createSecondaryApp(name).delete();
   });
 
+  it('refuses a password change through a user kept from before the sign-out', async () => {
+    const app = hosted.createSecondaryApp(unique('secondary_auth'));
+    try {
+      const email = `${unique('renter')}@contract.test`.toLowerCase();
+      const { user } = await app.auth.createUserWithEmailAndPassword(email, 'secret-1');
+      await app.auth.signOut();
+      expect((await failureOf(user!.updatePassword('secret-2'))).code).toBe('user-token-expired');
+      expect((await app.auth.signInWithEmailAndPassword(email, 'secret-1')).user?.uid).toBe(user!.uid);
+    } finally {
+      await app.delete();
+    }
+  });
+
   it.each([
     ['an unknown account', 'invalid-credential', false],
     ['a disabled account', 'user-disabled', true],
