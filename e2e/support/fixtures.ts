@@ -1,0 +1,101 @@
+// Test fixtures: the shared server of the global setup, a private server for journeys that change
+// accounts or documents, and the steps every journey takes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer, type AccountAdmin } from '../../server/index';
+import type { HostedConnection } from '../../src/hosted/connection';
+import { createLocalConnection } from '../../src/hosted/local/index';
+import { readState, type E2eState, type OwnerSignIn } from './state';
+
+export interface PrivateServer {
+  url: string;
+  owner: OwnerSignIn;
+  admin: AccountAdmin;
+  close(): Promise<void>;
+  /** Runs `work` on a connection signed in as the owner, as another device would. */
+  asOwner<T>(work: (connection: HostedConnection) => Promise<T>): Promise<T>;
+}
+
+export const test = base.extend<{ state: E2eState; privateServer: PrivateServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  state: async ({}, use) => {
+    await use(readState());
+  },
+  privateServer: async ({ state }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-private-'));
+    const server = await startServer({ port: 0, dataDir, appDir: state.appDir });
+    const owner = server.owner!;
+    await use({
+      url: server.url,
+      owner,
+      admin: server.admin,
+      close: () => server.close(),
+      async asOwner(work) {
+        const connection = createLocalConnection({ backend: 'local', url: server.url });
+        try {
+          await connection.auth.signInWithEmailAndPassword(owner.email, owner.password);
+          return await work(connection);
+        } finally {
+          await connection.close();
+        }
+      },
+    });
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+export { expect };
+
+export const LOGIN_BUTTON = 'Login to Console';
+
+/** Records, from the first paint, each splash message and whether the sign-in screen ever appeared. */
+export async function recordJourney(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __journey: string[] }).__journey = seen;
+    const note = (entry: string) => {
+      if (seen.at(-1) !== entry) seen.push(entry);
+    };
+    new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash) note(`splash:${splash.querySelector('[role="status"]')?.textContent ?? ''}`);
+      if ([...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')) note('sign-in');
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export function journey(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __journey: string[] }).__journey);
+}
+
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: LOGIN_BUTTON }).click();
+}
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+export const pinTitle = (page: Page) => page.getByRole('heading', { level: 1 });
+
+/** Past the PIN screen: its keypad is gone and the dashboard's app bar is up. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
+}
+
+/** Signs in on a fresh device and sets `pin`, ending on the dashboard. */
+export async function signInAndSetPin(page: Page, url: string, owner: OwnerSignIn, pin: string): Promise<void> {
+  await page.goto(url);
+  await signIn(page, owner.phone, owner.password);
+  await expect(pinTitle(page)).toHaveText('Set a 6-digit PIN for fast unlock');
+  await typePin(page, pin);
+  await expect(pinTitle(page)).toHaveText('Confirm your 6-digit PIN');
+  await typePin(page, pin);
+  await expectHome(page);
+}
