@@ -5,6 +5,7 @@ import { serverTimestamp, Timestamp, type Database, type DocumentValue } from '.
 import { AmenityItem, type DealModel } from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
 import { Collections, textOf } from './collections';
+import { requireAmount } from './money_input';
 import { healPropertyUnitStatuses, syncDealUnitStatuses } from './unit_statuses';
 
 export async function addUnit(db: Database, unit: UnitModel): Promise<void> {
@@ -79,6 +80,7 @@ export async function endDeal(
   refundNote: string,
   refundAmount: number,
 ): Promise<void> {
+  requireAmount(refundAmount, 'The refund amount');
   const now = new Date();
   await db
     .collection(Collections.deals)

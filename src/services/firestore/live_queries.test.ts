@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database, DocumentData } from '../../hosted/database';
+import { useConnection } from '../../hosted/index';
 import { createMemoryConnection } from '../../hosted/memory/index';
 import { FirestoreService } from '../firestore_service';
 import { countingDatabase } from './testing/counting_database';
@@ -170,6 +171,13 @@ describe('streamDeals, past renters (pastOnly)', () => {
 });
 
 describe('single documents', () => {
+  it('a service made without arguments works on the default database', async () => {
+    const connection = createMemoryConnection();
+    useConnection(connection);
+    await connection.database.collection('users').doc('u1').set({ name: 'Default' });
+    expect((await firstDelivery(new FirestoreService().streamUser('u1')))?.name).toBe('Default');
+  });
+
   it('streamDealById delivers null for a deleted deal and the deal again when re-created', async () => {
     await seed('deals', { a: dealDocument() });
     const listener = listenTo(service.streamDealById('a'));
