@@ -6,7 +6,16 @@
 //   tsx scripts/emulators.ts start [demo-project]   starts both, prints their addresses as env lines
 //   tsx scripts/emulators.ts stop                   stops what `start` started
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -43,7 +52,10 @@ export function findFirestoreJar(): string | null {
   const fromEnv = process.env.FIRESTORE_EMULATOR_JAR;
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
   try {
-    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8', stdio: 'pipe' });
+    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+      encoding: 'utf8',
+      stdio: 'pipe',
+    });
     const jar = files.split('\n').find((line) => line.endsWith('emulator.jar'));
     if (jar && existsSync(jar)) return jar;
   } catch {
@@ -73,7 +85,9 @@ function freePort(): Promise<number> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('No port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('No port')),
+      );
     });
   });
 }
@@ -114,7 +128,12 @@ function logTail(file: string): string {
 }
 
 /** Starts `command` as the leader of a new process group, its output going to `log`. */
-function launch(command: string, args: string[], log: string, options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}) {
+function launch(
+  command: string,
+  args: string[],
+  log: string,
+  options: { cwd?: string; env?: NodeJS.ProcessEnv } = {},
+) {
   const out = openSync(log, 'a');
   const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', out, out] });
   closeSync(out);
@@ -145,32 +164,69 @@ async function waitUntilReady(
     }
     await sleep(100);
   }
-  throw new Error(`The ${name} emulator did not answer within ${START_TIMEOUT_MS / 1000} s:\n${logTail(log)}`);
+  throw new Error(
+    `The ${name} emulator did not answer within ${START_TIMEOUT_MS / 1000} s:\n${logTail(log)}`,
+  );
 }
 
 async function startFirestore(jar: string, scratch: string) {
   const port = await freePort();
   const log = join(scratch, 'firestore.log');
-  const args = ['-Duser.language=en', '-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-    '--host=127.0.0.1', `--port=${port}`];
+  const args = [
+    '-Duser.language=en',
+    '-cp',
+    jar,
+    'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+    '--host=127.0.0.1',
+    `--port=${port}`,
+  ];
   const { group, exited } = launch('java', args, log);
-  return { group, address: `127.0.0.1:${port}`, ready: () => waitUntilReady('Firestore', `http://127.0.0.1:${port}/`, (body) => body.trim() === 'Ok', exited, log) };
+  return {
+    group,
+    address: `127.0.0.1:${port}`,
+    ready: () =>
+      waitUntilReady('Firestore', `http://127.0.0.1:${port}/`, (body) => body.trim() === 'Ok', exited, log),
+  };
 }
 
 async function startAuth(projectId: string, scratch: string) {
   const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
   const host = '127.0.0.1';
   // The hub and logging ports are fixed by default (4400, 4500); own ones let several runs coexist.
-  const config = { emulators: { auth: { port, host }, hub: { port: hubPort, host }, logging: { port: loggingPort, host }, ui: { enabled: false } } };
+  const config = {
+    emulators: {
+      auth: { port, host },
+      hub: { port: hubPort, host },
+      logging: { port: loggingPort, host },
+      ui: { enabled: false },
+    },
+  };
   writeFileSync(join(scratch, 'firebase.json'), JSON.stringify(config, null, 2));
   const home = join(scratch, 'home');
   mkdirSync(home, { recursive: true });
   const cli = createRequire(import.meta.url).resolve('firebase-tools/lib/bin/firebase.js');
   const log = join(scratch, 'auth.log');
-  const env = { ...process.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), CI: 'true', NO_UPDATE_NOTIFIER: '1' };
-  const { group, exited } = launch(process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', projectId], log, { cwd: scratch, env });
+  const env = {
+    ...process.env,
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, '.config'),
+    CI: 'true',
+    NO_UPDATE_NOTIFIER: '1',
+  };
+  const { group, exited } = launch(
+    process.execPath,
+    [cli, 'emulators:start', '--only', 'auth', '--project', projectId],
+    log,
+    { cwd: scratch, env },
+  );
   const ready = async () => {
-    await waitUntilReady('Auth', `http://${host}:${port}/`, (body) => body.includes('"ready": true') || body.includes('"ready":true'), exited, log);
+    await waitUntilReady(
+      'Auth',
+      `http://${host}:${port}/`,
+      (body) => body.includes('"ready": true') || body.includes('"ready":true'),
+      exited,
+      log,
+    );
     await configureAuth(`${host}:${port}`, projectId);
   };
   return { group, address: `${host}:${port}`, ready };
@@ -196,7 +252,10 @@ function configureAuth(auth: string, projectId: string): Promise<void> {
 
 export async function clearEmulators({ firestore, auth, projectId }: EmulatorAddresses): Promise<void> {
   await Promise.all([
-    emulatorRequest('DELETE', `http://${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`),
+    emulatorRequest(
+      'DELETE',
+      `http://${firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    ),
     emulatorRequest('DELETE', `http://${auth}/emulator/v1/projects/${projectId}/accounts`),
   ]);
 }
@@ -205,17 +264,34 @@ export async function clearEmulators({ firestore, auth, projectId }: EmulatorAdd
  * any read through it) is told the document does not exist. One such round on a throw-away document
  * before anyone connects leaves it sound (checked over a dozen fresh starts). */
 async function warmUpFirestore(firestore: string, projectId: string): Promise<void> {
-  const [{ initializeApp, deleteApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+  const [{ initializeApp, deleteApp }, sdk] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/firestore'),
+  ]);
   const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `emulator-warm-up-${process.pid}`);
   const db = sdk.getFirestore(app);
   const [host, port] = firestore.split(':');
   sdk.connectFirestoreEmulator(db, host, Number(port));
   const ref = sdk.doc(db, 'emulator_warm_up', 'probe');
-  const stop = sdk.onSnapshot(ref, () => undefined, () => undefined);
+  const stop = sdk.onSnapshot(
+    ref,
+    () => undefined,
+    () => undefined,
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('The Firestore emulator did not take its first write')),
+      START_TIMEOUT_MS,
+    );
+  });
   try {
-    await sdk.setDoc(ref, { at: sdk.serverTimestamp() });
-    await sdk.deleteDoc(ref);
+    await Promise.race([
+      sdk.setDoc(ref, { at: sdk.serverTimestamp() }).then(() => sdk.deleteDoc(ref)),
+      timeout,
+    ]);
   } finally {
+    clearTimeout(timer);
     stop();
     await sdk.terminate(db);
     await deleteApp(app);
@@ -224,14 +300,19 @@ async function warmUpFirestore(firestore: string, projectId: string): Promise<vo
 
 /** Disables an account, as an administrator would in the console: its sign-in then answers "user-disabled". */
 export function disableEmulatorAccount({ auth, projectId }: EmulatorAddresses, uid: string): Promise<void> {
-  return emulatorRequest('POST', `http://${auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
-    localId: uid,
-    disableUser: true,
-  });
+  return emulatorRequest(
+    'POST',
+    `http://${auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    {
+      localId: uid,
+      disableUser: true,
+    },
+  );
 }
 
 async function launchBoth(projectId: string): Promise<EmulatorProcesses> {
-  if (!projectId.startsWith('demo-')) throw new Error(`The project id "${projectId}" must start with "demo-"`);
+  if (!projectId.startsWith('demo-'))
+    throw new Error(`The project id "${projectId}" must start with "demo-"`);
   const jar = findFirestoreJar();
   if (!jar) throw new Error('Firestore emulator jar not found (set FIRESTORE_EMULATOR_JAR)');
   const scratch = mkdtempSync(join(tmpdir(), 'emulators-'));
@@ -241,10 +322,14 @@ async function launchBoth(projectId: string): Promise<EmulatorProcesses> {
     started.push(firestore.group);
     const auth = await startAuth(projectId, scratch);
     started.push(auth.group);
-    await Promise.all([firestore.ready().then(() => warmUpFirestore(firestore.address, projectId)), auth.ready()]);
+    await Promise.all([
+      firestore.ready().then(() => warmUpFirestore(firestore.address, projectId)),
+      auth.ready(),
+    ]);
     return { firestore: firestore.address, auth: auth.address, projectId, groups: started, scratch };
   } catch (error) {
     await stopGroups(started);
+    rmSync(scratch, { recursive: true, force: true });
     throw error;
   }
 }
@@ -274,7 +359,8 @@ export async function startEmulators({ projectId }: { projectId: string }): Prom
 
 async function cli(command: string | undefined, projectId: string): Promise<void> {
   if (command === 'start') {
-    if (existsSync(CLI_STATE_FILE)) throw new Error(`Emulators already started (${CLI_STATE_FILE}); stop them first`);
+    if (existsSync(CLI_STATE_FILE))
+      throw new Error(`Emulators already started (${CLI_STATE_FILE}); stop them first`);
     const processes = await launchBoth(projectId);
     mkdirSync(dirname(CLI_STATE_FILE), { recursive: true });
     writeFileSync(CLI_STATE_FILE, JSON.stringify(processes));

@@ -14,7 +14,11 @@ export const EMULATOR_PROJECT_ID = 'demo-owner-console';
 
 /** Emulators someone already started (`tsx scripts/emulators.ts start`) and announced in the environment. */
 function announcedEmulators(): EmulatorAddresses | null {
-  const { FIRESTORE_EMULATOR_HOST: firestore, FIREBASE_AUTH_EMULATOR_HOST: auth, FIREBASE_EMULATOR_PROJECT: projectId } = process.env;
+  const {
+    FIRESTORE_EMULATOR_HOST: firestore,
+    FIREBASE_AUTH_EMULATOR_HOST: auth,
+    FIREBASE_EMULATOR_PROJECT: projectId,
+  } = process.env;
   return firestore && auth && projectId ? { firestore, auth, projectId } : null;
 }
 
@@ -31,6 +35,10 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     return undefined;
   }
   const emulators = await startEmulators({ projectId: EMULATOR_PROJECT_ID });
-  project.provide('firebaseEmulators', { firestore: emulators.firestore, auth: emulators.auth, projectId: emulators.projectId });
+  project.provide('firebaseEmulators', {
+    firestore: emulators.firestore,
+    auth: emulators.auth,
+    projectId: emulators.projectId,
+  });
   return () => emulators.stop();
 }

@@ -15,7 +15,10 @@ describe.skipIf(!emulators)('firebase backend on the emulators', () => {
     async open() {
       const connection = await createFirebaseConnection(emulatorConfig(emulators!));
       // Its own owner account, so runs against long-lived emulators never collide.
-      await connection.auth.createUserWithEmailAndPassword(`owner_${crypto.randomUUID()}@contract.test`, 'owner-secret');
+      await connection.auth.createUserWithEmailAndPassword(
+        `owner_${crypto.randomUUID()}@contract.test`,
+        'owner-secret',
+      );
       return connection;
     },
   });

@@ -9,7 +9,8 @@ export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
-  if (typeof code === 'string') return new AuthError(code.startsWith(PREFIX) ? code.slice(PREFIX.length) : code, message);
+  if (typeof code === 'string')
+    return new AuthError(code.startsWith(PREFIX) ? code.slice(PREFIX.length) : code, message);
   return new AuthError('internal-error', message);
 }
 
@@ -39,11 +40,15 @@ export class FirebaseAuthAdapter implements Auth {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return authCall(async () => this.credential(await this.sdk.signInWithEmailAndPassword(this.auth, email, password)));
+    return authCall(async () =>
+      this.credential(await this.sdk.signInWithEmailAndPassword(this.auth, email, password)),
+    );
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return authCall(async () => this.credential(await this.sdk.createUserWithEmailAndPassword(this.auth, email, password)));
+    return authCall(async () =>
+      this.credential(await this.sdk.createUserWithEmailAndPassword(this.auth, email, password)),
+    );
   }
 
   signOut(): Promise<void> {
@@ -57,7 +62,8 @@ export class FirebaseAuthAdapter implements Auth {
   // The SDK would still change it through a user object kept from before a sign-out; the seam allows it
   // only for the user signed in now, as our other backends do.
   private async updatePassword(user: AuthSdk.User, newPassword: string): Promise<void> {
-    if (this.auth.currentUser?.uid !== user.uid) throw new AuthError('user-token-expired', 'The user is signed out.');
+    if (this.auth.currentUser?.uid !== user.uid)
+      throw new AuthError('user-token-expired', 'The user is signed out.');
     await this.sdk.updatePassword(user, newPassword);
   }
 

@@ -130,7 +130,10 @@ describe('emulator addresses', () => {
     expect(parseHostPort(address)).toEqual(expected);
   });
 
-  it.each(['127.0.0.1', ':8080', 'host:0', 'host:70000', 'host:port'])('refuses "%s" with a clear error', (address) => {
-    expect(() => parseHostPort(address)).toThrow(`Emulator address "${address}" is not "host:port"`);
-  });
+  it.each(['127.0.0.1', ':8080', 'host:0', 'host:70000', 'host:port'])(
+    'refuses "%s" with a clear error',
+    (address) => {
+      expect(() => parseHostPort(address)).toThrow(`Emulator address "${address}" is not "host:port"`);
+    },
+  );
 });

@@ -60,7 +60,10 @@ function documentSnapshot(context: Context, snapshot: FirestoreSdk.DocumentSnaps
   return { id: snapshot.id, exists: data !== undefined, data: () => data };
 }
 
-function queryDocument(context: Context, snapshot: FirestoreSdk.QueryDocumentSnapshot): QueryDocumentSnapshot {
+function queryDocument(
+  context: Context,
+  snapshot: FirestoreSdk.QueryDocumentSnapshot,
+): QueryDocumentSnapshot {
   const data = fromSdkData(context.sdk, snapshot.data(READ_OPTIONS));
   return { id: snapshot.id, exists: true, data: () => data };
 }
@@ -77,7 +80,10 @@ class FirestoreQuery implements Query {
   ) {}
 
   where(field: string, op: WhereOperator, value: DocumentValue): Query {
-    return new FirestoreQuery(this.context, { ...this.spec, filters: [...this.spec.filters, { field, op, value }] });
+    return new FirestoreQuery(this.context, {
+      ...this.spec,
+      filters: [...this.spec.filters, { field, op, value }],
+    });
   }
 
   limit(n: number): Query {
@@ -87,7 +93,9 @@ class FirestoreQuery implements Query {
   // Reads go to the server: answered offline from the SDK's memory cache, a query would find nothing and
   // call it an empty result. This way it fails with "unavailable", as on our other backends.
   get(): Promise<QuerySnapshot> {
-    return guarded(async () => querySnapshot(this.context, await this.context.sdk.getDocsFromServer(this.build())));
+    return guarded(async () =>
+      querySnapshot(this.context, await this.context.sdk.getDocsFromServer(this.build())),
+    );
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: DatabaseError) => void): Unsubscribe {
@@ -125,11 +133,15 @@ class FirestoreDocument implements DocumentReference {
 
   // From the server, as queries are read.
   get(): Promise<DocumentSnapshot> {
-    return guarded(async () => documentSnapshot(this.context, await this.context.sdk.getDocFromServer(this.ref)));
+    return guarded(async () =>
+      documentSnapshot(this.context, await this.context.sdk.getDocFromServer(this.ref)),
+    );
   }
 
   set(data: WriteData, options?: SetOptions): Promise<void> {
-    return guarded(() => this.context.sdk.setDoc(this.ref, setData(this.context, data), { merge: options?.merge === true }));
+    return guarded(() =>
+      this.context.sdk.setDoc(this.ref, setData(this.context, data), { merge: options?.merge === true }),
+    );
   }
 
   update(data: WriteData): Promise<void> {
@@ -140,7 +152,10 @@ class FirestoreDocument implements DocumentReference {
     return guarded(() => this.context.sdk.deleteDoc(this.ref));
   }
 
-  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (error: DatabaseError) => void): Unsubscribe {
+  onSnapshot(
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: DatabaseError) => void,
+  ): Unsubscribe {
     return this.context.sdk.onSnapshot(this.ref, {
       next: (snapshot) => next(documentSnapshot(this.context, snapshot)),
       error: listenErrors(error),
@@ -188,7 +203,9 @@ class FirestoreBatch implements WriteBatch {
   }
 
   set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch {
-    return this.record(() => this.batch.set(this.own(ref), setData(this.context, data), { merge: options?.merge === true }));
+    return this.record(() =>
+      this.batch.set(this.own(ref), setData(this.context, data), { merge: options?.merge === true }),
+    );
   }
 
   update(ref: DocumentReference, data: WriteData): WriteBatch {

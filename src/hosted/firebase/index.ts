@@ -29,7 +29,9 @@ let connectionsOpened = 0;
 function openApp(sdk: FirebaseSdk, options: FirebaseConfig['options']): AppSdk.FirebaseApp {
   connectionsOpened += 1;
   const defaultTaken = sdk.app.getApps().some((app) => app.name === '[DEFAULT]');
-  return defaultTaken ? sdk.app.initializeApp(options, `hosted-${connectionsOpened}`) : sdk.app.initializeApp(options);
+  return defaultTaken
+    ? sdk.app.initializeApp(options, `hosted-${connectionsOpened}`)
+    : sdk.app.initializeApp(options);
 }
 
 function openAuth(
@@ -76,7 +78,11 @@ export async function createFirebaseConnection(config: FirebaseConfig): Promise<
       const secondary = sdk.app.initializeApp(options, name);
       // In memory only: the account work done here must never replace the owner's saved sign-in.
       const secondaryAuth = openAuth(sdk, secondary, sdk.auth.inMemoryPersistence, emulators?.auth);
-      return { name, auth: new FirebaseAuthAdapter(sdk.auth, secondaryAuth), delete: () => sdk.app.deleteApp(secondary) };
+      return {
+        name,
+        auth: new FirebaseAuthAdapter(sdk.auth, secondaryAuth),
+        delete: () => sdk.app.deleteApp(secondary),
+      };
     },
     close: async () => {
       await sdk.firestore.terminate(db);

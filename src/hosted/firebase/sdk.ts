@@ -12,6 +12,10 @@ export interface FirebaseSdk {
 }
 
 export async function loadFirebaseSdk(): Promise<FirebaseSdk> {
-  const [app, firestore, auth] = await Promise.all([import('firebase/app'), import('firebase/firestore'), import('firebase/auth')]);
+  const [app, firestore, auth] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/firestore'),
+    import('firebase/auth'),
+  ]);
   return { app, firestore, auth };
 }
