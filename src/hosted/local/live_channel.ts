@@ -6,7 +6,6 @@ import { DatabaseError } from '../database';
 import type { ServerMessage, SubscriptionId } from '../../../server/http/protocol';
 import type { DocumentTarget } from '../engine/types';
 import type { EncodedQuery } from '../wire';
-import type { LocalAuth } from './local_auth';
 import { SOCKET_OPEN, type SocketFactory, type SocketLike } from './socket';
 
 const FIRST_RETRY_MS = 250;
@@ -31,6 +30,13 @@ interface Subscription {
   resync: boolean;
 }
 
+/** The signed-in session the channel follows (the default app's LocalAuth). */
+export interface SessionSource {
+  readonly token: string | null;
+  onTokenChanged(listener: () => void): () => void;
+  sessionLost(token: string): void;
+}
+
 const unauthenticated = () => new DatabaseError('unauthenticated', 'Sign in first: live queries need a signed-in account.');
 
 export class LiveChannel {
@@ -48,7 +54,7 @@ export class LiveChannel {
 
   constructor(
     private readonly url: string,
-    private readonly auth: LocalAuth,
+    private readonly auth: SessionSource,
     private readonly openSocket: SocketFactory,
   ) {
     this.stopFollowingToken = auth.onTokenChanged(() => this.tokenChanged());

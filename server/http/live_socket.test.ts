@@ -1,0 +1,138 @@
+import { WebSocket } from 'ws';
+import { startServer, type RunningServer } from '../index';
+import { API, CLOSE_UNAUTHENTICATED } from './protocol';
+import type { ServerMessage } from './protocol';
+
+/** A raw client of the live endpoint that keeps every message, to wait for the one a test expects. */
+class RawClient {
+  readonly messages: ServerMessage[] = [];
+  closeCode: number | null = null;
+  private readonly ws: WebSocket;
+  private readonly opened: Promise<void>;
+  private readonly closed: Promise<number>;
+
+  constructor(url: string) {
+    this.ws = new WebSocket(`${url.replace(/^http/, 'ws')}${API.live}`);
+    this.opened = new Promise((resolve) => this.ws.once('open', () => resolve()));
+    this.closed = new Promise((resolve) => this.ws.once('close', (code) => resolve((this.closeCode = code))));
+    this.ws.on('message', (data: Buffer) => this.messages.push(JSON.parse(data.toString()) as ServerMessage));
+  }
+
+  async send(message: unknown): Promise<void> {
+    await this.opened;
+    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  async next(accept: (message: ServerMessage) => boolean, timeoutMs = 5000): Promise<ServerMessage> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.messages.find(accept);
+      if (found) {
+        this.messages.splice(this.messages.indexOf(found), 1);
+        return found;
+      }
+      if (Date.now() > deadline) throw new Error(`No such message; got ${JSON.stringify(this.messages)}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  untilClosed(): Promise<number> {
+    return this.closed;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const snapshotOf = (id: number) => (message: ServerMessage) => message.type === 'snapshot' && message.id === id;
+
+describe('live endpoint', () => {
+  let server: RunningServer;
+  let token: string;
+  const clients: RawClient[] = [];
+
+  const client = () => {
+    const created = new RawClient(server.url);
+    clients.push(created);
+    return created;
+  };
+
+  const post = async (path: string, body: unknown, bearer = token) => {
+    const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `Bearer ${bearer}` }, body: JSON.stringify(body) });
+    return (await response.json()) as Record<string, unknown>;
+  };
+
+  const signedInClient = async () => {
+    const created = client();
+    await created.send({ type: 'auth', token });
+    await created.next((message) => message.type === 'ready');
+    return created;
+  };
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: ':memory:', appDir: null });
+    const signedIn = await post(API.signIn, { email: server.owner!.email, password: server.owner!.password }, '');
+    token = signedIn.token as string;
+  });
+  afterEach(() => clients.splice(0).forEach((each) => each.close()));
+  afterAll(() => server.close());
+
+  it.each([
+    ['a forged token', { type: 'auth', token: `${'x'.repeat(20)}.${'y'.repeat(20)}.z` }],
+    ['a subscription before the token', { type: 'subscribe', id: 1, query: { collection: 'units', filters: [] } }],
+    ['a message that is not JSON', 'hello'],
+  ])('closes a connection that starts with %s', async (_case, first) => {
+    const raw = client();
+    await raw.send(first);
+    if (typeof first !== 'string') {
+      expect(await raw.next((message) => message.type === 'error')).toMatchObject({ code: 'unauthenticated' });
+      expect(await raw.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
+    } else {
+      expect(await raw.next((message) => message.type === 'error')).toMatchObject({ code: 'invalid-argument' });
+    }
+  });
+
+  it('sends the full result at once and after every change, until unsubscribed', async () => {
+    const live = await signedInClient();
+    await post(API.commit, { writes: [{ kind: 'set', collection: 'units', id: 'u1', data: { propertyId: 'p1' }, merge: false }] });
+    await live.send({ type: 'subscribe', id: 1, query: { collection: 'units', filters: [{ field: 'propertyId', op: '==', value: 'p1' }] } });
+    await live.send({ type: 'subscribe', id: 'doc', document: { collection: 'units', id: 'u2' } });
+    expect(await live.next(snapshotOf(1))).toEqual({ type: 'snapshot', id: 1, docs: [{ id: 'u1', data: { propertyId: 'p1' } }] });
+    expect(await live.next((message) => message.type === 'snapshot' && message.id === 'doc')).toEqual({ type: 'snapshot', id: 'doc', data: null });
+    await post(API.commit, { writes: [{ kind: 'set', collection: 'units', id: 'u2', data: { propertyId: 'p1' }, merge: false }] });
+    expect(await live.next(snapshotOf(1))).toMatchObject({ docs: [{ id: 'u1' }, { id: 'u2' }] });
+    expect(await live.next((message) => message.type === 'snapshot' && message.id === 'doc')).toMatchObject({ data: { propertyId: 'p1' } });
+    await live.send({ type: 'unsubscribe', id: 1 });
+    await post(API.commit, { writes: [{ kind: 'delete', collection: 'units', id: 'u2' }] });
+    await live.next((message) => message.type === 'snapshot' && message.id === 'doc');
+    expect(live.messages.filter(snapshotOf(1))).toEqual([]);
+  });
+
+  it('answers a bad subscription with an error for its id and keeps the connection', async () => {
+    const live = await signedInClient();
+    await live.send({ type: 'subscribe', id: 7, query: { collection: 'a/b', filters: [] } });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({ id: 7, code: 'invalid-argument' });
+    await live.send({ type: 'subscribe', id: 8, document: { collection: 'units', id: 'x' }, query: { collection: 'units', filters: [] } });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({ id: 8, message: expect.stringMatching(/exactly one of/) as string });
+    await live.send({ type: 'subscribe', id: 9, document: { collection: 'units', id: 'x' } });
+    await live.send({ type: 'subscribe', id: 9, document: { collection: 'units', id: 'y' } });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({ id: 9, message: expect.stringMatching(/already exists/) as string });
+    await live.send({ type: 'launch' });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({ code: 'invalid-argument', message: 'Unknown message type "launch"' });
+    expect(await live.next(snapshotOf(9))).toMatchObject({ data: null });
+  });
+
+  it('closes the connection when its session signs out', async () => {
+    const signedIn = await post(API.signIn, { email: server.owner!.email, password: server.owner!.password }, '');
+    const own = client();
+    await own.send({ type: 'auth', token: signedIn.token });
+    await own.next((message) => message.type === 'ready');
+    const other = await signedInClient();
+    await post(API.signOut, {}, signedIn.token as string);
+    expect(await own.next((message) => message.type === 'error')).toMatchObject({ code: 'unauthenticated' });
+    expect(await own.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
+    await other.send({ type: 'subscribe', id: 1, document: { collection: 'units', id: 'x' } });
+    expect(await other.next(snapshotOf(1))).toBeDefined();
+  });
+});

@@ -1,0 +1,139 @@
+import type { DatabaseError } from '../database';
+import { LiveChannel, type LiveListener, type SessionSource } from './live_channel';
+import { SOCKET_OPEN, type SocketLike } from './socket';
+
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  readonly sent: Record<string, unknown>[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as Record<string, unknown>);
+  }
+  close(): void {
+    this.readyState = 3;
+  }
+  open(): void {
+    this.readyState = SOCKET_OPEN;
+    this.onopen?.({});
+  }
+  receive(message: unknown): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.({ code: 1006 });
+  }
+}
+
+class FakeSession implements SessionSource {
+  token: string | null = 'token-1';
+  private readonly listeners = new Set<() => void>();
+  onTokenChanged(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  sessionLost(token: string): void {
+    if (token !== this.token) return;
+    this.token = null;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+function setup() {
+  const sockets: FakeSocket[] = [];
+  const session = new FakeSession();
+  const channel = new LiveChannel('ws://server/api/live', session, () => {
+    const socket = new FakeSocket();
+    sockets.push(socket);
+    return Promise.resolve(socket);
+  });
+  const listener = (): LiveListener & { delivered: unknown[]; failed: DatabaseError[] } => {
+    const delivered: unknown[] = [];
+    const failed: DatabaseError[] = [];
+    return { delivered, failed, deliver: (encoded) => delivered.push(encoded), fail: (error) => failed.push(error) };
+  };
+  const latest = () => sockets[sockets.length - 1];
+  /** Opens the newest socket and lets the server accept its token. */
+  const accept = () => {
+    latest().open();
+    latest().receive({ type: 'ready', uid: 'u1' });
+  };
+  return { sockets, session, channel, listener, latest, accept };
+}
+
+const query = { query: { collection: 'units', filters: [] } };
+
+describe('LiveChannel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('retries a lost connection after 250 ms, doubling up to 5 s, and starts over once connected', async () => {
+    const { sockets, channel, listener, latest, accept } = setup();
+    channel.listen(query, listener());
+    await vi.advanceTimersByTimeAsync(0);
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 7; attempt += 1) {
+      const count = sockets.length;
+      latest().drop();
+      let waited = 0;
+      while (sockets.length === count) {
+        await vi.advanceTimersByTimeAsync(50);
+        waited += 50;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([250, 500, 1000, 2000, 4000, 5000, 5000]);
+    accept();
+    latest().drop();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(sockets).toHaveLength(9);
+  });
+
+  it('sends the token first, shares one subscription between equal listeners and renews it on reconnect', async () => {
+    const { channel, listener, latest, accept } = setup();
+    const first = listener();
+    const second = listener();
+    const stopFirst = channel.listen(query, first);
+    const stopSecond = channel.listen(query, second);
+    await vi.advanceTimersByTimeAsync(0);
+    accept();
+    expect(latest().sent).toEqual([{ type: 'auth', token: 'token-1' }, { type: 'subscribe', id: 1, ...query }]);
+    latest().receive({ type: 'snapshot', id: 1, docs: [] });
+    expect([first.delivered, second.delivered]).toEqual([[[]], [[]]]);
+
+    latest().drop();
+    await vi.advanceTimersByTimeAsync(250);
+    accept();
+    expect(latest().sent).toEqual([{ type: 'auth', token: 'token-1' }, { type: 'subscribe', id: 1, ...query }]);
+    latest().receive({ type: 'snapshot', id: 1, docs: [] });
+    latest().receive({ type: 'snapshot', id: 1, docs: [{ id: 'a', data: {} }] });
+    expect(first.delivered).toEqual([[], [{ id: 'a', data: {} }]]);
+
+    stopFirst();
+    expect(latest().sent.filter((message) => message.type === 'unsubscribe')).toEqual([]);
+    stopSecond();
+    expect(latest().sent.at(-1)).toEqual({ type: 'unsubscribe', id: 1 });
+  });
+
+  it('hands an error for one subscription to its listeners only, and a lost session to all of them', async () => {
+    const { channel, listener, latest, accept, sockets } = setup();
+    const broken = listener();
+    const healthy = listener();
+    channel.listen({ query: { collection: 'a', filters: [] } }, broken);
+    channel.listen(query, healthy);
+    await vi.advanceTimersByTimeAsync(0);
+    accept();
+    latest().receive({ type: 'error', id: 1, code: 'invalid-argument', message: 'bad' });
+    expect(broken.failed.map((error) => error.code)).toEqual(['invalid-argument']);
+    expect(healthy.failed).toEqual([]);
+    latest().receive({ type: 'error', code: 'unauthenticated', message: 'The session has ended' });
+    latest().drop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(healthy.failed.map((error) => error.code)).toEqual(['unauthenticated']);
+    expect(sockets).toHaveLength(1);
+  });
+});
