@@ -20,14 +20,14 @@ export interface PrivateServer {
 
 export const test = base.extend<{ state: E2eState; privateServer: PrivateServer }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  state: async ({}, use) => {
-    await use(readState());
+  state: async ({}, provide) => {
+    await provide(readState());
   },
-  privateServer: async ({ state }, use) => {
+  privateServer: async ({ state }, provide) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-private-'));
     const server = await startServer({ port: 0, dataDir, appDir: state.appDir });
     const owner = server.owner!;
-    await use({
+    await provide({
       url: server.url,
       owner,
       admin: server.admin,

@@ -1,6 +1,7 @@
 // The first screen of every launch: a silent sign-in from the saved credentials, then the sign-in screen
 // or the PIN screen. It follows sign-ins and sign-outs by itself until a screen replaces it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BrandConfig } from '../core/brand_config';
 import { LocalSecurity } from '../core/local_security';
 import type { User } from '../hosted/auth';
 import { getAuth } from '../hosted/index';
@@ -38,7 +39,10 @@ export function SessionGate() {
   useEffect(() => {
     if (!silentSignInDone || user === null) return;
     let live = true;
-    void LocalSecurity.isPinSet().then((pinSet) => {
+    // Our server reads documents for signed-in accounts only, so a start without a session could not
+    // load the brand; it is loaded now, before the PIN screen shows the logo.
+    const brand = BrandConfig.notifier.value === 0 ? BrandConfig.load() : Promise.resolve();
+    void Promise.all([LocalSecurity.isPinSet(), brand]).then(([pinSet]) => {
       if (live) setPinState({ user, pinSet });
     });
     return () => {
