@@ -179,7 +179,7 @@ export function PendingConfirmationsScreen({ propertyId }: { propertyId: string 
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
             <ArrowBackRounded />
           </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" sx={{ flex: 1, minWidth: 0, lineHeight: 1.25, py: 1 }}>
             {AppLocalization.tr('pending_confirmations')}
           </Typography>
         </Toolbar>

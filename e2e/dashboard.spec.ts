@@ -1,0 +1,111 @@
+// The dashboard on the demo property: its figures, approving a reported payment, adding a unit,
+// switching property, and how it fits a phone in English and Hindi.
+import type { Page } from '@playwright/test';
+import { seedDemoProperty, SECOND_PROPERTY_ID } from '../scripts/demo_seed';
+import { computeMonthSummary } from '../src/core/dashboard_summary';
+import { formatRupees } from '../src/core/format';
+import type { HostedConnection } from '../src/hosted/connection';
+import { FirestoreService } from '../src/services/firestore_service';
+import type { LiveStream } from '../src/services/firestore/live_stream';
+import { expect, signInAndSetPin, test, typePin, type PrivateServer } from './support/fixtures';
+
+const SHOTS = '/tmp/shots';
+
+function first<T>(stream: LiveStream<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = stream.listen((value) => {
+      resolve(value);
+      setTimeout(stop);
+    }, reject);
+  });
+}
+
+/** The commercial figures as the computation gives them from what is stored now. */
+async function commercialFigures(connection: HostedConnection, propertyId = 'cedar_heights') {
+  const service = new FirestoreService(connection.database);
+  const [units, deals, records] = await Promise.all([
+    first(service.streamUnits(propertyId)),
+    first(service.streamDeals(propertyId, { activeOnly: false })),
+    first(service.streamPaymentRecords(propertyId)),
+  ]);
+  return computeMonthSummary({ units, deals, records, tab: 'commercial', now: new Date() });
+}
+
+async function seed(server: PrivateServer) {
+  await server.asOwner((connection) => seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()));
+}
+
+const card = (page: Page) => page.getByLabel('Month summary');
+
+test('shows the figures, approves a report live, adds a unit and switches property', async ({ page, privateServer }) => {
+  test.setTimeout(120_000);
+  await seed(privateServer);
+  await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
+
+  const before = await privateServer.asOwner((connection) => commercialFigures(connection));
+  await expect(card(page)).toContainText(formatRupees(before.expected));
+  await expect(card(page)).toContainText(formatRupees(before.collected));
+  await expect(card(page)).toContainText(`${Math.round(before.collectedShare * 100)}% Collected`);
+  await expect(card(page)).toContainText(`${before.occupied} / ${before.total} Occupied`);
+  await expect(page.getByText(/^Merged: G1 \+ G2 \(2 units\)$/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/dash_en_commercial.png`, fullPage: false });
+
+  // Two reports wait; approving one takes it off the list and the dashboard follows without a reload.
+  const guptaCard = page.locator('.MuiCard-root', { hasText: 'Gupta Electronics' });
+  await expect(guptaCard).toContainText('Confirm');
+  const pendingButton = page.getByRole('button', { name: 'Pending Confirmations' });
+  await expect(pendingButton).toContainText('2');
+  await pendingButton.click();
+  await expect(page.getByText('Awaiting Approval')).toHaveCount(2);
+  await expect(page.getByText('Partial Payment: ₹8000 will remain pending in yellow after approval.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/dash_en_pending.png` });
+  const gupta = page.getByLabel(/^Pending deal_gupta_/);
+  await gupta.getByRole('button', { name: 'Approve Payment' }).click();
+  await expect(page.getByText('Awaiting Approval')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(pendingButton).toContainText('1');
+  const after = await privateServer.asOwner((connection) => commercialFigures(connection));
+  // The renter app counts a report in the month's total when it is made; approval turns the chip.
+  await expect(guptaCard).toContainText('Paid');
+  await expect(card(page)).toContainText(formatRupees(after.collected));
+  await expect(card(page)).toContainText(formatRupees(after.pending));
+
+  // A new unit shows on the dashboard as soon as it is stored.
+  await page.getByRole('button', { name: 'Add Unit' }).last().click();
+  await page.getByRole('button', { name: 'Save Unit' }).click();
+  await expect(page.getByText('Please enter a label')).toBeVisible();
+  await page.getByLabel('Unit Label / Name').fill('G9');
+  await page.getByRole('button', { name: 'Save Unit' }).click();
+  await expect(page.getByText('G9 • Ground')).toBeVisible();
+
+  // Switching property changes title, figures and list, and is remembered on the next start.
+  await page.getByRole('button', { name: 'Switch property' }).click();
+  await page.getByRole('button', { name: /Maple Court Residency/ }).click();
+  await expect(page.getByRole('banner')).toContainText('MAPLE COURT RESIDENCY');
+  await expect(page.getByText('Shop A • Ground')).toBeVisible();
+  const maple = await privateServer.asOwner((connection) => commercialFigures(connection, SECOND_PROPERTY_ID));
+  await expect(card(page)).toContainText(formatRupees(maple.expected));
+  await page.reload();
+  await typePin(page, '246810');
+  await expect(page.getByRole('banner')).toContainText('MAPLE COURT RESIDENCY');
+});
+
+test('fits a phone in Hindi', async ({ page, privateServer }) => {
+  await seed(privateServer);
+  await page.goto(privateServer.url);
+  await page.getByLabel('Phone Number').fill(privateServer.owner.phone);
+  await page.getByLabel('Password').fill(privateServer.owner.password);
+  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
+  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
+  for (let round = 0; round < 2; round++) {
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await typePin(page, '135790');
+  }
+  await expect(card(page)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/dash_hi_commercial.png` });
+  await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();
+  await page.screenshot({ path: `${SHOTS}/dash_hi_residential.png` });
+  await page.getByRole('button', { name: 'पुष्टि के लिए बाकी भुगतान (Pending)' }).click();
+  await expect(page.getByText('Awaiting Approval')).toHaveCount(2);
+  await page.screenshot({ path: `${SHOTS}/dash_hi_pending.png` });
+});
