@@ -71,10 +71,11 @@ export function journey(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __journey: string[] }).__journey);
 }
 
+/** Fills the two fields by their place, so it works in either language, and presses the sign-in button. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: LOGIN_BUTTON }).click();
+  await page.locator('#login-phone').fill(phone);
+  await page.locator('#login-password').fill(password);
+  await page.locator('form button[type="submit"]').click();
 }
 
 export async function typePin(page: Page, pin: string): Promise<void> {

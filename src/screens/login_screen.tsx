@@ -101,7 +101,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       <Typography sx={{ mt: 1.5, mb: 2.5, color: LABEL, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>{tagline}</Typography>
       <Card component="form" noValidate onSubmit={submit} sx={{ width: '100%', p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {noticeText !== null && (
-          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: ERROR_RED, color: '#ffffff', borderRadius: 3, p: 1.5, mb: 1 }}>
+          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: ERROR_RED, color: '#ffffff', borderRadius: '12px', p: 1.5, mb: 1 }}>
             <ErrorRounded sx={{ fontSize: 20, mt: '1px' }} />
             <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText}</Typography>
           </Box>

@@ -31,7 +31,7 @@ export function AppSplashScreen({ message }: { message: string }) {
       }}
     >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, width: '100%' }}>
-        <Box sx={{ width: '85%', maxWidth: 360, height: 'min(320px, 38dvh)', bgcolor: '#ffffff', borderRadius: 6, p: 3, boxShadow: '0 12px 32px rgba(0, 0, 0, 0.25)' }}>
+        <Box sx={{ width: '85%', maxWidth: 360, height: 'min(320px, 38dvh)', bgcolor: '#ffffff', borderRadius: '24px', p: 3, boxShadow: '0 12px 32px rgba(0, 0, 0, 0.25)' }}>
           <BrandLogo asset="full" fit="contain" />
         </Box>
         <Box sx={{ px: 2.5, py: 1, borderRadius: 999, bgcolor: 'rgba(255, 255, 255, 0.08)', border: `1px solid ${GOLD}55` }}>

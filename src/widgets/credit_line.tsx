@@ -23,7 +23,7 @@ export function CreditLine({ variant }: { variant: 'pill' | 'link' }) {
   return (
     <ButtonBase
       onClick={() => UrlLauncher.openInBrowser(url)}
-      sx={{ gap: 0.75, px: 1.5, py: 1, borderRadius: 2, color: '#64748b', maxWidth: '100%' }}
+      sx={{ gap: 0.75, px: 1.5, py: 1, borderRadius: '8px', color: '#64748b', maxWidth: '100%' }}
     >
       <CodeRounded sx={{ fontSize: 16 }} />
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, textDecoration: 'underline' }}>
