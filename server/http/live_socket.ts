@@ -15,6 +15,8 @@ const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** A client this far behind is dropped; it reconnects and gets fresh results. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const CLOSE_OVERLOADED = 1013;
+/** Sessions ended by another process (the admin commands) are noticed this often. */
+const SESSION_RECHECK_MS = 30_000;
 
 export interface LiveSockets {
   close(): void;
@@ -55,6 +57,8 @@ class LiveConnection {
   /** Messages are handled one after another, so nothing overtakes the authentication. */
   private queue: Promise<void> = Promise.resolve();
   private readonly authTimer: NodeJS.Timeout;
+  private recheckTimer: NodeJS.Timeout | null = null;
+  private token: string | null = null;
   private readonly stopWatchingSessions: () => void;
 
   constructor(
@@ -115,7 +119,13 @@ class LiveConnection {
     }
     clearTimeout(this.authTimer);
     this.session = session;
+    this.token = message.token;
+    this.recheckTimer = setInterval(() => void this.recheck(), SESSION_RECHECK_MS).unref();
     this.send({ type: 'ready', uid: session.uid });
+  }
+
+  private async recheck(): Promise<void> {
+    if (this.token && !(await this.accounts.authenticate(this.token))) this.refuse('The session has ended');
   }
 
   private subscribe(message: Record<string, unknown>): void {
@@ -165,6 +175,8 @@ class LiveConnection {
 
   private dispose(): void {
     clearTimeout(this.authTimer);
+    if (this.recheckTimer) clearInterval(this.recheckTimer);
+    this.token = null;
     this.stopWatchingSessions();
     for (const stop of this.subscriptions.values()) stop();
     this.subscriptions.clear();

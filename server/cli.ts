@@ -1,0 +1,129 @@
+// `npm start` (build the app when needed, then serve it with the API) and the admin commands:
+//   tsx server/cli.ts [start]                     build when dist/ is missing or older than the sources, serve
+//   tsx server/cli.ts serve                       serve without building
+//   tsx server/cli.ts list-accounts | disable-account <email> | enable-account <email> | reset-owner-password
+// Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), OWNER_PHONE (first start only).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Accounts } from './auth/accounts';
+import { SessionTokens, loadSigningKey } from './auth/session_tokens';
+import { DEFAULT_APP_DIR, startServer } from './index';
+import { ServerMeta, generatePassword } from './owner_setup';
+import { openSqlite } from './store/sqlite_file';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'];
+
+function portSetting(text: string | undefined): number {
+  const port = Number(text || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+const settings = {
+  port: portSetting(process.env.PORT),
+  host: process.env.HOST || '127.0.0.1',
+  dataDir: resolve(process.env.DATA_DIR || './data'),
+};
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stats.mtimeMs);
+}
+
+function buildWhenStale(): void {
+  const built = join(DEFAULT_APP_DIR, 'index.html');
+  const sources = Math.max(...APP_SOURCES.map((name) => newestChange(join(ROOT, name))));
+  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  console.log(existsSync(built) ? 'The app sources changed since the last build: building the app…' : 'No built app in dist/: building the app…');
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('Building the app failed; see the output above.');
+    process.exit(1);
+  }
+}
+
+async function serve(): Promise<void> {
+  const server = await startServer(settings);
+  if (server.owner) {
+    console.log("\nThe owner's account was created. Sign in with");
+    console.log(`  phone:    ${server.owner.phone}`);
+    console.log(`  password: ${server.owner.password}`);
+    console.log('The password is shown this once; `npx tsx server/cli.ts reset-owner-password` sets a new one.\n');
+  }
+  console.log(`Serving ${server.url} (data in ${settings.dataDir})`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`${signal}: closing…`);
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+function openAccounts(): { accounts: Accounts; meta: ServerMeta } {
+  if (!existsSync(join(settings.dataDir, 'documents.sqlite'))) {
+    console.error(`No data in ${settings.dataDir}: start the server once first, or set DATA_DIR.`);
+    process.exit(1);
+  }
+  const db = openSqlite(settings.dataDir);
+  return { accounts: new Accounts(db, new SessionTokens(loadSigningKey(settings.dataDir), Date.now)), meta: new ServerMeta(db) };
+}
+
+function requireArgument(value: string | undefined, usage: string): string {
+  if (!value) {
+    console.error(`Usage: tsx server/cli.ts ${usage}`);
+    process.exit(2);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const [command = 'start', argument] = process.argv.slice(2);
+  switch (command) {
+    case 'start':
+      buildWhenStale();
+      return serve();
+    case 'serve':
+      return serve();
+    case 'list-accounts':
+      for (const account of openAccounts().accounts.list()) {
+        console.log(`${account.uid}  ${account.email}${account.disabled ? '  (disabled)' : ''}  created ${account.createdAt.toISOString()}`);
+      }
+      return;
+    case 'disable-account':
+    case 'enable-account': {
+      const email = requireArgument(argument, `${command} <email>`);
+      const account = openAccounts().accounts.setDisabled(email, command === 'disable-account');
+      console.log(`${account.email} is now ${account.disabled ? 'disabled: its sessions have ended' : 'enabled'}.`);
+      return;
+    }
+    case 'reset-owner-password': {
+      const { accounts, meta } = openAccounts();
+      const uid = meta.ownerUid;
+      const owner = uid ? accounts.findByUid(uid) : null;
+      if (!uid || !owner) {
+        console.error('This data folder has no owner account.');
+        process.exit(1);
+      }
+      const password = generatePassword();
+      await accounts.resetPassword(uid, password);
+      console.log(`New password of ${owner.email}: ${password}\nEvery session of the owner has ended.`);
+      return;
+    }
+    default:
+      console.error(`Unknown command "${command}". Commands: start, serve, list-accounts, disable-account <email>, enable-account <email>, reset-owner-password`);
+      process.exit(2);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
