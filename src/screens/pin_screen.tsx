@@ -1,6 +1,7 @@
 // The PIN lock between a signed-in account and the dashboard: set up a six-digit PIN (typed twice) or
 // enter the stored one, with a lockout after five failures.
 import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { BrandConfig } from '../core/brand_config';
@@ -41,7 +42,9 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   const [title, setTitle] = useState<Title | null>(null);
   const [error, setError] = useState(false);
   const firstPin = useRef('');
+  // The ref stops keys at once; the state shows the progress bar (the account check may take a round trip).
   const checking = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -127,10 +130,12 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
 
   const complete = async (pin: string) => {
     checking.current = true;
+    setBusy(true);
     try {
       await _handlePinComplete(pin);
     } finally {
       checking.current = false;
+      if (isOpen()) setBusy(false);
     }
   };
 
@@ -187,9 +192,10 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
       >
         {titleText(title)}
       </Typography>
-      <Box sx={{ my: 2.5 }}>
+      <Box sx={{ mt: 2.5, mb: 1 }}>
         <PinDots filled={entered.length} />
       </Box>
+      <Box sx={{ width: 120, height: 4, mb: 1.5 }}>{busy && <LinearProgress sx={{ borderRadius: '2px' }} />}</Box>
       <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void onLogout()} />
       <Box sx={{ mt: 'auto', pt: 2 }}>
         <CreditLine variant="link" />
