@@ -7,7 +7,7 @@ const SURFACE = '#f8faf9';
 const FIELD_BORDER = '#cbd5e1';
 const FIELD_LABEL = '#475569';
 
-/** Body text falls back to the phone's own Devanagari face for Hindi, which neither bundled family has. */
+/** Hindi is drawn by the bundled Noto Sans Devanagari, which start-up loads; neither main family has it. */
 export const BODY_FONT = '"Plus Jakarta Sans", "Noto Sans Devanagari", "Noto Sans", system-ui, sans-serif';
 export const HEADING_FONT = '"Outfit", "Noto Sans Devanagari", "Noto Sans", system-ui, sans-serif';
 
