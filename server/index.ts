@@ -73,7 +73,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const owner = await ensureOwner(db, accounts, engine, ownerPhone(options.ownerPhone ?? process.env.OWNER_PHONE));
     const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir) });
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-    const live = attachLiveSockets(server, accounts, new LiveHub(engine));
+    const live = attachLiveSockets(server, { accounts, engine, hub: new LiveHub(engine) });
     const address = await listen(server, options.port, host);
     accounts.forgetExpired();
     const housekeeping = setInterval(() => accounts.forgetExpired(), HOUSEKEEPING_MS).unref();

@@ -30,7 +30,12 @@ export interface TokenClaims {
   uid: string;
 }
 
+/** Verified tokens remembered, so a busy session does not pay for a signature check on every call. */
+const MAX_REMEMBERED = 10_000;
+
 export class SessionTokens {
+  private readonly verified = new Map<string, TokenClaims & { expiresAtMs: number }>();
+
   constructor(
     private readonly key: Uint8Array,
     private readonly now: () => number,
@@ -47,9 +52,13 @@ export class SessionTokens {
 
   /** The claims of a token this server signed and that has not expired; null for anything else. */
   async verify(token: string): Promise<TokenClaims | null> {
+    const known = this.verified.get(token);
+    if (known && known.expiresAtMs > this.now()) return { sessionId: known.sessionId, uid: known.uid };
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: [ALGORITHM], currentDate: new Date(this.now()) });
-      if (typeof payload.sid !== 'string' || typeof payload.sub !== 'string') return null;
+      if (typeof payload.sid !== 'string' || typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+      if (this.verified.size >= MAX_REMEMBERED) this.verified.clear();
+      this.verified.set(token, { sessionId: payload.sid, uid: payload.sub, expiresAtMs: payload.exp * 1000 });
       return { sessionId: payload.sid, uid: payload.sub };
     } catch {
       return null;

@@ -123,6 +123,23 @@ describe('live endpoint', () => {
     expect(await live.next(snapshotOf(9))).toMatchObject({ data: null });
   });
 
+  it('commits writes, with the snapshots they cause ahead of the answer, and refuses bad ones whole', async () => {
+    const live = await signedInClient();
+    await live.send({ type: 'subscribe', id: 1, document: { collection: 'units', id: 'c1' } });
+    await live.next(snapshotOf(1));
+    const set = (id: string, data: unknown) => ({ kind: 'set', collection: 'units', id, data, merge: false });
+    await live.send({ type: 'commit', request: 5, writes: [set('c1', { v: 1 })] });
+    await live.next((message) => message.type === 'committed' && message.request === 5);
+    // Already here when the answer came.
+    expect(live.messages.splice(0)).toEqual([{ type: 'snapshot', id: 1, data: { v: 1 } }]);
+    await live.send({ type: 'commit', request: 6, writes: [set('c1', { v: 2 }), set('c/2', {})] });
+    expect(await live.next((message) => message.type === 'refused')).toMatchObject({ request: 6, code: 'invalid-argument' });
+    await live.send({ type: 'commit', writes: [] });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/request id/) as string });
+    const stored = await post(API.get, { document: { collection: 'units', id: 'c1' } });
+    expect(stored).toEqual({ data: { v: 1 } });
+  });
+
   it('closes the connection when its session signs out', async () => {
     const signedIn = await post(API.signIn, { email: server.owner!.email, password: server.owner!.password }, '');
     const own = client();

@@ -4,14 +4,14 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { DatabaseError } from '../../src/hosted/database';
-import { decodeQuery, decodeTarget } from '../../src/hosted/wire';
+import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
+import { decodeQuery, decodeTarget, decodeWrites } from '../../src/hosted/wire';
 import type { Accounts, Session } from '../auth/accounts';
 import type { LiveHub } from '../store/live_hub';
 import { errorBody } from './errors';
-import { API, AUTH_TIMEOUT_MS, CLOSE_UNAUTHENTICATED } from './protocol';
+import { API, AUTH_TIMEOUT_MS, CLOSE_UNAUTHENTICATED, MAX_BODY_BYTES } from './protocol';
 import type { ServerMessage, SubscriptionId } from './protocol';
 
-const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** A client this far behind is dropped; it reconnects and gets fresh results. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const CLOSE_OVERLOADED = 1013;
@@ -22,15 +22,22 @@ export interface LiveSockets {
   close(): void;
 }
 
-export function attachLiveSockets(server: Server, accounts: Accounts, hub: LiveHub): LiveSockets {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+export interface LiveServices {
+  accounts: Accounts;
+  engine: DocumentEngine;
+  hub: LiveHub;
+}
+
+export function attachLiveSockets(server: Server, services: LiveServices): LiveSockets {
+  // Commits travel here too, so a message may be as large as a request body.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path !== API.live) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => new LiveConnection(ws, accounts, hub));
+    wss.handleUpgrade(request, socket, head, (ws) => new LiveConnection(ws, services));
   };
   server.on('upgrade', onUpgrade);
   return {
@@ -61,13 +68,15 @@ class LiveConnection {
   private token: string | null = null;
   private readonly stopWatchingSessions: () => void;
 
+  private readonly accounts: Accounts;
+
   constructor(
     private readonly ws: WebSocket,
-    private readonly accounts: Accounts,
-    private readonly hub: LiveHub,
+    private readonly services: LiveServices,
   ) {
+    this.accounts = services.accounts;
     this.authTimer = setTimeout(() => this.refuse('No token was sent in time'), AUTH_TIMEOUT_MS);
-    this.stopWatchingSessions = accounts.onSessionsEnded((ids) => {
+    this.stopWatchingSessions = this.accounts.onSessionsEnded((ids) => {
       if (this.session && ids.includes(this.session.sessionId)) this.refuse('The session has ended');
     });
     ws.on('message', (data, isBinary) => {
@@ -97,6 +106,9 @@ class LiveConnection {
     switch (message.type) {
       case 'subscribe':
         this.subscribe(message);
+        return;
+      case 'commit':
+        this.commit(message);
         return;
       case 'unsubscribe':
         this.subscriptions.get(message.id as SubscriptionId)?.();
@@ -146,11 +158,28 @@ class LiveConnection {
       }
       const stop =
         keys[0] === 'query'
-          ? this.hub.watchQuery(decodeQuery(message.query), (json) => this.sendText(`${prefix}"docs":${json}}`))
-          : this.hub.watchDocument(decodeTarget(message.document), (json) => this.sendText(`${prefix}"data":${json}}`));
+          ? this.services.hub.watchQuery(decodeQuery(message.query), (json) => this.sendText(`${prefix}"docs":${json}}`))
+          : this.services.hub.watchDocument(decodeTarget(message.document), (json) => this.sendText(`${prefix}"data":${json}}`));
       this.subscriptions.set(id, stop);
     } catch (error) {
       this.send({ type: 'error', id, ...errorBody(error).body });
+    }
+  }
+
+  /** Listeners (this connection's among them) hear of the change before the writer hears it landed. */
+  private commit(message: Record<string, unknown>): void {
+    const { request } = message;
+    if (!isSubscriptionId(request)) {
+      this.send({ type: 'error', code: 'invalid-argument', message: 'A commit needs a request id: a short string or an integer' });
+      return;
+    }
+    try {
+      const keys = Object.keys(message).filter((key) => key !== 'type' && key !== 'request');
+      if (keys.length !== 1 || keys[0] !== 'writes') throw new DatabaseError('invalid-argument', 'A commit holds "writes" and nothing else');
+      this.services.engine.commit(decodeWrites(message.writes));
+      this.send({ type: 'committed', request });
+    } catch (error) {
+      this.send({ type: 'refused', request, ...errorBody(error).body });
     }
   }
 

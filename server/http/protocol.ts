@@ -15,10 +15,13 @@
 // WebSocket /api/live (text frames of JSON). The token goes in the first message, never in the URL:
 //   client → {type: "auth", token}, then {type: "subscribe", id, query} | {type: "subscribe", id, document}
 //            | {type: "unsubscribe", id}                       (id: chosen by the client, string or integer)
+//            | {type: "commit", request, writes}               (as /api/db/commit, without an HTTP round trip)
 //   server → {type: "ready", uid}
 //            {type: "snapshot", id, docs} | {type: "snapshot", id, data}   (full result, at once and on change)
 //            {type: "error", id, code, message}                (that subscription has ended)
+//            {type: "committed", request} | {type: "refused", request, code, message}
 //            {type: "error", code, message}                    (the connection's; "unauthenticated" closes it)
+// A commit's snapshots are sent before its "committed".
 import type { DocumentTarget } from '../../src/hosted/engine/types';
 import type { EncodedDocument, EncodedFields, EncodedQuery, EncodedWrite } from '../../src/hosted/wire';
 
@@ -91,16 +94,20 @@ export interface ErrorBody {
   message: string;
 }
 
+/** Subscription and request ids, chosen by the client. */
 export type SubscriptionId = string | number;
 
 export type ClientMessage =
   | { type: 'auth'; token: string }
   | { type: 'subscribe'; id: SubscriptionId; query: EncodedQuery }
   | { type: 'subscribe'; id: SubscriptionId; document: DocumentTarget }
-  | { type: 'unsubscribe'; id: SubscriptionId };
+  | { type: 'unsubscribe'; id: SubscriptionId }
+  | { type: 'commit'; request: SubscriptionId; writes: EncodedWrite[] };
 
 export type ServerMessage =
   | { type: 'ready'; uid: string }
   | { type: 'snapshot'; id: SubscriptionId; docs: EncodedDocument[] }
   | { type: 'snapshot'; id: SubscriptionId; data: EncodedFields | null }
-  | ({ type: 'error'; id?: SubscriptionId } & ErrorBody);
+  | ({ type: 'error'; id?: SubscriptionId } & ErrorBody)
+  | { type: 'committed'; request: SubscriptionId }
+  | ({ type: 'refused'; request: SubscriptionId } & ErrorBody);

@@ -136,4 +136,30 @@ describe('LiveChannel', () => {
     expect(healthy.failed.map((error) => error.code)).toEqual(['unauthenticated']);
     expect(sockets).toHaveLength(1);
   });
+
+  it('sends a commit once connected, answers it, and fails the one the dropped connection leaves unanswered', async () => {
+    const { channel, latest, accept } = setup();
+    const write = { kind: 'delete' as const, collection: 'units', id: 'u1' };
+    const first = channel.commit([write]);
+    await vi.advanceTimersByTimeAsync(0);
+    accept();
+    expect(latest().sent.at(-1)).toEqual({ type: 'commit', request: 1, writes: [write] });
+    latest().receive({ type: 'committed', request: 1 });
+    await expect(first).resolves.toBeUndefined();
+
+    const refused = channel.commit([write]);
+    latest().receive({ type: 'refused', request: 2, code: 'not-found', message: 'No document to update' });
+    await expect(refused).rejects.toMatchObject({ code: 'not-found' });
+
+    const lost = channel.commit([write]);
+    latest().drop();
+    await expect(lost).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('refuses a commit larger than the server takes without sending it', async () => {
+    const { channel, sockets } = setup();
+    const huge = { kind: 'set' as const, collection: 'units', id: 'u1', data: { text: 'é'.repeat(6 * 1024 * 1024) }, merge: false };
+    await expect(channel.commit([huge])).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(sockets).toHaveLength(0);
+  });
 });

@@ -1,11 +1,13 @@
-// Live queries over one WebSocket to our server. Listeners of the same query or document share one
-// subscription. The channel follows the signed-in session: it connects under its token, reconnects with
-// backoff when the connection drops (a server restart) and subscribes everything again; a lost session
-// ends every live query with "unauthenticated".
+// Live queries and commits over one WebSocket to our server. Listeners of the same query or document
+// share one subscription. The channel follows the signed-in session: it connects under its token,
+// reconnects with backoff when the connection drops (a server restart) and subscribes everything again;
+// a lost session ends every live query with "unauthenticated". A commit whose answer the connection did
+// not live to bring fails with "unavailable", as a request to an unreachable server does.
 import { DatabaseError } from '../database';
+import { MAX_BODY_BYTES } from '../../../server/http/protocol';
 import type { ServerMessage, SubscriptionId } from '../../../server/http/protocol';
 import type { DocumentTarget } from '../engine/types';
-import type { EncodedQuery } from '../wire';
+import type { EncodedQuery, EncodedWrite } from '../wire';
 import { SOCKET_OPEN, type SocketFactory, type SocketLike } from './socket';
 
 const FIRST_RETRY_MS = 250;
@@ -37,12 +39,24 @@ export interface SessionSource {
   sessionLost(token: string): void;
 }
 
+interface PendingCommit {
+  message: string;
+  sent: boolean;
+  resolve(): void;
+  reject(error: DatabaseError): void;
+}
+
+const unavailable = () => new DatabaseError('unavailable', 'The server cannot be reached; try again when it is back.');
+const utf8 = new TextEncoder();
+
 const unauthenticated = () => new DatabaseError('unauthenticated', 'Sign in first: live queries need a signed-in account.');
 
 export class LiveChannel {
   private readonly byKey = new Map<string, Subscription>();
   private readonly byId = new Map<SubscriptionId, Subscription>();
   private nextId = 1;
+  private readonly commits = new Map<number, PendingCommit>();
+  private nextRequest = 1;
   private socket: SocketLike | null = null;
   private socketToken: string | null = null;
   private connecting = false;
@@ -88,6 +102,23 @@ export class LiveChannel {
     };
   }
 
+  /** Resolves once the server has written every change; listeners have heard of them by then. */
+  commit(writes: EncodedWrite[]): Promise<void> {
+    if (!this.auth.token || this.closed) return Promise.reject(unauthenticated());
+    const request = this.nextRequest++;
+    const message = JSON.stringify({ type: 'commit', request, writes });
+    // Characters are at most 3 bytes; only a long text needs counting.
+    if (message.length * 3 > MAX_BODY_BYTES && utf8.encode(message).length > MAX_BODY_BYTES) {
+      return Promise.reject(new DatabaseError('invalid-argument', `The batch is larger than ${MAX_BODY_BYTES} bytes`));
+    }
+    return new Promise((resolve, reject) => {
+      const pending: PendingCommit = { message, sent: false, resolve, reject };
+      this.commits.set(request, pending);
+      if (this.ready) this.sendCommit(pending);
+      else this.connect();
+    });
+  }
+
   close(): void {
     this.closed = true;
     this.stopFollowingToken();
@@ -95,6 +126,7 @@ export class LiveChannel {
     this.byKey.clear();
     this.byId.clear();
     this.closeSocket();
+    this.failCommits(unavailable);
   }
 
   private drop(subscription: Subscription, tellServer: boolean): void {
@@ -105,7 +137,7 @@ export class LiveChannel {
 
   private connect(): void {
     const token = this.auth.token;
-    if (this.closed || this.socket || this.connecting || this.byKey.size === 0 || !token) return;
+    if (this.closed || this.socket || this.connecting || (this.byKey.size === 0 && this.commits.size === 0) || !token) return;
     this.connecting = true;
     this.openSocket(this.url).then(
       (socket) => {
@@ -125,6 +157,7 @@ export class LiveChannel {
       },
       () => {
         this.connecting = false;
+        this.failCommits(unavailable);
         this.scheduleRetry();
       },
     );
@@ -141,6 +174,7 @@ export class LiveChannel {
           subscription.resync = subscription.latest !== undefined;
           this.sendSubscribe(subscription);
         }
+        for (const pending of this.commits.values()) this.sendCommit(pending);
         return;
       case 'snapshot': {
         const subscription = this.byId.get(message.id);
@@ -152,6 +186,15 @@ export class LiveChannel {
         }
         subscription.latest = encoded;
         for (const listener of [...subscription.listeners]) listener.deliver(encoded);
+        return;
+      }
+      case 'committed':
+      case 'refused': {
+        const pending = this.commits.get(message.request as number);
+        if (!pending) return;
+        this.commits.delete(message.request as number);
+        if (message.type === 'committed') pending.resolve();
+        else pending.reject(new DatabaseError(message.code, message.message));
         return;
       }
       case 'error': {
@@ -174,10 +217,23 @@ export class LiveChannel {
     }
   }
 
+  private sendCommit(pending: PendingCommit): void {
+    if (pending.sent || this.socket?.readyState !== SOCKET_OPEN) return;
+    pending.sent = true;
+    this.socket.send(pending.message);
+  }
+
+  private failCommits(error: () => DatabaseError): void {
+    const failed = [...this.commits.values()];
+    this.commits.clear();
+    for (const pending of failed) pending.reject(error());
+  }
+
   private dropped(socket: SocketLike): void {
     if (socket !== this.socket) return;
     this.socket = null;
     this.ready = false;
+    this.failCommits(unavailable);
     this.scheduleRetry();
   }
 
@@ -197,6 +253,8 @@ export class LiveChannel {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.retryDelay = FIRST_RETRY_MS;
+    // A commit on the way under the old session may have landed or not: it fails as a dropped one does.
+    this.failCommits(token ? unavailable : unauthenticated);
     if (!token) {
       const ended = [...this.byKey.values()];
       this.byKey.clear();

@@ -1,4 +1,5 @@
-// Database calls to our server: reads and writes over HTTP, live queries over the live channel.
+// Database calls to our server: reads over HTTP; commits and live queries over the live channel, where
+// a write reaches the listeners without an HTTP round trip.
 import { DatabaseError } from '../database';
 import type { DocumentData } from '../database';
 import type { DocumentTarget, QuerySpec, StoredDocument, WriteOp } from '../engine/types';
@@ -53,9 +54,7 @@ export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChanne
       const { docs } = await call<QueryResponse>(API.query, { query: encodeQuery(spec) });
       return decodeDocuments(docs);
     },
-    async commit(writes: WriteOp[]): Promise<void> {
-      await call(API.commit, { writes: writes.map(encodeWrite) });
-    },
+    commit: (writes: WriteOp[]) => live.commit(writes.map(encodeWrite)),
     listenDocument: (target, next, error) =>
       listen({ document: encodeTarget(target) }, (encoded) => (encoded === null ? null : decodeDocumentData(encoded)), next, error),
     listenQuery: (spec, next, error) => listen({ query: encodeQuery(spec) }, (encoded) => decodeDocuments(encoded), next, error),
