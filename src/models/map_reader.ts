@@ -90,7 +90,7 @@ export class MapReader {
     const list = this.list(key);
     if (list === undefined) return undefined;
     if (!list.every((item) => typeof item === 'string')) this.fail(key, 'a list of strings');
-    return list as string[];
+    return list;
   }
 
   /** Each element of a list of maps, read by `read` with a reader whose errors name `key[i].field`. */
