@@ -3,9 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports flow one way: screens/widgets -> services -> core/models -> hosted.
+// Imports flow one way: screens/widgets -> services -> core/models -> hosted. Tests may reach any layer:
+// they run pure code against the real in-process backend rather than mocks.
 const layer = (files, forbidden, why) => ({
   files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
   rules: {
     'no-restricted-imports': [
       'error',

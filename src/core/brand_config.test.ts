@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../hosted/database';
-// eslint-disable-next-line no-restricted-imports -- tests run on the real in-process backend rather than a mock
 import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
 import { BrandConfig } from './brand_config';
 

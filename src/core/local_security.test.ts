@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- tests run on the real in-process backend rather than a mock
 import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
 import { LocalSecurity, type DeviceStore } from './local_security';
 import { PhoneUtils } from './phone_utils';

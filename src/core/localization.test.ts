@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- tests run on the real in-process backend rather than a mock
 import { createMemoryConnection } from '../hosted/memory/index';
 import { BrandConfig } from './brand_config';
 import { AppLocalization } from './localization';
