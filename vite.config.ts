@@ -3,6 +3,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
+// The firebase SDK is built into chunks of its own; a build for another backend never loads them, so a
+// phone should not download them into its offline cache either.
+const usesFirebase = process.env.VITE_BACKEND === 'firebase';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -21,7 +25,12 @@ export default defineConfig({
         start_url: '/',
         icons: [{ src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' }],
       },
-      workbox: { navigateFallbackDenylist: [/^\/api\//], globPatterns: ['**/*.{js,css,html,png,woff2}'] },
+      workbox: {
+        navigateFallbackDenylist: [/^\/api\//],
+        globPatterns: ['**/*.{js,css,html,png,woff2}'],
+        globIgnores: usesFirebase ? [] : ['**/firebase-sdk-*.js'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
     }),
   ],
   define: {
@@ -29,5 +38,12 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
   server: { proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true } } },
-  build: { chunkSizeWarningLimit: 900 },
+  build: {
+    chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      output: {
+        manualChunks: (id: string) => (/node_modules\/(@firebase|firebase)\//.test(id) ? 'firebase-sdk' : undefined),
+      },
+    },
+  },
 });
