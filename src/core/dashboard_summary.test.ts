@@ -104,7 +104,9 @@ describe('computeMonthSummary', () => {
 describe('dealIsCommercial', () => {
   it.each([
     ['its renterType when it has one', deal('a', 'u_f101', { renterType: 'commercial' }), true],
-    ['its renterType over a shop unit', deal('b', 'u_g1', { renterType: 'residential' }), false],
+    ['the shop it names over a residential renterType', deal('b', 'u_g1', { renterType: 'residential' }), true],
+    ['the flat it names under a residential renterType', deal('b2', 'u_f101', { renterType: 'residential' }), false],
+    ['its own names under an unknown renterType', deal('b3', 'gone', { renterType: 'pg', unitLabel: 'G12' }), true],
     ['the unit it names by id without a renterType', deal('c', 'u_f102', { renterType: '' }), false],
     ['the unit it names by label without a renterType', deal('d', 'gone', { renterType: '', unitLabel: 'shop 4' }), true],
     ['its own label when no unit matches', deal('e', 'gone', { renterType: '', unitLabel: 'Store 9' }), true],

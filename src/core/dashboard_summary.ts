@@ -32,10 +32,11 @@ function dealNamesCommercial(deal: DealModel, type: string): boolean {
   }).isCommercial;
 }
 
-/** The deal's own `renterType` decides when it has one; otherwise the unit it names, and failing that its
- *  label and id. A shop let to a family therefore counts its deal on the residential side. */
+/** A deal whose own `renterType` (with its label and id) says commercial is commercial; otherwise the
+ *  unit it names decides, and failing that its own type, label and id. A business run from a flat thus
+ *  counts its money on the commercial side, while a "residential" deal on a shop follows the shop. */
 export function dealIsCommercial(deal: DealModel, units: readonly UnitModel[]): boolean {
-  if (deal.renterType.trim() !== '') return dealNamesCommercial(deal, deal.renterType);
+  if (deal.renterType.trim() !== '' && dealNamesCommercial(deal, deal.renterType)) return true;
   const unit = units.find(
     (candidate) =>
       (deal.currentUnitId !== '' && candidate.id === deal.currentUnitId) ||

@@ -31,7 +31,7 @@ describe('current view rows', () => {
     ['search matches a business name the label lacks', [g7, g8, g9], [merged], 'abc', [['G7', 'dm']]],
     ['search matches a unit label', [g7, g8, g9], [merged], 'g9', [['G9', 'vacant']]],
     ['search does not match vacant units by the empty deal\'s fallback code', [g9], [], 'g7', []],
-    ['a deal of the other tab leaves its unit here vacant', [g9], [deal('dr', 'u9', { renterType: 'residential' })], '', [['G9', 'vacant']]],
+    ['a residential-typed deal on a shop shows on the shop', [g9], [deal('dr', 'u9', { renterType: 'residential' })], '', [['G9', 'dr']]],
   ])('%s', (_, units, deals, search, expected) => {
     expect(rowsOf(units, deals, search)).toEqual(expected);
   });
