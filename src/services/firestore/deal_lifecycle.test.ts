@@ -164,6 +164,8 @@ describe('healPropertyUnitStatuses', () => {
     await seedUnit(db, 'byLabel', { label: 'Kiosk', status: 'occupied' });
     await seedUnit(db, 'free', { status: 'occupied' });
     await seedUnit(db, 'odd', { status: 'reserved' });
+    // Read as "vacant" by the model, but the renter app finds no status until one is written.
+    await db.collection('units').doc('bare').set({ propertyId: 'p1', label: 'BARE' });
     await seedDeal(db, 'd1', { currentUnitId: 'held', unitLabel: 'kiosk' });
     await seedDeal(db, 'd2', { currentUnitId: 'free', status: 'ended' });
     counts.writes = 0;
@@ -173,8 +175,9 @@ describe('healPropertyUnitStatuses', () => {
       byLabel: 'occupied',
       free: 'vacant',
       odd: 'vacant',
+      bare: 'vacant',
     });
-    expect(counts.writes).toBe(3);
+    expect(counts.writes).toBe(4);
   });
 
   it.each([

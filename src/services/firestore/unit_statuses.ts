@@ -76,17 +76,16 @@ export async function healPropertyUnitStatuses(db: Database, propertyId: string)
         .get(),
       DealModel,
     );
-    const units = modelsOf(
-      await db.collection(Collections.units).where('propertyId', '==', propertyId).get(),
-      UnitModel,
-    );
-    for (const unit of units) {
+    const units = await db.collection(Collections.units).where('propertyId', '==', propertyId).get();
+    for (const doc of units.docs) {
+      const unit = UnitModel.fromMap(doc.data(), doc.id);
       const held = activeDeals.some(
         (deal) =>
           deal.currentUnitId === unit.id || deal.containsUnit(unit.id) || deal.containsUnit(unit.label),
       );
       const wanted: UnitStatus = held ? 'occupied' : 'vacant';
-      if (unit.status !== wanted) await setUnitStatus(db, unit.id, wanted);
+      // The stored value, not the model's: a unit without `status` reads as "vacant" but holds none.
+      if (doc.data().status !== wanted) await setUnitStatus(db, unit.id, wanted);
     }
   } catch {
     // A background repair: the owner's work goes on, and the next load tries again.
