@@ -74,6 +74,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly upsert: Statement<[string, string, string]>;
   private readonly remove: Statement<[string, string]>;
   private readonly removeEntries: Statement<[string, string]>;
+  private readonly entriesOf: Statement<[string, string], { path: string; value_key: string }>;
+  private readonly removeEntry: Statement<[string, string, string, string]>;
   private readonly insertEntry: Statement<[string, string, string, string]>;
   private readonly queries = new Map<string, Statement<unknown[], DocumentRow>>();
   private readonly counts = new Map<number, Statement<unknown[], number>>();
@@ -86,6 +88,8 @@ export class SqliteDocumentStore implements DocumentStore {
     this.upsert = db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
     this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.removeEntries = db.prepare('DELETE FROM field_index WHERE collection = ? AND id = ?');
+    this.entriesOf = db.prepare('SELECT path, value_key FROM field_index WHERE collection = ? AND id = ?');
+    this.removeEntry = db.prepare('DELETE FROM field_index WHERE collection = ? AND path = ? AND value_key = ? AND id = ?');
     this.insertEntry = db.prepare('INSERT OR IGNORE INTO field_index (collection, path, value_key, id) VALUES (?, ?, ?, ?)');
     this.applyAll = db.transaction((changes: DocumentChange[]) => {
       for (const change of changes) this.write(change);
@@ -115,14 +119,19 @@ export class SqliteDocumentStore implements DocumentStore {
     this.applyAll(changes);
   }
 
+  /** Only the index entries that differ are touched: fewer pages to write, and to sync, per commit. */
   private write({ collection, id, data }: DocumentChange): void {
-    this.removeEntries.run(collection, id);
     if (!data) {
+      this.removeEntries.run(collection, id);
       this.remove.run(collection, id);
       return;
     }
     this.upsert.run(collection, id, JSON.stringify(encodeFields(data)));
-    for (const [path, key] of indexEntries(data)) this.insertEntry.run(collection, path, key, id);
+    const stale = new Map(this.entriesOf.all(collection, id).map((entry) => [`${entry.path}\n${entry.value_key}`, entry]));
+    for (const [path, key] of indexEntries(data)) {
+      if (!stale.delete(`${path}\n${key}`)) this.insertEntry.run(collection, path, key, id);
+    }
+    for (const entry of stale.values()) this.removeEntry.run(collection, entry.path, entry.value_key, id);
   }
 
   /**
