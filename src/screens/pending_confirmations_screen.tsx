@@ -18,13 +18,14 @@ import { useState } from 'react';
 import { formatRoundedAmount, formatRupees } from '../core/format';
 import { AppLocalization } from '../core/localization';
 import { getAuth } from '../hosted/index';
-import { DealModel } from '../models/deal_model';
+import type { DealModel } from '../models/deal_model';
 import type { PaymentRecordModel } from '../models/payment_record_model';
 import { FirestoreService } from '../services/firestore_service';
 import { AppDialog } from '../widgets/app_dialog';
 import { useNavigator, useScreenOpen } from '../widgets/navigator';
 import { useSnack } from '../widgets/snack';
 import { useLanguage } from '../widgets/use_notifier';
+import { blankDeal } from './blank_deal';
 import { useLive } from './home/use_live';
 
 /** Stands in for a deal that is no longer active (ended, or not yet delivered), so the report can still
@@ -32,28 +33,9 @@ import { useLive } from './home/use_live';
 export function placeholderDeal(record: PaymentRecordModel, propertyId: string, now: Date): DealModel {
   const unit = record.unitId.toLowerCase();
   const residential = ['room', 'flat', 'res'].some((word) => unit.includes(word));
-  return new DealModel({
-    id: record.dealId,
-    propertyId,
-    currentUnitId: record.unitId,
-    renterId: record.renterId,
-    renterType: residential ? 'residential' : 'commercial',
-    dealStartDate: now,
-    rentSchedule: [],
-    rentDueDayOfMonth: 1,
-    advanceTransactions: [],
-    advanceConsumptionMode: false,
-    unitHistory: [],
-    amenities: [],
-    carryForwardPendingBalance: true,
-    agreementType: 'upload',
-    status: 'active',
-    notes: '',
-    createdAt: now,
-    updatedAt: now,
-    assignedUnitIds: [],
-    assignedUnitLabels: [],
-  });
+  const renterType = residential ? 'residential' : 'commercial';
+  const { dealId: id, unitId: currentUnitId, renterId } = record;
+  return blankDeal({ id, propertyId, currentUnitId, renterId, renterType, status: 'active' }, now);
 }
 
 function signedInUid(): string {

@@ -1,9 +1,10 @@
 // The rows of the dashboard's list, derived from the live units, deals and records: one row per vacant
 // unit, one per active deal however many units it holds, and the ended deals of the past view.
 import { dealInTab, unitInTab, type UnitCategory } from '../../core/dashboard_summary';
-import { DealModel } from '../../models/deal_model';
+import type { DealModel } from '../../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../../models/payment_record_model';
 import { UnitModel } from '../../models/unit_model';
+import { blankDeal } from '../blank_deal';
 
 export interface UnitRow {
   unit: UnitModel;
@@ -15,28 +16,7 @@ const lower = (text: string | undefined): string => (text ?? '').trim().toLowerC
 
 /** What a row carries when no deal holds its unit. */
 export function emptyDeal(tab: UnitCategory, now: Date): DealModel {
-  return new DealModel({
-    id: '',
-    propertyId: '',
-    currentUnitId: '',
-    renterId: '',
-    renterType: tab,
-    dealStartDate: now,
-    rentSchedule: [],
-    rentDueDayOfMonth: 1,
-    advanceTransactions: [],
-    advanceConsumptionMode: false,
-    unitHistory: [],
-    amenities: [],
-    carryForwardPendingBalance: true,
-    agreementType: 'upload',
-    status: 'vacant',
-    notes: '',
-    createdAt: now,
-    updatedAt: now,
-    assignedUnitIds: [],
-    assignedUnitLabels: [],
-  });
+  return blankDeal({ id: '', propertyId: '', currentUnitId: '', renterId: '', renterType: tab, status: 'vacant' }, now);
 }
 
 /** Stands in for a unit document that is gone, so that its deal still shows. */
