@@ -257,6 +257,10 @@ describe('advance balances and payment source', () => {
 
   it('answers the plain sum without consumption and 0 with consumption but no entries', () => {
     const off = consuming.copyWith({ advanceConsumptionMode: false });
+    // however much advance there is, the renter pays every month
+    expect([1, 2, 3, 4, 5].map((k) => RentEngine.getPaymentSource(off, k))).toEqual(
+      Array.from({ length: 5 }, () => 'direct'),
+    );
     expect(RentEngine.getRunningAdvanceBalance(off, day(2024, 9, 1))).toBe(20000);
     expect(RentEngine.getAdvanceBalanceBeforeMonth(off, 4)).toBe(20000);
     const empty = consuming.copyWith({ advanceTransactions: [] });
