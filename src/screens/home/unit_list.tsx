@@ -39,7 +39,9 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 export function UnitList(props: UnitListProps) {
   const { service, propertyId, tab, units, records, now } = props;
-  const [search, setSearch] = useState('');
+  // The field keeps what the owner typed; the list is matched on its lower-cased form.
+  const [searchText, setSearchText] = useState('');
+  const search = searchText.toLowerCase();
   const [pastView, setPastView] = useState(false);
   const deals = useLive(`deals:${propertyId}:${pastView}`, () =>
     service.streamDeals(propertyId, pastView ? { activeOnly: false, pastOnly: true } : { activeOnly: true, pastOnly: false }),
@@ -56,8 +58,8 @@ export function UnitList(props: UnitListProps) {
         fullWidth
         size="small"
         placeholder="Search renter name or unit label..."
-        value={search}
-        onChange={(event) => setSearch(event.target.value.toLowerCase())}
+        value={searchText}
+        onChange={(event) => setSearchText(event.target.value)}
         slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment> } }}
       />
       <Box sx={{ display: 'flex', gap: 1, py: 1.25, flexWrap: 'wrap' }}>
