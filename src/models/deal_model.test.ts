@@ -334,6 +334,7 @@ describe('DealModel derived values', () => {
     expect(multi.multiUnitLabelsList).toEqual(['G7', 'G8']);
     expect(multi.isMultiUnit).toBe(true);
     expect(multi.displayMultiUnitLabel).toBe('G7, G8');
+    expect(['g8', 'G8', 'UNIT g8'].map((unit) => multi.containsUnit(unit))).toEqual([true, true, true]);
   });
 
   it('adds label pieces missing from the assigned labels, in order', () => {
