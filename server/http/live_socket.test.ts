@@ -1,5 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { Accounts } from '../auth/accounts';
+import { SessionTokens, loadSigningKey } from '../auth/session_tokens';
 import { startServer, type RunningServer } from '../index';
+import { openSqlite } from '../store/sqlite_file';
 import { API, CLOSE_UNAUTHENTICATED } from './protocol';
 import type { ServerMessage } from './protocol';
 
@@ -151,5 +157,29 @@ describe('live endpoint', () => {
     expect(await own.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
     await other.send({ type: 'subscribe', id: 1, document: { collection: 'units', id: 'x' } });
     expect(await other.next(snapshotOf(1))).toBeDefined();
+  });
+
+  it('notices within one check that another process (the admin commands) ended its session', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    const dataDir = mkdtempSync(join(tmpdir(), 'live-admin-'));
+    const own = await startServer({ port: 0, dataDir, appDir: null });
+    try {
+      const response = await fetch(`${own.url}${API.signIn}`, { method: 'POST', body: JSON.stringify({ email: own.owner!.email, password: own.owner!.password }) });
+      const { token: ownToken } = (await response.json()) as { token: string };
+      const raw = new RawClient(own.url);
+      clients.push(raw);
+      await raw.send({ type: 'auth', token: ownToken });
+      await raw.next((message) => message.type === 'ready');
+      const db = openSqlite(dataDir);
+      new Accounts(db, new SessionTokens(loadSigningKey(dataDir), Date.now)).setDisabled(own.owner!.email, true);
+      db.close();
+      vi.advanceTimersByTime(30_000);
+      expect(await raw.next((message) => message.type === 'error')).toMatchObject({ code: 'unauthenticated' });
+      expect(await raw.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
+    } finally {
+      vi.useRealTimers();
+      await own.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

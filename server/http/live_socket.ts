@@ -15,8 +15,9 @@ import type { ServerMessage, SubscriptionId } from './protocol';
 /** A client this far behind is dropped; it reconnects and gets fresh results. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const CLOSE_OVERLOADED = 1013;
-/** Sessions ended by another process (the admin commands) are noticed this often. */
-const SESSION_RECHECK_MS = 30_000;
+/** Sessions ended by another process (the admin commands), and clients gone without a word (a phone
+ * that lost its network answers no ping), are noticed this often. */
+const RECHECK_MS = 30_000;
 
 export interface LiveSockets {
   close(): void;
@@ -66,6 +67,7 @@ class LiveConnection {
   private readonly authTimer: NodeJS.Timeout;
   private recheckTimer: NodeJS.Timeout | null = null;
   private token: string | null = null;
+  private answeredPing = true;
   private readonly stopWatchingSessions: () => void;
 
   private readonly accounts: Accounts;
@@ -83,6 +85,7 @@ class LiveConnection {
       const text = isBinary ? null : textOf(data);
       this.queue = this.queue.then(() => this.handle(text)).catch((error: unknown) => console.error('Live message failed:', error));
     });
+    ws.on('pong', () => (this.answeredPing = true));
     ws.on('close', () => this.dispose());
     ws.on('error', () => this.dispose());
   }
@@ -132,11 +135,17 @@ class LiveConnection {
     clearTimeout(this.authTimer);
     this.session = session;
     this.token = message.token;
-    this.recheckTimer = setInterval(() => void this.recheck(), SESSION_RECHECK_MS).unref();
+    this.recheckTimer = setInterval(() => void this.recheck(), RECHECK_MS).unref();
     this.send({ type: 'ready', uid: session.uid });
   }
 
   private async recheck(): Promise<void> {
+    if (!this.answeredPing) {
+      this.ws.terminate();
+      return;
+    }
+    this.answeredPing = false;
+    this.ws.ping();
     if (this.token && !(await this.accounts.authenticate(this.token))) this.refuse('The session has ended');
   }
 
