@@ -13,7 +13,7 @@ import { attachLiveSockets } from './http/live_socket';
 import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
 import { lockDataFolder } from './store/data_folder_lock';
 import { LiveHub } from './store/live_hub';
-import { IN_MEMORY, openSqlite } from './store/sqlite_file';
+import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk } from './store/sqlite_file';
 import { SqliteDocumentStore } from './store/sqlite_store';
 
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
@@ -64,16 +64,18 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const db = openSqlite(options.dataDir);
+  const db = openSqlite(options.dataDir, 'before answering');
+  const sync = () => syncToDisk(db);
   let release: (() => void) | null = null;
   try {
     if (options.dataDir !== IN_MEMORY) release = lockDataFolder(options.dataDir);
     const engine = new DocumentEngine(new SqliteDocumentStore(db));
     const accounts = new Accounts(db, new SessionTokens(loadSigningKey(options.dataDir), Date.now));
     const owner = await ensureOwner(db, accounts, engine, ownerPhone(options.ownerPhone ?? process.env.OWNER_PHONE));
-    const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir) });
+    sync();
+    const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir), sync });
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-    const live = attachLiveSockets(server, { accounts, engine, hub: new LiveHub(engine) });
+    const live = attachLiveSockets(server, { accounts, engine, hub: new LiveHub(engine), sync });
     const address = await listen(server, options.port, host);
     accounts.forgetExpired();
     const housekeeping = setInterval(() => accounts.forgetExpired(), HOUSEKEEPING_MS).unref();
@@ -87,7 +89,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         server.close(() => resolve());
         server.closeAllConnections();
       }).finally(() => {
-        db.close();
+        closeSqlite(db);
         release?.();
       }));
 
@@ -102,7 +104,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       close,
     };
   } catch (error) {
-    db.close();
+    closeSqlite(db);
     release?.();
     throw error;
   }

@@ -14,7 +14,10 @@ function setup(appDir: string | null = null) {
   const db = openSqlite(IN_MEMORY);
   const engine = new DocumentEngine(new SqliteDocumentStore(db));
   const accounts = new Accounts(db, new SessionTokens(randomBytes(32), Date.now));
-  const app = createApp({ engine, accounts, appDir });
+  /** What was stored each time the server put its commits on disk. */
+  const synced: unknown[] = [];
+  const sync = () => synced.push(engine.get({ collection: 'deals', id: 'd1' }));
+  const app = createApp({ engine, accounts, appDir, sync });
   const send = async (path: string, body?: unknown, token?: string | null, raw?: string) => {
     const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
     const init: RequestInit = body === undefined && raw === undefined ? { headers } : { method: 'POST', headers, body: raw ?? JSON.stringify(body) };
@@ -38,7 +41,7 @@ function setup(appDir: string | null = null) {
     index: db.prepare('SELECT * FROM field_index ORDER BY collection, path, value_key, id').all(),
     accounts: db.prepare('SELECT uid, email, password_hash, disabled FROM accounts ORDER BY uid').all(),
   });
-  return { app, accounts, send, signUp, dump };
+  return { app, accounts, send, signUp, dump, synced };
 }
 
 const set = (id: string, data: unknown) => ({ kind: 'set', collection: 'deals', id, data, merge: false });
@@ -106,6 +109,17 @@ describe('HTTP API', () => {
       const { json } = await send(API.query, { query: { collection: 'deals', filters: [{ field, op: '==', value }] } }, token);
       expect((json!.docs as { id: string }[]).map((doc) => doc.id)).toEqual(['d1']);
     }
+  });
+
+  it('puts an accepted write on disk before answering it', async () => {
+    const { send, signUp, synced } = setup();
+    const token = await signUp();
+    synced.length = 0;
+    expect((await send(API.commit, { writes: [set('d1', { v: 1 })] }, token)).status).toBe(200);
+    expect(synced).toEqual([{ v: 1 }]);
+    await send(API.query, { query: { collection: 'deals', filters: [] } }, token);
+    await send(API.session, undefined, token);
+    expect(synced).toHaveLength(2);
   });
 
   it('lets a 1 MiB document through the body limit to Firestore’s own size rule', async () => {

@@ -17,6 +17,8 @@ export interface AppServices {
   accounts: Accounts;
   /** The built app (dist/) to serve, or null when there is none. */
   appDir: string | null;
+  /** Puts every commit so far on disk; nothing is answered before it. */
+  sync: () => void;
 }
 
 type Env = { Variables: { session: Session } };
@@ -40,7 +42,7 @@ function requireSession(accounts: Accounts): MiddlewareHandler<Env> {
   };
 }
 
-export function createApp({ engine, accounts, appDir }: AppServices): Hono<Env> {
+export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono<Env> {
   const app = new Hono<Env>();
   app.onError((error, c) => respondWithError(c, error));
 
@@ -51,6 +53,10 @@ export function createApp({ engine, accounts, appDir }: AppServices): Hono<Env> 
       onError: (c) => c.json({ code: 'invalid-argument', message: `The request body is larger than ${MAX_BODY_BYTES} bytes` }, 413),
     }),
   );
+  app.use('/api/*', async (c, next) => {
+    await next();
+    if (c.req.method !== 'GET') sync();
+  });
   const signedIn = requireSession(accounts);
   app.use('/api/db/*', signedIn);
 

@@ -27,6 +27,8 @@ export interface LiveServices {
   accounts: Accounts;
   engine: DocumentEngine;
   hub: LiveHub;
+  /** Puts every commit so far on disk. */
+  sync: () => void;
 }
 
 export function attachLiveSockets(server: Server, services: LiveServices): LiveSockets {
@@ -175,7 +177,7 @@ class LiveConnection {
     }
   }
 
-  /** Listeners (this connection's among them) hear of the change before the writer hears it landed. */
+  /** Listeners (this connection's among them) hear of the change before the writer hears it is on disk. */
   private commit(message: Record<string, unknown>): void {
     const { request } = message;
     if (!isSubscriptionId(request)) {
@@ -186,6 +188,7 @@ class LiveConnection {
       const keys = Object.keys(message).filter((key) => key !== 'type' && key !== 'request');
       if (keys.length !== 1 || keys[0] !== 'writes') throw new DatabaseError('invalid-argument', 'A commit holds "writes" and nothing else');
       this.services.engine.commit(decodeWrites(message.writes));
+      this.services.sync();
       this.send({ type: 'committed', request });
     } catch (error) {
       this.send({ type: 'refused', request, ...errorBody(error).body });
