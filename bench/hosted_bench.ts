@@ -20,7 +20,12 @@ import { createLocalConnection } from '../src/hosted/local/index';
 import { MemoryTokenStorage, SESSION_STORAGE_KEY, type LocalAuth } from '../src/hosted/local/local_auth';
 import { freePort, startChildServer } from '../server/child_server';
 import { PhoneUtils } from '../src/core/phone_utils';
-import { LIVE_COLLECTION, WATCHED_ROW, type ListenerReport, type ListenerSetup } from './hosted_bench_listeners';
+import {
+  LIVE_COLLECTION,
+  WATCHED_ROW,
+  type ListenerReport,
+  type ListenerSetup,
+} from './hosted_bench_listeners';
 
 const TARGETS = { liveP50Ms: 2, queryP50Ms: 10, batchP50Ms: 100 };
 const FULL = { listeners: 100, writes: 300, warmUp: 50, documents: 50_000, batches: 20 };
@@ -52,17 +57,31 @@ async function localBackend(): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hosted-bench-'));
   const server = await startChildServer(dataDir, await freePort());
   const email = PhoneUtils.toPseudoEmail(server.owner!.phone);
-  const first = createLocalConnection({ backend: 'local', url: server.url, storage: new MemoryTokenStorage() });
+  const first = createLocalConnection({
+    backend: 'local',
+    url: server.url,
+    storage: new MemoryTokenStorage(),
+  });
   await first.auth.signInWithEmailAndPassword(email, server.owner!.password);
   const saved = new MemoryTokenStorage();
-  const session = JSON.stringify({ token: (first.auth as LocalAuth).token, user: { uid: first.auth.currentUser!.uid, email } });
+  const session = JSON.stringify({
+    token: (first.auth as LocalAuth).token,
+    user: { uid: first.auth.currentUser!.uid, email },
+  });
   saved.setItem(SESSION_STORAGE_KEY, session);
   await first.close();
   return {
     name: 'local',
     // Every connection restores the one saved session, as reloaded tabs would.
-    connect: () => Promise.resolve(createLocalConnection({ backend: 'local', url: server.url, storage: saved })),
-    listenerSetup: (count, _group, oneConnection) => ({ backend: 'local', url: server.url, session, count, oneConnection }),
+    connect: () =>
+      Promise.resolve(createLocalConnection({ backend: 'local', url: server.url, storage: saved })),
+    listenerSetup: (count, _group, oneConnection) => ({
+      backend: 'local',
+      url: server.url,
+      session,
+      count,
+      oneConnection,
+    }),
     async close() {
       server.process.kill('SIGTERM');
       await server.exited;
@@ -81,13 +100,26 @@ function firebaseBackend(emulators: RunningEmulators): Backend {
       await connection.auth.createUserWithEmailAndPassword(`bench${opened}@bench.test`, 'bench-secret');
       return connection;
     },
-    listenerSetup: (count, group, oneConnection) => ({ backend: 'firebase', emulators, count, oneConnection, prefix: `listener${++opened}_${group}_` }),
+    listenerSetup: (count, group, oneConnection) => ({
+      backend: 'firebase',
+      emulators,
+      count,
+      oneConnection,
+      prefix: `listener${++opened}_${group}_`,
+    }),
     close: () => emulators.stop(),
   };
 }
 
-function startListeners(setup: ListenerSetup): { process: ChildProcess; reports: ListenerReport[]; wake: () => void } {
-  const child = fork(LISTENER_SCRIPT, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+function startListeners(setup: ListenerSetup): {
+  process: ChildProcess;
+  reports: ListenerReport[];
+  wake: () => void;
+} {
+  const child = fork(LISTENER_SCRIPT, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   const listeners = { process: child, reports: [] as ListenerReport[], wake: () => undefined as void };
   child.on('message', (report: ListenerReport) => {
     listeners.reports.push(report);
@@ -111,7 +143,13 @@ async function liveLatencies(backend: Backend, workload: Workload, oneConnection
   const processes = oneConnection ? 1 : LISTENER_PROCESSES;
   const perProcess = Math.ceil(workload.listeners / processes);
   const groups = Array.from({ length: processes }, (_, index) =>
-    startListeners(backend.listenerSetup(Math.min(perProcess, workload.listeners - index * perProcess), index, oneConnection)),
+    startListeners(
+      backend.listenerSetup(
+        Math.min(perProcess, workload.listeners - index * perProcess),
+        index,
+        oneConnection,
+      ),
+    ),
   );
   const reportsOf = async (accept: (report: ListenerReport) => boolean) =>
     Promise.all(
@@ -130,7 +168,9 @@ async function liveLatencies(backend: Backend, workload: Workload, oneConnection
     const startedAt = performance.timeOrigin + performance.now();
     await rows.doc(WATCHED_ROW).update({ seq });
     const seen = await reportsOf((report) => report.type === 'seen' && report.seq === seq);
-    if (seq > workload.warmUp) for (const report of seen) if (report.type === 'seen') samples.push(...report.at.map((at) => at - startedAt));
+    if (seq > workload.warmUp)
+      for (const report of seen)
+        if (report.type === 'seen') samples.push(...report.at.map((at) => at - startedAt));
     for (const group of groups) group.reports.length = 0;
   }
   for (const group of groups) {
@@ -156,10 +196,16 @@ async function seedProperties(db: Database, documents: number): Promise<void> {
   }
 }
 
-async function queryLatencies(backend: Backend, workload: Workload): Promise<{ samples: number[]; size: number }> {
+async function queryLatencies(
+  backend: Backend,
+  workload: Workload,
+): Promise<{ samples: number[]; size: number }> {
   const connection = await backend.connect();
   await seedProperties(connection.database, workload.documents);
-  const query = connection.database.collection('bench_deals').where('propertyId', '==', 'p7').where('status', '==', 'active');
+  const query = connection.database
+    .collection('bench_deals')
+    .where('propertyId', '==', 'p7')
+    .where('status', '==', 'active');
   const samples: number[] = [];
   let size = 0;
   for (let repeat = 0; repeat < 30; repeat++) {
@@ -177,7 +223,11 @@ async function batchLatencies(backend: Backend, workload: Workload): Promise<num
   for (let repeat = 0; repeat < workload.batches; repeat++) {
     const batch = connection.database.batch();
     for (let n = 0; n < 400; n++) {
-      batch.set(connection.database.collection('bench_batch').doc(`r${repeat}_${n}`), { propertyId: 'p1', month: '2024-03', amount: 5000 + n });
+      batch.set(connection.database.collection('bench_batch').doc(`r${repeat}_${n}`), {
+        propertyId: 'p1',
+        month: '2024-03',
+        amount: 5000 + n,
+      });
     }
     const started = performance.now();
     await batch.commit();
@@ -205,7 +255,8 @@ async function measure(backend: Backend, workload: Workload): Promise<Figures> {
 
 const p50 = (samples: number[]) => percentile(samples, 0.5);
 const p99 = (samples: number[]) => percentile(samples, 0.99);
-const againstTarget = (value: number, target: number) => `${ms(value)} (target ≤ ${ms(target)}: ${(value / target).toFixed(2)}× of it)`;
+const againstTarget = (value: number, target: number) =>
+  `${ms(value)} (target ≤ ${ms(target)}: ${(value / target).toFixed(2)}× of it)`;
 
 function printOurs(figures: Figures): void {
   const { listeners, writes, documents } = FULL;
@@ -227,7 +278,9 @@ function printOurs(figures: Figures): void {
 
 function printComparison(ours: Figures, theirs: Figures): void {
   const { listeners, writes, documents } = SMALL;
-  console.log(`the same workload on both backends, kept small for the emulator (${listeners} listeners, ${writes} writes, ${documents.toLocaleString('en')} documents):`);
+  console.log(
+    `the same workload on both backends, kept small for the emulator (${listeners} listeners, ${writes} writes, ${documents.toLocaleString('en')} documents):`,
+  );
   const rows: [string, number, number][] = [
     ['write → live delivery p50, a connection each', p50(ours.live), p50(theirs.live)],
     ['write → live delivery p99, a connection each', p99(ours.live), p99(theirs.live)],
@@ -236,7 +289,9 @@ function printComparison(ours: Figures, theirs: Figures): void {
     ['batch of 400 writes p50', p50(ours.batch), p50(theirs.batch)],
   ];
   for (const [label, mine, emulator] of rows) {
-    console.log(`  ${label}: ours ${ms(mine)}, firebase emulator ${ms(emulator)}, ours/theirs ${(mine / emulator).toFixed(3)}`);
+    console.log(
+      `  ${label}: ours ${ms(mine)}, firebase emulator ${ms(emulator)}, ours/theirs ${(mine / emulator).toFixed(3)}`,
+    );
   }
 }
 

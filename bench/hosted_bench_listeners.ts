@@ -38,26 +38,30 @@ function report(message: ListenerReport): void {
 }
 
 async function listen(setup: ListenerSetup): Promise<void> {
-  const connections = await Promise.all(Array.from({ length: setup.oneConnection ? 1 : setup.count }, (_, index) => connect(setup, index)));
+  const connections = await Promise.all(
+    Array.from({ length: setup.oneConnection ? 1 : setup.count }, (_, index) => connect(setup, index)),
+  );
   const arrivals = new Map<number, number[]>();
-  Array.from({ length: setup.count }, (_, index) => connections[index % connections.length]).forEach((connection) => {
-    let seen = -1;
-    connection.database
-      .collection(LIVE_COLLECTION)
-      .where('room', '==', 'r1')
-      .onSnapshot((snapshot) => {
-        const at = now();
-        const seq = snapshot.docs.find((doc) => doc.id === WATCHED_ROW)?.data().seq as number;
-        if (seq === seen) return;
-        seen = seq;
-        const times = arrivals.get(seq) ?? [];
-        arrivals.set(seq, times);
-        times.push(at);
-        if (times.length < setup.count) return;
-        arrivals.delete(seq);
-        report(seq === 0 ? { type: 'ready' } : { type: 'seen', seq, at: times });
-      });
-  });
+  Array.from({ length: setup.count }, (_, index) => connections[index % connections.length]).forEach(
+    (connection) => {
+      let seen = -1;
+      connection.database
+        .collection(LIVE_COLLECTION)
+        .where('room', '==', 'r1')
+        .onSnapshot((snapshot) => {
+          const at = now();
+          const seq = snapshot.docs.find((doc) => doc.id === WATCHED_ROW)?.data().seq as number;
+          if (seq === seen) return;
+          seen = seq;
+          const times = arrivals.get(seq) ?? [];
+          arrivals.set(seq, times);
+          times.push(at);
+          if (times.length < setup.count) return;
+          arrivals.delete(seq);
+          report(seq === 0 ? { type: 'ready' } : { type: 'seen', seq, at: times });
+        });
+    },
+  );
   process.once('disconnect', () => {
     void Promise.all(connections.map((connection) => connection.close())).finally(() => process.exit(0));
   });

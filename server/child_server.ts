@@ -34,7 +34,10 @@ export function startChildServer(dataDir: string, port: number): Promise<ChildSe
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`The server did not start:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const serving = /Serving (http:\/\/\S+)/.exec(output);
@@ -42,7 +45,12 @@ export function startChildServer(dataDir: string, port: number): Promise<ChildSe
       clearTimeout(timer);
       const phone = /phone:\s+(\d+)/.exec(output);
       const password = /password:\s+(\S+)/.exec(output);
-      resolve({ process: child, url: serving[1], owner: phone && password ? { phone: phone[1], password: password[1] } : null, exited });
+      resolve({
+        process: child,
+        url: serving[1],
+        owner: phone && password ? { phone: phone[1], password: password[1] } : null,
+        exited,
+      });
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);

@@ -18,7 +18,8 @@ const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'];
 
 function portSetting(text: string | undefined): number {
   const port = Number(text || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${text}"`);
   return port;
 }
 
@@ -32,14 +33,21 @@ function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stats.mtimeMs);
+  return readdirSync(path).reduce(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    stats.mtimeMs,
+  );
 }
 
 function buildWhenStale(): void {
   const built = join(DEFAULT_APP_DIR, 'index.html');
   const sources = Math.max(...APP_SOURCES.map((name) => newestChange(join(ROOT, name))));
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
-  console.log(existsSync(built) ? 'The app sources changed since the last build: building the app…' : 'No built app in dist/: building the app…');
+  console.log(
+    existsSync(built)
+      ? 'The app sources changed since the last build: building the app…'
+      : 'No built app in dist/: building the app…',
+  );
   const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('Building the app failed; see the output above.');
@@ -53,7 +61,9 @@ async function serve(): Promise<void> {
     console.log("\nThe owner's account was created. Sign in with");
     console.log(`  phone:    ${server.owner.phone}`);
     console.log(`  password: ${server.owner.password}`);
-    console.log('The password is shown this once; `npx tsx server/cli.ts reset-owner-password` sets a new one.\n');
+    console.log(
+      'The password is shown this once; `npx tsx server/cli.ts reset-owner-password` sets a new one.\n',
+    );
   }
   console.log(`Serving ${server.url} (data in ${settings.dataDir})`);
   let stopping = false;
@@ -73,7 +83,10 @@ function openAccounts(): { accounts: Accounts; meta: ServerMeta } {
     process.exit(1);
   }
   const db = openSqlite(settings.dataDir);
-  return { accounts: new Accounts(db, new SessionTokens(loadSigningKey(settings.dataDir), Date.now)), meta: new ServerMeta(db) };
+  return {
+    accounts: new Accounts(db, new SessionTokens(loadSigningKey(settings.dataDir), Date.now)),
+    meta: new ServerMeta(db),
+  };
 }
 
 function requireArgument(value: string | undefined, usage: string): string {
@@ -94,14 +107,18 @@ async function main(): Promise<void> {
       return serve();
     case 'list-accounts':
       for (const account of openAccounts().accounts.list()) {
-        console.log(`${account.uid}  ${account.email}${account.disabled ? '  (disabled)' : ''}  created ${account.createdAt.toISOString()}`);
+        console.log(
+          `${account.uid}  ${account.email}${account.disabled ? '  (disabled)' : ''}  created ${account.createdAt.toISOString()}`,
+        );
       }
       return;
     case 'disable-account':
     case 'enable-account': {
       const email = requireArgument(argument, `${command} <email>`);
       const account = openAccounts().accounts.setDisabled(email, command === 'disable-account');
-      console.log(`${account.email} is now ${account.disabled ? 'disabled: its sessions have ended' : 'enabled'}.`);
+      console.log(
+        `${account.email} is now ${account.disabled ? 'disabled: its sessions have ended' : 'enabled'}.`,
+      );
       return;
     }
     case 'reset-owner-password': {
@@ -118,7 +135,9 @@ async function main(): Promise<void> {
       return;
     }
     default:
-      console.error(`Unknown command "${command}". Commands: start, serve, list-accounts, disable-account <email>, enable-account <email>, reset-owner-password`);
+      console.error(
+        `Unknown command "${command}". Commands: start, serve, list-accounts, disable-account <email>, enable-account <email>, reset-owner-password`,
+      );
       process.exit(2);
   }
 }

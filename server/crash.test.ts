@@ -52,7 +52,12 @@ describe('a server killed during a stream of batches', () => {
         const number = next++;
         const batch = client!.database.batch();
         for (let row = 0; row < ROWS_PER_BATCH; row += 1) {
-          batch.set(rows.doc(`b${number}_${row}`), { kind: 'row', batch: number, row, filler: 'x'.repeat(500) });
+          batch.set(rows.doc(`b${number}_${row}`), {
+            kind: 'row',
+            batch: number,
+            row,
+            filler: 'x'.repeat(500),
+          });
         }
         try {
           await batch.commit();

@@ -17,7 +17,11 @@ describe('startServer', () => {
   };
 
   const signIn = async (server: RunningServer, email: string, password: string) => {
-    const connection = createLocalConnection({ backend: 'local', url: server.url, storage: new MemoryTokenStorage() });
+    const connection = createLocalConnection({
+      backend: 'local',
+      url: server.url,
+      storage: new MemoryTokenStorage(),
+    });
     await connection.auth.signInWithEmailAndPassword(email, password);
     return connection;
   };
@@ -32,7 +36,11 @@ describe('startServer', () => {
 
   it('creates the owner, the owner’s user document and the default property on a first start', async () => {
     const server = await start({ ownerPhone: '+91 98765 43210' });
-    expect(server.owner).toEqual({ phone: '9876543210', email: '9876543210@velmora.app', password: expect.stringMatching(/^[A-Za-z2-9]{12}$/) as string });
+    expect(server.owner).toEqual({
+      phone: '9876543210',
+      email: '9876543210@velmora.app',
+      password: expect.stringMatching(/^[A-Za-z2-9]{12}$/) as string,
+    });
     const connection = await signIn(server, server.owner!.email, server.owner!.password);
     const uid = connection.auth.currentUser!.uid;
     const user = (await connection.database.collection('users').doc(uid).get()).data()!;
@@ -48,7 +56,12 @@ describe('startServer', () => {
     });
     expect(user.createdAt).toBeInstanceOf(Timestamp);
     const property = (await connection.database.collection('properties').doc('cedar_heights').get()).data();
-    expect(property).toMatchObject({ name: 'Cedar Heights', ownerUid: uid, address: '', defaultCurrency: 'INR' });
+    expect(property).toMatchObject({
+      name: 'Cedar Heights',
+      ownerUid: uid,
+      address: '',
+      defaultCurrency: 'INR',
+    });
     await connection.close();
   });
 

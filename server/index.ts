@@ -71,7 +71,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (options.dataDir !== IN_MEMORY) release = lockDataFolder(options.dataDir);
     const engine = new DocumentEngine(new SqliteDocumentStore(db));
     const accounts = new Accounts(db, new SessionTokens(loadSigningKey(options.dataDir), Date.now));
-    const owner = await ensureOwner(db, accounts, engine, ownerPhone(options.ownerPhone ?? process.env.OWNER_PHONE));
+    const owner = await ensureOwner(
+      db,
+      accounts,
+      engine,
+      ownerPhone(options.ownerPhone ?? process.env.OWNER_PHONE),
+    );
     sync();
     const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir), sync });
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
@@ -79,7 +84,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const address = await listen(server, options.port, host);
     accounts.forgetExpired();
     const housekeeping = setInterval(() => accounts.forgetExpired(), HOUSEKEEPING_MS).unref();
-    const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    const urlHost =
+      host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
     let closing: Promise<void> | null = null;
     const close = () =>

@@ -20,7 +20,10 @@ const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456
 const PASSWORD_LENGTH = 12;
 
 export function generatePassword(): string {
-  return Array.from({ length: PASSWORD_LENGTH }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
+  return Array.from(
+    { length: PASSWORD_LENGTH },
+    () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
+  ).join('');
 }
 
 /** The owner's ten-digit phone: OWNER_PHONE when set, otherwise the build's default contact number. */
@@ -37,7 +40,9 @@ export class ServerMeta {
   constructor(db: SqliteDatabase) {
     db.exec('CREATE TABLE IF NOT EXISTS server_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
     this.read = db.prepare<[string], string>('SELECT value FROM server_meta WHERE key = ?').pluck();
-    this.write = db.prepare<[string, string]>('INSERT OR REPLACE INTO server_meta (key, value) VALUES (?, ?)');
+    this.write = db.prepare<[string, string]>(
+      'INSERT OR REPLACE INTO server_meta (key, value) VALUES (?, ?)',
+    );
   }
 
   get ownerUid(): string | null {
@@ -50,7 +55,12 @@ export class ServerMeta {
 }
 
 /** Creates the owner on a folder's first start; null when the folder already has one. */
-export async function ensureOwner(db: SqliteDatabase, accounts: Accounts, engine: DocumentEngine, phone: string): Promise<OwnerCredentials | null> {
+export async function ensureOwner(
+  db: SqliteDatabase,
+  accounts: Accounts,
+  engine: DocumentEngine,
+  phone: string,
+): Promise<OwnerCredentials | null> {
   const meta = new ServerMeta(db);
   if (meta.ownerUid) return null;
   const email = PhoneUtils.toPseudoEmail(phone);
@@ -71,12 +81,24 @@ export async function ensureOwner(db: SqliteDatabase, accounts: Accounts, engine
       createdAt: new Date(),
     });
     engine.commit([
-      { kind: 'set', collection: 'users', id: uid, data: { ...owner.toMap(), createdAt: serverTimestamp() }, merge: false },
+      {
+        kind: 'set',
+        collection: 'users',
+        id: uid,
+        data: { ...owner.toMap(), createdAt: serverTimestamp() },
+        merge: false,
+      },
       {
         kind: 'set',
         collection: 'properties',
         id: propertyId,
-        data: { name: Settings.brandDefaults.brandName, address: '', ownerUid: uid, defaultCurrency: 'INR', createdAt: serverTimestamp() },
+        data: {
+          name: Settings.brandDefaults.brandName,
+          address: '',
+          ownerUid: uid,
+          defaultCurrency: 'INR',
+          createdAt: serverTimestamp(),
+        },
         merge: true,
       },
     ]);

@@ -33,7 +33,10 @@ describe('Accounts', () => {
   it('creates an account under a stable 20-character id, hashed with argon2id, and signs it in', async () => {
     const { accounts, db } = setup();
     const created = await accounts.create(' Owner@Example.com ', 'secret-1');
-    expect(created.user).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{20}$/) as string, email: 'owner@example.com' });
+    expect(created.user).toEqual({
+      uid: expect.stringMatching(/^[A-Za-z0-9]{20}$/) as string,
+      email: 'owner@example.com',
+    });
     const signedIn = await accounts.signIn('owner@example.com', 'secret-1', HERE);
     expect(signedIn.user.uid).toBe(created.user.uid);
     expect(signedIn.token).not.toBe(created.token);
@@ -56,7 +59,11 @@ describe('Accounts', () => {
   it('answers a wrong password and an unknown address alike', async () => {
     const { accounts } = setup();
     await accounts.create('owner@example.com', 'secret-1');
-    const failure = (work: Promise<unknown>) => work.then(() => null, (error: AuthError) => error);
+    const failure = (work: Promise<unknown>) =>
+      work.then(
+        () => null,
+        (error: AuthError) => error,
+      );
     const wrong = (await failure(accounts.signIn('owner@example.com', 'secret-2', HERE)))!;
     const unknown = (await failure(accounts.signIn('nobody@example.com', 'secret-1', HERE)))!;
     expect([wrong.code, unknown.code]).toEqual(['invalid-credential', 'invalid-credential']);
@@ -83,7 +90,8 @@ describe('Accounts', () => {
       const { accounts, clock } = setup();
       await accounts.create('owner@example.com', 'secret-1');
       const fail = async (times: number) => {
-        for (let attempt = 0; attempt < times; attempt += 1) await codeOf(accounts.signIn('owner@example.com', 'guess', HERE));
+        for (let attempt = 0; attempt < times; attempt += 1)
+          await codeOf(accounts.signIn('owner@example.com', 'guess', HERE));
       };
       await fail(4);
       expect(await codeOf(accounts.signIn('owner@example.com', 'secret-1', HERE))).toBe('succeeded');
@@ -96,7 +104,9 @@ describe('Accounts', () => {
     it('counts a burst of parallel guesses before their hashes are checked', async () => {
       const { accounts } = setup();
       await accounts.create('owner@example.com', 'secret-1');
-      const codes = await Promise.all(Array.from({ length: 12 }, () => codeOf(accounts.signIn('owner@example.com', 'guess', HERE))));
+      const codes = await Promise.all(
+        Array.from({ length: 12 }, () => codeOf(accounts.signIn('owner@example.com', 'guess', HERE))),
+      );
       expect(codes.filter((code) => code === 'invalid-credential')).toHaveLength(5);
       expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(7);
     });
@@ -104,7 +114,11 @@ describe('Accounts', () => {
     it('caps the failures of one client address across many accounts', async () => {
       const { accounts } = setup();
       await accounts.create('owner@example.com', 'secret-1');
-      await Promise.all(Array.from({ length: 50 }, (_, index) => codeOf(accounts.signIn(`guess${index}@example.com`, 'guess', HERE))));
+      await Promise.all(
+        Array.from({ length: 50 }, (_, index) =>
+          codeOf(accounts.signIn(`guess${index}@example.com`, 'guess', HERE)),
+        ),
+      );
       expect(await codeOf(accounts.signIn('owner@example.com', 'secret-1', HERE))).toBe('too-many-requests');
       expect(await codeOf(accounts.signIn('owner@example.com', 'secret-1', '10.0.0.2'))).toBe('succeeded');
     });
@@ -127,7 +141,9 @@ describe('Accounts', () => {
       const { token } = await accounts.create('owner@example.com', 'secret-1');
       const { sessionId, uid } = (await accounts.authenticate(token))!;
       const forger = new SessionTokens(randomBytes(32), () => clock.now);
-      expect(await accounts.authenticate(await forger.sign({ sessionId, uid }, clock.now + MINUTE))).toBeNull();
+      expect(
+        await accounts.authenticate(await forger.sign({ sessionId, uid }, clock.now + MINUTE)),
+      ).toBeNull();
       expect(await accounts.authenticate(`${token.slice(0, -2)}xx`)).toBeNull();
       expect(await accounts.authenticate('not a token')).toBeNull();
       clock.now += 31 * 24 * 60 * MINUTE;
@@ -146,7 +162,9 @@ describe('Accounts', () => {
       expect(ended).toHaveLength(1);
       expect(await codeOf(accounts.signIn('owner@example.com', 'secret-1', HERE))).toBe('invalid-credential');
       expect(await codeOf(accounts.signIn('owner@example.com', 'secret-2', HERE))).toBe('succeeded');
-      expect(await codeOf(accounts.updatePassword((await accounts.authenticate(here.token))!, 'short'))).toBe('weak-password');
+      expect(await codeOf(accounts.updatePassword((await accounts.authenticate(here.token))!, 'short'))).toBe(
+        'weak-password',
+      );
     });
   });
 
@@ -174,8 +192,14 @@ describe('the signing key', () => {
     const file = join(dir, 'session_signing.key');
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(loadSigningKey(dir)).toEqual(first);
-    const token = await new SessionTokens(first, Date.now).sign({ sessionId: 's', uid: 'u' }, Date.now() + MINUTE);
-    expect(await new SessionTokens(loadSigningKey(dir), Date.now).verify(token)).toEqual({ sessionId: 's', uid: 'u' });
+    const token = await new SessionTokens(first, Date.now).sign(
+      { sessionId: 's', uid: 'u' },
+      Date.now() + MINUTE,
+    );
+    expect(await new SessionTokens(loadSigningKey(dir), Date.now).verify(token)).toEqual({
+      sessionId: 's',
+      uid: 'u',
+    });
   });
 
   it('is refused when others may read it', () => {

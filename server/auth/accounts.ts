@@ -63,11 +63,13 @@ function checkPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
     throw new AuthError('weak-password', `Password should be at least ${MIN_PASSWORD} characters`);
   }
-  if (password.length > MAX_PASSWORD) throw new AuthError('invalid-argument', `Password must be at most ${MAX_PASSWORD} characters`);
+  if (password.length > MAX_PASSWORD)
+    throw new AuthError('invalid-argument', `Password must be at most ${MAX_PASSWORD} characters`);
   return password;
 }
 
-const invalidCredential = () => new AuthError('invalid-credential', 'The supplied auth credential is incorrect.');
+const invalidCredential = () =>
+  new AuthError('invalid-credential', 'The supplied auth credential is incorrect.');
 
 export class Accounts {
   private readonly throttle: SignInThrottle;
@@ -87,10 +89,14 @@ export class Accounts {
       byEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
       all: db.prepare<[], AccountRow>('SELECT * FROM accounts ORDER BY created_at, email'),
-      insert: db.prepare<[string, string, string, number]>('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)'),
+      insert: db.prepare<[string, string, string, number]>(
+        'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
+      ),
       setHash: db.prepare<[string, string]>('UPDATE accounts SET password_hash = ? WHERE uid = ?'),
       setDisabled: db.prepare<[number, string]>('UPDATE accounts SET disabled = ? WHERE uid = ?'),
-      insertSession: db.prepare<[string, string, number, number]>('INSERT INTO sessions (id, uid, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+      insertSession: db.prepare<[string, string, number, number]>(
+        'INSERT INTO sessions (id, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ),
       session: db.prepare<[string, number], { uid: string; email: string; disabled: number }>(
         'SELECT s.uid AS uid, a.email AS email, a.disabled AS disabled FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.id = ? AND s.expires_at > ?',
       ),
@@ -138,7 +144,8 @@ export class Accounts {
       throw invalidCredential();
     }
     this.throttle.succeeded(accountKey, clientKey);
-    if (account.disabled) throw new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
+    if (account.disabled)
+      throw new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
     return this.openSession(account.uid, account.email);
   }
 
@@ -227,7 +234,12 @@ export class Accounts {
 }
 
 function summary(row: AccountRow): AccountSummary {
-  return { uid: row.uid, email: row.email, disabled: row.disabled === 1, createdAt: new Date(row.created_at) };
+  return {
+    uid: row.uid,
+    email: row.email,
+    disabled: row.disabled === 1,
+    createdAt: new Date(row.created_at),
+  };
 }
 
 function emailInUse(): AuthError {

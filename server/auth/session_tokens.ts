@@ -19,9 +19,11 @@ export function loadSigningKey(dataDir: string): Uint8Array {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
-  if ((statSync(path).mode & 0o077) !== 0) throw new Error(`${path} must be readable by its owner only (chmod 600)`);
+  if ((statSync(path).mode & 0o077) !== 0)
+    throw new Error(`${path} must be readable by its owner only (chmod 600)`);
   const key = readFileSync(path);
-  if (key.length !== KEY_BYTES) throw new Error(`${path} is damaged: expected ${KEY_BYTES} bytes, found ${key.length}`);
+  if (key.length !== KEY_BYTES)
+    throw new Error(`${path} is damaged: expected ${KEY_BYTES} bytes, found ${key.length}`);
   return key;
 }
 
@@ -55,8 +57,16 @@ export class SessionTokens {
     const known = this.verified.get(token);
     if (known && known.expiresAtMs > this.now()) return { sessionId: known.sessionId, uid: known.uid };
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: [ALGORITHM], currentDate: new Date(this.now()) });
-      if (typeof payload.sid !== 'string' || typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: [ALGORITHM],
+        currentDate: new Date(this.now()),
+      });
+      if (
+        typeof payload.sid !== 'string' ||
+        typeof payload.sub !== 'string' ||
+        typeof payload.exp !== 'number'
+      )
+        return null;
       if (this.verified.size >= MAX_REMEMBERED) this.verified.clear();
       this.verified.set(token, { sessionId: payload.sid, uid: payload.sub, expiresAtMs: payload.exp * 1000 });
       return { sessionId: payload.sid, uid: payload.sub };

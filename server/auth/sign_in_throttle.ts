@@ -38,12 +38,16 @@ export class SignInThrottle {
     db.exec(`CREATE TABLE IF NOT EXISTS sign_in_throttle (
       key TEXT PRIMARY KEY, failures INTEGER NOT NULL, window_start INTEGER NOT NULL, locked_until INTEGER NOT NULL
     )`);
-    this.select = db.prepare<[string], Row>('SELECT failures, window_start, locked_until FROM sign_in_throttle WHERE key = ?');
+    this.select = db.prepare<[string], Row>(
+      'SELECT failures, window_start, locked_until FROM sign_in_throttle WHERE key = ?',
+    );
     this.save = db.prepare<[string, number, number, number]>(
       'INSERT OR REPLACE INTO sign_in_throttle (key, failures, window_start, locked_until) VALUES (?, ?, ?, ?)',
     );
     this.drop = db.prepare<[string]>('DELETE FROM sign_in_throttle WHERE key = ?');
-    this.prune = db.prepare<[number, number]>('DELETE FROM sign_in_throttle WHERE locked_until < ? AND window_start < ?');
+    this.prune = db.prepare<[number, number]>(
+      'DELETE FROM sign_in_throttle WHERE locked_until < ? AND window_start < ?',
+    );
   }
 
   /** Refuses a locked key; otherwise counts the attempt as a failure until `succeeded` says otherwise. */
@@ -51,7 +55,10 @@ export class SignInThrottle {
     const now = this.now();
     const rows = keys.map(({ key, rule }) => ({ key, rule, row: this.current(key, rule, now) }));
     if (rows.some(({ row, rule }) => row.locked_until > now || row.failures >= rule.failures)) {
-      throw new AuthError('too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.');
+      throw new AuthError(
+        'too-many-requests',
+        'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
+      );
     }
     for (const { key, row } of rows) this.save.run(key, row.failures + 1, row.window_start, row.locked_until);
   }
@@ -71,7 +78,8 @@ export class SignInThrottle {
   succeeded(account: ThrottledKey, address: ThrottledKey): void {
     this.drop.run(account.key);
     const row = this.select.get(address.key);
-    if (row && row.failures > 0) this.save.run(address.key, row.failures - 1, row.window_start, row.locked_until);
+    if (row && row.failures > 0)
+      this.save.run(address.key, row.failures - 1, row.window_start, row.locked_until);
   }
 
   clear(key: string): void {

@@ -20,7 +20,10 @@ function setup(appDir: string | null = null) {
   const app = createApp({ engine, accounts, appDir, sync });
   const send = async (path: string, body?: unknown, token?: string | null, raw?: string) => {
     const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-    const init: RequestInit = body === undefined && raw === undefined ? { headers } : { method: 'POST', headers, body: raw ?? JSON.stringify(body) };
+    const init: RequestInit =
+      body === undefined && raw === undefined
+        ? { headers }
+        : { method: 'POST', headers, body: raw ?? JSON.stringify(body) };
     const response = await app.request(path, init);
     const text = await response.text();
     let json: Record<string, unknown> | null = null;
@@ -50,29 +53,176 @@ describe('HTTP API', () => {
   describe('refuses bad input with a clear error and changes nothing', () => {
     const big = 'x'.repeat(1_100_000);
     const cases: [string, string, unknown, number, string, RegExp][] = [
-      ['commit: a body that is not JSON', API.commit, '{"writes": [', 400, 'invalid-argument', /not valid JSON/],
+      [
+        'commit: a body that is not JSON',
+        API.commit,
+        '{"writes": [',
+        400,
+        'invalid-argument',
+        /not valid JSON/,
+      ],
       ['commit: a body that is a list', API.commit, [], 400, 'invalid-argument', /must be a JSON object/],
       ['commit: no writes', API.commit, {}, 400, 'invalid-argument', /lacks "writes"/],
-      ['commit: an extra key', API.commit, { writes: [], force: true }, 400, 'invalid-argument', /Unknown key "force"/],
-      ['commit: writes that are not a list', API.commit, { writes: 'all' }, 400, 'invalid-argument', /must be a list of writes/],
-      ['commit: an unknown operation', API.commit, { writes: [{ kind: 'upsert', collection: 'deals', id: 'd1', data: {} }] }, 400, 'invalid-argument', /unknown write kind "upsert"/],
-      ['commit: a document id with "/"', API.commit, { writes: [set('a/b', {})] }, 400, 'invalid-argument', /must not contain "\/"/],
-      ['commit: a collection that is a number', API.commit, { writes: [{ kind: 'delete', collection: 7, id: 'd1' }] }, 400, 'invalid-argument', /"collection" must be a string/],
-      ['commit: data of the wrong type', API.commit, { writes: [set('d1', 'text')] }, 400, 'invalid-argument', /write data must be an object/],
-      ['commit: a value with an unknown tag', API.commit, { writes: [set('d1', { a: { $date: 1 } })] }, 400, 'invalid-argument', /unknown tag "\$date"/],
-      ['commit: a bad write after a good one', API.commit, { writes: [set('d2', { a: 1 }), set('d3', { a: { $t: 'now' } })] }, 400, 'invalid-argument', /writes\[1\]\.data\.a: "\$t" must hold/],
-      ['commit: an update of a missing document after a good write', API.commit, { writes: [set('d2', { a: 1 }), { kind: 'update', collection: 'deals', id: 'none', data: { a: 2 } }] }, 404, 'not-found', /No document to update: deals\/none/],
-      ['commit: a document over 1 MiB', API.commit, { writes: [set('d1', { text: big })] }, 400, 'invalid-argument', /larger than the limit of 1048576/],
-      ['commit: 501 writes', API.commit, { writes: Array.from({ length: 501 }, (_, index) => set(`n${index}`, {})) }, 400, 'invalid-argument', /at most 500 writes/],
+      [
+        'commit: an extra key',
+        API.commit,
+        { writes: [], force: true },
+        400,
+        'invalid-argument',
+        /Unknown key "force"/,
+      ],
+      [
+        'commit: writes that are not a list',
+        API.commit,
+        { writes: 'all' },
+        400,
+        'invalid-argument',
+        /must be a list of writes/,
+      ],
+      [
+        'commit: an unknown operation',
+        API.commit,
+        { writes: [{ kind: 'upsert', collection: 'deals', id: 'd1', data: {} }] },
+        400,
+        'invalid-argument',
+        /unknown write kind "upsert"/,
+      ],
+      [
+        'commit: a document id with "/"',
+        API.commit,
+        { writes: [set('a/b', {})] },
+        400,
+        'invalid-argument',
+        /must not contain "\/"/,
+      ],
+      [
+        'commit: a collection that is a number',
+        API.commit,
+        { writes: [{ kind: 'delete', collection: 7, id: 'd1' }] },
+        400,
+        'invalid-argument',
+        /"collection" must be a string/,
+      ],
+      [
+        'commit: data of the wrong type',
+        API.commit,
+        { writes: [set('d1', 'text')] },
+        400,
+        'invalid-argument',
+        /write data must be an object/,
+      ],
+      [
+        'commit: a value with an unknown tag',
+        API.commit,
+        { writes: [set('d1', { a: { $date: 1 } })] },
+        400,
+        'invalid-argument',
+        /unknown tag "\$date"/,
+      ],
+      [
+        'commit: a bad write after a good one',
+        API.commit,
+        { writes: [set('d2', { a: 1 }), set('d3', { a: { $t: 'now' } })] },
+        400,
+        'invalid-argument',
+        /writes\[1\]\.data\.a: "\$t" must hold/,
+      ],
+      [
+        'commit: an update of a missing document after a good write',
+        API.commit,
+        {
+          writes: [set('d2', { a: 1 }), { kind: 'update', collection: 'deals', id: 'none', data: { a: 2 } }],
+        },
+        404,
+        'not-found',
+        /No document to update: deals\/none/,
+      ],
+      [
+        'commit: a document over 1 MiB',
+        API.commit,
+        { writes: [set('d1', { text: big })] },
+        400,
+        'invalid-argument',
+        /larger than the limit of 1048576/,
+      ],
+      [
+        'commit: 501 writes',
+        API.commit,
+        { writes: Array.from({ length: 501 }, (_, index) => set(`n${index}`, {})) },
+        400,
+        'invalid-argument',
+        /at most 500 writes/,
+      ],
       ['get: no document', API.get, { id: 'd1' }, 400, 'invalid-argument', /Unknown key "id"/],
-      ['get: a document id with "/"', API.get, { document: { collection: 'deals', id: '../users' } }, 400, 'invalid-argument', /must not contain "\/"/],
-      ['query: an unknown operator', API.query, { query: { collection: 'deals', filters: [{ field: 'rent', op: '>', value: 1 }] } }, 400, 'invalid-argument', /unknown operator ">"/],
-      ['query: a negative limit', API.query, { query: { collection: 'deals', filters: [], limit: -1 } }, 400, 'invalid-argument', /limit must be a whole number/],
-      ['query: "in" with 31 values', API.query, { query: { collection: 'deals', filters: [{ field: 'a', op: 'in', value: Array.from({ length: 31 }, (_, index) => index) }] } }, 400, 'invalid-argument', /"in" needs a list of 1 to 30 values/],
-      ['sign-up: an e-mail that is a number', API.signUp, { email: 5, password: 'secret-1' }, 400, 'invalid-argument', /"email" must be a string/],
-      ['sign-up: a malformed e-mail', API.signUp, { email: 'nobody', password: 'secret-1' }, 400, 'invalid-email', /badly formatted/],
-      ['sign-up: a short password', API.signUp, { email: 'new@example.com', password: '123' }, 400, 'weak-password', /at least 6/],
-      ['sign-in: no password', API.signIn, { email: 'owner@example.com' }, 400, 'invalid-argument', /lacks "password"/],
+      [
+        'get: a document id with "/"',
+        API.get,
+        { document: { collection: 'deals', id: '../users' } },
+        400,
+        'invalid-argument',
+        /must not contain "\/"/,
+      ],
+      [
+        'query: an unknown operator',
+        API.query,
+        { query: { collection: 'deals', filters: [{ field: 'rent', op: '>', value: 1 }] } },
+        400,
+        'invalid-argument',
+        /unknown operator ">"/,
+      ],
+      [
+        'query: a negative limit',
+        API.query,
+        { query: { collection: 'deals', filters: [], limit: -1 } },
+        400,
+        'invalid-argument',
+        /limit must be a whole number/,
+      ],
+      [
+        'query: "in" with 31 values',
+        API.query,
+        {
+          query: {
+            collection: 'deals',
+            filters: [{ field: 'a', op: 'in', value: Array.from({ length: 31 }, (_, index) => index) }],
+          },
+        },
+        400,
+        'invalid-argument',
+        /"in" needs a list of 1 to 30 values/,
+      ],
+      [
+        'sign-up: an e-mail that is a number',
+        API.signUp,
+        { email: 5, password: 'secret-1' },
+        400,
+        'invalid-argument',
+        /"email" must be a string/,
+      ],
+      [
+        'sign-up: a malformed e-mail',
+        API.signUp,
+        { email: 'nobody', password: 'secret-1' },
+        400,
+        'invalid-email',
+        /badly formatted/,
+      ],
+      [
+        'sign-up: a short password',
+        API.signUp,
+        { email: 'new@example.com', password: '123' },
+        400,
+        'weak-password',
+        /at least 6/,
+      ],
+      [
+        'sign-in: no password',
+        API.signIn,
+        { email: 'owner@example.com' },
+        400,
+        'invalid-argument',
+        /lacks "password"/,
+      ],
       ['an unknown endpoint', '/api/db/drop', {}, 404, 'unimplemented', /No endpoint POST \/api\/db\/drop/],
     ];
 
@@ -81,7 +231,8 @@ describe('HTTP API', () => {
       const token = await signUp();
       expect((await send(API.commit, { writes: [set('d1', { kept: true })] }, token)).status).toBe(200);
       const before = dump();
-      const answer = typeof body === 'string' ? await send(path, undefined, token, body) : await send(path, body, token);
+      const answer =
+        typeof body === 'string' ? await send(path, undefined, token, body) : await send(path, body, token);
       expect(answer.status).toBe(status);
       expect(answer.json).toEqual({ code, message: expect.stringMatching(message) as string });
       expect(dump()).toEqual(before);
@@ -91,7 +242,11 @@ describe('HTTP API', () => {
       const { send, signUp, dump } = setup();
       const token = await signUp();
       const before = dump();
-      const answer = await send(API.commit, { writes: [set('d1', { text: 'x'.repeat(MAX_BODY_BYTES) })] }, token);
+      const answer = await send(
+        API.commit,
+        { writes: [set('d1', { text: 'x'.repeat(MAX_BODY_BYTES) })] },
+        token,
+      );
       expect(answer.status).toBe(413);
       expect(answer.json?.code).toBe('invalid-argument');
       expect(dump()).toEqual(before);
@@ -102,11 +257,25 @@ describe('HTTP API', () => {
     const { send, signUp } = setup();
     const token = await signUp();
     // The map under 'we"ird' holds a key named "$t": tags inside "$m" are plain keys.
-    const encoded = { "a'); DROP TABLE documents;--": 1, "$['x'][0]": 2, 'we"ird': { $m: { $t: 3 } }, 'a.b': 'literal' };
+    const encoded = {
+      "a'); DROP TABLE documents;--": 1,
+      "$['x'][0]": 2,
+      'we"ird': { $m: { $t: 3 } },
+      'a.b': 'literal',
+    };
     expect((await send(API.commit, { writes: [set('d1', encoded)] }, token)).status).toBe(200);
-    expect((await send(API.get, { document: { collection: 'deals', id: 'd1' } }, token)).json).toEqual({ data: encoded });
-    for (const [field, value] of [["$['x'][0]", 2], ["a'); DROP TABLE documents;--", 1]] as const) {
-      const { json } = await send(API.query, { query: { collection: 'deals', filters: [{ field, op: '==', value }] } }, token);
+    expect((await send(API.get, { document: { collection: 'deals', id: 'd1' } }, token)).json).toEqual({
+      data: encoded,
+    });
+    for (const [field, value] of [
+      ["$['x'][0]", 2],
+      ["a'); DROP TABLE documents;--", 1],
+    ] as const) {
+      const { json } = await send(
+        API.query,
+        { query: { collection: 'deals', filters: [{ field, op: '==', value }] } },
+        token,
+      );
       expect((json!.docs as { id: string }[]).map((doc) => doc.id)).toEqual(['d1']);
     }
   });
@@ -125,7 +294,9 @@ describe('HTTP API', () => {
   it('lets a 1 MiB document through the body limit to Firestore’s own size rule', async () => {
     const { send, signUp } = setup();
     const token = await signUp();
-    expect((await send(API.commit, { writes: [set('d1', { text: 'x'.repeat(1_000_000) })] }, token)).status).toBe(200);
+    expect(
+      (await send(API.commit, { writes: [set('d1', { text: 'x'.repeat(1_000_000) })] }, token)).status,
+    ).toBe(200);
   });
 
   describe('sessions', () => {
@@ -151,11 +322,16 @@ describe('HTTP API', () => {
     it('stop working on sign-out, and only that one', async () => {
       const { send, signUp } = setup();
       const first = await signUp();
-      const second = (await send(API.signIn, { email: 'owner@example.com', password: 'secret-1' })).json!.token as string;
+      const second = (await send(API.signIn, { email: 'owner@example.com', password: 'secret-1' })).json!
+        .token as string;
       expect((await send(API.signOut, {}, first)).status).toBe(200);
-      expect((await send(API.query, { query: { collection: 'deals', filters: [] } }, first)).status).toBe(401);
+      expect((await send(API.query, { query: { collection: 'deals', filters: [] } }, first)).status).toBe(
+        401,
+      );
       expect((await send(API.session, undefined, first)).status).toBe(401);
-      expect((await send(API.session, undefined, second)).json).toEqual({ user: { uid: expect.any(String) as string, email: 'owner@example.com' } });
+      expect((await send(API.session, undefined, second)).json).toEqual({
+        user: { uid: expect.any(String) as string, email: 'owner@example.com' },
+      });
     });
 
     it('of a disabled account stop working, and it cannot sign in', async () => {
@@ -163,7 +339,9 @@ describe('HTTP API', () => {
       const token = await signUp('renter@example.com');
       accounts.setDisabled('renter@example.com', true);
       expect((await send(API.get, { document: { collection: 'deals', id: 'd1' } }, token)).status).toBe(401);
-      expect((await send(API.signIn, { email: 'renter@example.com', password: 'secret-1' })).json?.code).toBe('user-disabled');
+      expect((await send(API.signIn, { email: 'renter@example.com', password: 'secret-1' })).json?.code).toBe(
+        'user-disabled',
+      );
     });
 
     it('are throttled after repeated wrong passwords', async () => {

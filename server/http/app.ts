@@ -4,7 +4,13 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
-import { decodeQuery, decodeTarget, decodeWrites, encodeDocuments, encodeFields } from '../../src/hosted/wire';
+import {
+  decodeQuery,
+  decodeTarget,
+  decodeWrites,
+  encodeDocuments,
+  encodeFields,
+} from '../../src/hosted/wire';
 import type { Accounts, Session } from '../auth/accounts';
 import { respondWithError, unauthenticated } from './errors';
 import { API, MAX_BODY_BYTES } from './protocol';
@@ -36,7 +42,10 @@ function requireSession(accounts: Accounts): MiddlewareHandler<Env> {
   return async (c, next) => {
     const token = bearerToken(c);
     const session = token ? await accounts.authenticate(token) : null;
-    if (!session) throw unauthenticated(token ? 'The session is not valid: it has ended, expired or was not issued here.' : undefined);
+    if (!session)
+      throw unauthenticated(
+        token ? 'The session is not valid: it has ended, expired or was not issued here.' : undefined,
+      );
     c.set('session', session);
     await next();
   };
@@ -50,7 +59,11 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
     '/api/*',
     bodyLimit({
       maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ code: 'invalid-argument', message: `The request body is larger than ${MAX_BODY_BYTES} bytes` }, 413),
+      onError: (c) =>
+        c.json(
+          { code: 'invalid-argument', message: `The request body is larger than ${MAX_BODY_BYTES} bytes` },
+          413,
+        ),
     }),
   );
   app.use('/api/*', async (c, next) => {
@@ -68,7 +81,11 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
 
   app.post(API.signIn, async (c) => {
     const body = await readObject(c, ['email', 'password']);
-    const result = await accounts.signIn(stringField(body, 'email'), stringField(body, 'password'), clientAddress(c));
+    const result = await accounts.signIn(
+      stringField(body, 'email'),
+      stringField(body, 'password'),
+      clientAddress(c),
+    );
     return c.json(result satisfies SignedInResponse);
   });
 
@@ -105,7 +122,9 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
     return c.json({});
   });
 
-  app.all('/api/*', (c) => c.json({ code: 'unimplemented', message: `No endpoint ${c.req.method} ${c.req.path}` }, 404));
+  app.all('/api/*', (c) =>
+    c.json({ code: 'unimplemented', message: `No endpoint ${c.req.method} ${c.req.path}` }, 404),
+  );
 
   if (appDir) serveApp(app, appDir);
   return app;

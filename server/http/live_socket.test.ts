@@ -51,7 +51,8 @@ class RawClient {
   }
 }
 
-const snapshotOf = (id: number) => (message: ServerMessage) => message.type === 'snapshot' && message.id === id;
+const snapshotOf = (id: number) => (message: ServerMessage) =>
+  message.type === 'snapshot' && message.id === id;
 
 describe('live endpoint', () => {
   let server: RunningServer;
@@ -65,7 +66,11 @@ describe('live endpoint', () => {
   };
 
   const post = async (path: string, body: unknown, bearer = token) => {
-    const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `Bearer ${bearer}` }, body: JSON.stringify(body) });
+    const response = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${bearer}` },
+      body: JSON.stringify(body),
+    });
     return (await response.json()) as Record<string, unknown>;
   };
 
@@ -78,7 +83,11 @@ describe('live endpoint', () => {
 
   beforeAll(async () => {
     server = await startServer({ port: 0, dataDir: ':memory:', appDir: null });
-    const signedIn = await post(API.signIn, { email: server.owner!.email, password: server.owner!.password }, '');
+    const signedIn = await post(
+      API.signIn,
+      { email: server.owner!.email, password: server.owner!.password },
+      '',
+    );
     token = signedIn.token as string;
   });
   afterEach(() => clients.splice(0).forEach((each) => each.close()));
@@ -86,29 +95,54 @@ describe('live endpoint', () => {
 
   it.each([
     ['a forged token', { type: 'auth', token: `${'x'.repeat(20)}.${'y'.repeat(20)}.z` }],
-    ['a subscription before the token', { type: 'subscribe', id: 1, query: { collection: 'units', filters: [] } }],
+    [
+      'a subscription before the token',
+      { type: 'subscribe', id: 1, query: { collection: 'units', filters: [] } },
+    ],
     ['a message that is not JSON', 'hello'],
   ])('closes a connection that starts with %s', async (_case, first) => {
     const raw = client();
     await raw.send(first);
     if (typeof first !== 'string') {
-      expect(await raw.next((message) => message.type === 'error')).toMatchObject({ code: 'unauthenticated' });
+      expect(await raw.next((message) => message.type === 'error')).toMatchObject({
+        code: 'unauthenticated',
+      });
       expect(await raw.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
     } else {
-      expect(await raw.next((message) => message.type === 'error')).toMatchObject({ code: 'invalid-argument' });
+      expect(await raw.next((message) => message.type === 'error')).toMatchObject({
+        code: 'invalid-argument',
+      });
     }
   });
 
   it('sends the full result at once and after every change, until unsubscribed', async () => {
     const live = await signedInClient();
-    await post(API.commit, { writes: [{ kind: 'set', collection: 'units', id: 'u1', data: { propertyId: 'p1' }, merge: false }] });
-    await live.send({ type: 'subscribe', id: 1, query: { collection: 'units', filters: [{ field: 'propertyId', op: '==', value: 'p1' }] } });
+    await post(API.commit, {
+      writes: [{ kind: 'set', collection: 'units', id: 'u1', data: { propertyId: 'p1' }, merge: false }],
+    });
+    await live.send({
+      type: 'subscribe',
+      id: 1,
+      query: { collection: 'units', filters: [{ field: 'propertyId', op: '==', value: 'p1' }] },
+    });
     await live.send({ type: 'subscribe', id: 'doc', document: { collection: 'units', id: 'u2' } });
-    expect(await live.next(snapshotOf(1))).toEqual({ type: 'snapshot', id: 1, docs: [{ id: 'u1', data: { propertyId: 'p1' } }] });
-    expect(await live.next((message) => message.type === 'snapshot' && message.id === 'doc')).toEqual({ type: 'snapshot', id: 'doc', data: null });
-    await post(API.commit, { writes: [{ kind: 'set', collection: 'units', id: 'u2', data: { propertyId: 'p1' }, merge: false }] });
+    expect(await live.next(snapshotOf(1))).toEqual({
+      type: 'snapshot',
+      id: 1,
+      docs: [{ id: 'u1', data: { propertyId: 'p1' } }],
+    });
+    expect(await live.next((message) => message.type === 'snapshot' && message.id === 'doc')).toEqual({
+      type: 'snapshot',
+      id: 'doc',
+      data: null,
+    });
+    await post(API.commit, {
+      writes: [{ kind: 'set', collection: 'units', id: 'u2', data: { propertyId: 'p1' }, merge: false }],
+    });
     expect(await live.next(snapshotOf(1))).toMatchObject({ docs: [{ id: 'u1' }, { id: 'u2' }] });
-    expect(await live.next((message) => message.type === 'snapshot' && message.id === 'doc')).toMatchObject({ data: { propertyId: 'p1' } });
+    expect(await live.next((message) => message.type === 'snapshot' && message.id === 'doc')).toMatchObject({
+      data: { propertyId: 'p1' },
+    });
     await live.send({ type: 'unsubscribe', id: 1 });
     await post(API.commit, { writes: [{ kind: 'delete', collection: 'units', id: 'u2' }] });
     await live.next((message) => message.type === 'snapshot' && message.id === 'doc');
@@ -118,14 +152,31 @@ describe('live endpoint', () => {
   it('answers a bad subscription with an error for its id and keeps the connection', async () => {
     const live = await signedInClient();
     await live.send({ type: 'subscribe', id: 7, query: { collection: 'a/b', filters: [] } });
-    expect(await live.next((message) => message.type === 'error')).toMatchObject({ id: 7, code: 'invalid-argument' });
-    await live.send({ type: 'subscribe', id: 8, document: { collection: 'units', id: 'x' }, query: { collection: 'units', filters: [] } });
-    expect(await live.next((message) => message.type === 'error')).toMatchObject({ id: 8, message: expect.stringMatching(/exactly one of/) as string });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({
+      id: 7,
+      code: 'invalid-argument',
+    });
+    await live.send({
+      type: 'subscribe',
+      id: 8,
+      document: { collection: 'units', id: 'x' },
+      query: { collection: 'units', filters: [] },
+    });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({
+      id: 8,
+      message: expect.stringMatching(/exactly one of/) as string,
+    });
     await live.send({ type: 'subscribe', id: 9, document: { collection: 'units', id: 'x' } });
     await live.send({ type: 'subscribe', id: 9, document: { collection: 'units', id: 'y' } });
-    expect(await live.next((message) => message.type === 'error')).toMatchObject({ id: 9, message: expect.stringMatching(/already exists/) as string });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({
+      id: 9,
+      message: expect.stringMatching(/already exists/) as string,
+    });
     await live.send({ type: 'launch' });
-    expect(await live.next((message) => message.type === 'error')).toMatchObject({ code: 'invalid-argument', message: 'Unknown message type "launch"' });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({
+      code: 'invalid-argument',
+      message: 'Unknown message type "launch"',
+    });
     expect(await live.next(snapshotOf(9))).toMatchObject({ data: null });
   });
 
@@ -139,15 +190,25 @@ describe('live endpoint', () => {
     // Already here when the answer came.
     expect(live.messages.splice(0)).toEqual([{ type: 'snapshot', id: 1, data: { v: 1 } }]);
     await live.send({ type: 'commit', request: 6, writes: [set('c1', { v: 2 }), set('c/2', {})] });
-    expect(await live.next((message) => message.type === 'refused')).toMatchObject({ request: 6, code: 'invalid-argument' });
+    expect(await live.next((message) => message.type === 'refused')).toMatchObject({
+      request: 6,
+      code: 'invalid-argument',
+    });
     await live.send({ type: 'commit', writes: [] });
-    expect(await live.next((message) => message.type === 'error')).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/request id/) as string });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/request id/) as string,
+    });
     const stored = await post(API.get, { document: { collection: 'units', id: 'c1' } });
     expect(stored).toEqual({ data: { v: 1 } });
   });
 
   it('closes the connection when its session signs out', async () => {
-    const signedIn = await post(API.signIn, { email: server.owner!.email, password: server.owner!.password }, '');
+    const signedIn = await post(
+      API.signIn,
+      { email: server.owner!.email, password: server.owner!.password },
+      '',
+    );
     const own = client();
     await own.send({ type: 'auth', token: signedIn.token });
     await own.next((message) => message.type === 'ready');
@@ -164,17 +225,25 @@ describe('live endpoint', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'live-admin-'));
     const own = await startServer({ port: 0, dataDir, appDir: null });
     try {
-      const response = await fetch(`${own.url}${API.signIn}`, { method: 'POST', body: JSON.stringify({ email: own.owner!.email, password: own.owner!.password }) });
+      const response = await fetch(`${own.url}${API.signIn}`, {
+        method: 'POST',
+        body: JSON.stringify({ email: own.owner!.email, password: own.owner!.password }),
+      });
       const { token: ownToken } = (await response.json()) as { token: string };
       const raw = new RawClient(own.url);
       clients.push(raw);
       await raw.send({ type: 'auth', token: ownToken });
       await raw.next((message) => message.type === 'ready');
       const db = openSqlite(dataDir);
-      new Accounts(db, new SessionTokens(loadSigningKey(dataDir), Date.now)).setDisabled(own.owner!.email, true);
+      new Accounts(db, new SessionTokens(loadSigningKey(dataDir), Date.now)).setDisabled(
+        own.owner!.email,
+        true,
+      );
       db.close();
       vi.advanceTimersByTime(30_000);
-      expect(await raw.next((message) => message.type === 'error')).toMatchObject({ code: 'unauthenticated' });
+      expect(await raw.next((message) => message.type === 'error')).toMatchObject({
+        code: 'unauthenticated',
+      });
       expect(await raw.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
     } finally {
       vi.useRealTimers();

@@ -85,7 +85,9 @@ class LiveConnection {
     });
     ws.on('message', (data, isBinary) => {
       const text = isBinary ? null : textOf(data);
-      this.queue = this.queue.then(() => this.handle(text)).catch((error: unknown) => console.error('Live message failed:', error));
+      this.queue = this.queue
+        .then(() => this.handle(text))
+        .catch((error: unknown) => console.error('Live message failed:', error));
     });
     ws.on('pong', () => (this.answeredPing = true));
     ws.on('close', () => this.dispose());
@@ -98,7 +100,8 @@ class LiveConnection {
     try {
       if (text === null) throw new DatabaseError('invalid-argument', 'Messages must be text frames of JSON');
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        throw new Error('not an object');
       message = parsed as Record<string, unknown>;
     } catch {
       this.send({ type: 'error', code: 'invalid-argument', message: 'A message must be a JSON object' });
@@ -120,7 +123,11 @@ class LiveConnection {
         this.subscriptions.delete(message.id as SubscriptionId);
         return;
       default:
-        this.send({ type: 'error', code: 'invalid-argument', message: `Unknown message type ${JSON.stringify(message.type)}` });
+        this.send({
+          type: 'error',
+          code: 'invalid-argument',
+          message: `Unknown message type ${JSON.stringify(message.type)}`,
+        });
     }
   }
 
@@ -154,23 +161,39 @@ class LiveConnection {
   private subscribe(message: Record<string, unknown>): void {
     const { id } = message;
     if (!isSubscriptionId(id)) {
-      this.send({ type: 'error', code: 'invalid-argument', message: 'A subscription id must be a short string or an integer' });
+      this.send({
+        type: 'error',
+        code: 'invalid-argument',
+        message: 'A subscription id must be a short string or an integer',
+      });
       return;
     }
     if (this.subscriptions.has(id)) {
-      this.send({ type: 'error', id, code: 'invalid-argument', message: `Subscription ${JSON.stringify(id)} already exists` });
+      this.send({
+        type: 'error',
+        id,
+        code: 'invalid-argument',
+        message: `Subscription ${JSON.stringify(id)} already exists`,
+      });
       return;
     }
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
     try {
       const keys = Object.keys(message).filter((key) => key !== 'type' && key !== 'id');
       if (keys.length !== 1 || (keys[0] !== 'query' && keys[0] !== 'document')) {
-        throw new DatabaseError('invalid-argument', 'A subscription needs exactly one of "query" or "document"');
+        throw new DatabaseError(
+          'invalid-argument',
+          'A subscription needs exactly one of "query" or "document"',
+        );
       }
       const stop =
         keys[0] === 'query'
-          ? this.services.hub.watchQuery(decodeQuery(message.query), (json) => this.sendText(`${prefix}"docs":${json}}`))
-          : this.services.hub.watchDocument(decodeTarget(message.document), (json) => this.sendText(`${prefix}"data":${json}}`));
+          ? this.services.hub.watchQuery(decodeQuery(message.query), (json) =>
+              this.sendText(`${prefix}"docs":${json}}`),
+            )
+          : this.services.hub.watchDocument(decodeTarget(message.document), (json) =>
+              this.sendText(`${prefix}"data":${json}}`),
+            );
       this.subscriptions.set(id, stop);
     } catch (error) {
       this.send({ type: 'error', id, ...errorBody(error).body });
@@ -181,12 +204,17 @@ class LiveConnection {
   private commit(message: Record<string, unknown>): void {
     const { request } = message;
     if (!isSubscriptionId(request)) {
-      this.send({ type: 'error', code: 'invalid-argument', message: 'A commit needs a request id: a short string or an integer' });
+      this.send({
+        type: 'error',
+        code: 'invalid-argument',
+        message: 'A commit needs a request id: a short string or an integer',
+      });
       return;
     }
     try {
       const keys = Object.keys(message).filter((key) => key !== 'type' && key !== 'request');
-      if (keys.length !== 1 || keys[0] !== 'writes') throw new DatabaseError('invalid-argument', 'A commit holds "writes" and nothing else');
+      if (keys.length !== 1 || keys[0] !== 'writes')
+        throw new DatabaseError('invalid-argument', 'A commit holds "writes" and nothing else');
       this.services.engine.commit(decodeWrites(message.writes));
       this.services.sync();
       this.send({ type: 'committed', request });

@@ -10,10 +10,12 @@ export async function readObject(c: Context, keys: string[]): Promise<Record<str
   } catch (error) {
     throw badRequest(`The request body is not valid JSON (${(error as Error).message})`);
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw badRequest('The request body must be a JSON object');
   const record = body as Record<string, unknown>;
   for (const key of Object.keys(record)) {
-    if (!keys.includes(key)) throw badRequest(`Unknown key "${key}" in the request body (expected ${keys.join(', ')})`);
+    if (!keys.includes(key))
+      throw badRequest(`Unknown key "${key}" in the request body (expected ${keys.join(', ')})`);
   }
   for (const key of keys) {
     if (!(key in record)) throw badRequest(`The request body lacks "${key}"`);

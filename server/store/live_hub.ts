@@ -27,7 +27,9 @@ export class LiveHub {
 
   watchDocument(target: DocumentTarget, sink: LiveSink): () => void {
     return this.watch(`d${JSON.stringify([target.collection, target.id])}`, sink, (deliver) =>
-      this.engine.listenDocument(target, (data) => deliver(data ? JSON.stringify(encodeFields(data)) : 'null')),
+      this.engine.listenDocument(target, (data) =>
+        deliver(data ? JSON.stringify(encodeFields(data)) : 'null'),
+      ),
     );
   }
 
@@ -35,7 +37,11 @@ export class LiveHub {
     return this.watches.size;
   }
 
-  private watch(key: string, sink: LiveSink, listen: (deliver: (json: string) => void) => () => void): () => void {
+  private watch(
+    key: string,
+    sink: LiveSink,
+    listen: (deliver: (json: string) => void) => () => void,
+  ): () => void {
     let watch = this.watches.get(key);
     if (watch) {
       watch.sinks.add(sink);

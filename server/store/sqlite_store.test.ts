@@ -13,8 +13,21 @@ import { SqliteDocumentStore } from './sqlite_store';
 const fieldName = fc.constantFrom('status', 'a', 'b', 'a.b', "it's", '$.x[0]', '"q"');
 const longText = (end: string) => `${'z'.repeat(300)}${end}`;
 const scalar = fc.constantFrom<DocumentValue>(
-  'x', 'y', '', 1, 2, 0.5, -3, NaN, null, true, false,
-  new Timestamp(1, 0), new Timestamp(1, 1_000_000), longText('1'), longText('2'),
+  'x',
+  'y',
+  '',
+  1,
+  2,
+  0.5,
+  -3,
+  NaN,
+  null,
+  true,
+  false,
+  new Timestamp(1, 0),
+  new Timestamp(1, 1_000_000),
+  longText('1'),
+  longText('2'),
 );
 const value: fc.Arbitrary<DocumentValue> = fc.oneof(
   { weight: 4, arbitrary: scalar },
@@ -30,12 +43,24 @@ const change = fc.record({
 });
 
 const filter: fc.Arbitrary<Filter> = fc.oneof(
-  fc.record({ field: fc.constantFrom('status', 'a', 'a.b', "it's", '$.x[0]', '"q"'), op: fc.constant('==' as const), value }),
-  fc.record({ field: fc.constantFrom('status', 'a', 'b'), op: fc.constant('in' as const), value: fc.array(scalar, { minLength: 1, maxLength: 3 }) }),
+  fc.record({
+    field: fc.constantFrom('status', 'a', 'a.b', "it's", '$.x[0]', '"q"'),
+    op: fc.constant('==' as const),
+    value,
+  }),
+  fc.record({
+    field: fc.constantFrom('status', 'a', 'b'),
+    op: fc.constant('in' as const),
+    value: fc.array(scalar, { minLength: 1, maxLength: 3 }),
+  }),
 );
 
 const query: fc.Arbitrary<QuerySpec> = fc.record(
-  { collection: fc.constantFrom('units', 'deals'), filters: fc.array(filter, { maxLength: 3 }), limit: fc.integer({ min: 0, max: 3 }) },
+  {
+    collection: fc.constantFrom('units', 'deals'),
+    filters: fc.array(filter, { maxLength: 3 }),
+    limit: fc.integer({ min: 0, max: 3 }),
+  },
   { requiredKeys: ['collection', 'filters'] },
 );
 
@@ -52,32 +77,49 @@ function bothStores(changes: DocumentChange[][]) {
 describe('SqliteDocumentStore', () => {
   it('answers every query as the in-memory store does, after any sequence of writes and deletes', () => {
     fc.assert(
-      fc.property(fc.array(fc.array(change, { minLength: 1, maxLength: 4 }), { maxLength: 8 }), fc.array(query, { minLength: 1, maxLength: 6 }), (changes, queries) => {
-        const { sqlite, memory } = bothStores(changes);
-        for (const spec of queries) expect(sqlite.query(spec)).toEqual(memory.query(spec));
-        for (const { collection, id } of changes.flat()) expect(sqlite.get(collection, id)).toEqual(memory.get(collection, id));
-      }),
+      fc.property(
+        fc.array(fc.array(change, { minLength: 1, maxLength: 4 }), { maxLength: 8 }),
+        fc.array(query, { minLength: 1, maxLength: 6 }),
+        (changes, queries) => {
+          const { sqlite, memory } = bothStores(changes);
+          for (const spec of queries) expect(sqlite.query(spec)).toEqual(memory.query(spec));
+          for (const { collection, id } of changes.flat())
+            expect(sqlite.get(collection, id)).toEqual(memory.get(collection, id));
+        },
+      ),
       { numRuns: 300 },
     );
   });
 
   it('finds nested fields by dotted path but never a key that merely holds a dot', () => {
-    const { sqlite } = bothStores([[
-      { collection: 'units', id: 'nested', data: { a: { b: 'x' } } },
-      { collection: 'units', id: 'dotted', data: { 'a.b': 'x' } },
-    ]]);
-    expect(sqlite.query({ collection: 'units', filters: [{ field: 'a.b', op: '==', value: 'x' }] }).map((doc) => doc.id)).toEqual(['nested']);
+    const { sqlite } = bothStores([
+      [
+        { collection: 'units', id: 'nested', data: { a: { b: 'x' } } },
+        { collection: 'units', id: 'dotted', data: { 'a.b': 'x' } },
+      ],
+    ]);
+    expect(
+      sqlite
+        .query({ collection: 'units', filters: [{ field: 'a.b', op: '==', value: 'x' }] })
+        .map((doc) => doc.id),
+    ).toEqual(['nested']);
   });
 
   it('answers queries with more filters than it joins', () => {
-    const data: DocumentData = Object.fromEntries(Array.from({ length: 12 }, (_, index) => [`f${index}`, index]));
-    const { sqlite } = bothStores([[
-      { collection: 'units', id: 'all', data },
-      { collection: 'units', id: 'last-differs', data: { ...data, f11: -1 } },
-    ]]);
+    const data: DocumentData = Object.fromEntries(
+      Array.from({ length: 12 }, (_, index) => [`f${index}`, index]),
+    );
+    const { sqlite } = bothStores([
+      [
+        { collection: 'units', id: 'all', data },
+        { collection: 'units', id: 'last-differs', data: { ...data, f11: -1 } },
+      ],
+    ]);
     const filters: Filter[] = Object.entries(data).map(([field, value]) => ({ field, op: '==', value }));
     expect(sqlite.query({ collection: 'units', filters }).map((doc) => doc.id)).toEqual(['all']);
-    expect(sqlite.query({ collection: 'units', filters: filters.slice(0, 11), limit: 1 }).map((doc) => doc.id)).toEqual(['all']);
+    expect(
+      sqlite.query({ collection: 'units', filters: filters.slice(0, 11), limit: 1 }).map((doc) => doc.id),
+    ).toEqual(['all']);
   });
 
   it('applies a set of changes all or nothing', () => {
@@ -99,12 +141,14 @@ describe('SqliteDocumentStore', () => {
     const dir = mkdtempSync(join(tmpdir(), 'store-'));
     try {
       const first = openSqlite(dir);
-      new SqliteDocumentStore(first).apply([{ collection: 'deals', id: 'd1', data: { propertyId: 'p1', at: new Timestamp(5, 123_000_000) } }]);
+      new SqliteDocumentStore(first).apply([
+        { collection: 'deals', id: 'd1', data: { propertyId: 'p1', at: new Timestamp(5, 123_000_000) } },
+      ]);
       first.close();
       const again = new SqliteDocumentStore(openSqlite(dir));
-      expect(again.query({ collection: 'deals', filters: [{ field: 'propertyId', op: '==', value: 'p1' }] })).toEqual([
-        { id: 'd1', data: { propertyId: 'p1', at: new Timestamp(5, 123_000_000) } },
-      ]);
+      expect(
+        again.query({ collection: 'deals', filters: [{ field: 'propertyId', op: '==', value: 'p1' }] }),
+      ).toEqual([{ id: 'd1', data: { propertyId: 'p1', at: new Timestamp(5, 123_000_000) } }]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

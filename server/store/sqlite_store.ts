@@ -4,7 +4,13 @@
 import { createHash } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { DocumentData, DocumentValue } from '../../src/hosted/database';
-import type { DocumentChange, DocumentStore, Filter, QuerySpec, StoredDocument } from '../../src/hosted/engine/types';
+import type {
+  DocumentChange,
+  DocumentStore,
+  Filter,
+  QuerySpec,
+  StoredDocument,
+} from '../../src/hosted/engine/types';
 import { canonicalKey, fieldPath, isPlainMap, matchesQuery } from '../../src/hosted/engine/values';
 import { decodeDocumentData, encodeFields } from '../../src/hosted/wire';
 import type { SqliteDatabase } from './sqlite_file';
@@ -44,7 +50,11 @@ function pathText(segments: string[]): string {
   return JSON.stringify(segments);
 }
 
-function indexEntries(data: DocumentData, prefix: string[] = [], out: [string, string][] = []): [string, string][] {
+function indexEntries(
+  data: DocumentData,
+  prefix: string[] = [],
+  out: [string, string][] = [],
+): [string, string][] {
   for (const [key, value] of Object.entries(data)) {
     const path = [...prefix, key];
     out.push([pathText(path), indexKey(value)]);
@@ -89,8 +99,12 @@ export class SqliteDocumentStore implements DocumentStore {
     this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.removeEntries = db.prepare('DELETE FROM field_index WHERE collection = ? AND id = ?');
     this.entriesOf = db.prepare('SELECT path, value_key FROM field_index WHERE collection = ? AND id = ?');
-    this.removeEntry = db.prepare('DELETE FROM field_index WHERE collection = ? AND path = ? AND value_key = ? AND id = ?');
-    this.insertEntry = db.prepare('INSERT OR IGNORE INTO field_index (collection, path, value_key, id) VALUES (?, ?, ?, ?)');
+    this.removeEntry = db.prepare(
+      'DELETE FROM field_index WHERE collection = ? AND path = ? AND value_key = ? AND id = ?',
+    );
+    this.insertEntry = db.prepare(
+      'INSERT OR IGNORE INTO field_index (collection, path, value_key, id) VALUES (?, ?, ?, ?)',
+    );
     this.applyAll = db.transaction((changes: DocumentChange[]) => {
       for (const change of changes) this.write(change);
     });
@@ -104,10 +118,15 @@ export class SqliteDocumentStore implements DocumentStore {
   query(spec: QuerySpec): StoredDocument[] {
     const limit = spec.limit ?? -1;
     if (spec.filters.length === 0) return this.selectAll.all(spec.collection, limit).map(toDocument);
-    const joined = this.narrowestFirst(spec.collection, spec.filters.slice(0, MAX_JOINED_FILTERS).map(filterKeys));
+    const joined = this.narrowestFirst(
+      spec.collection,
+      spec.filters.slice(0, MAX_JOINED_FILTERS).map(filterKeys),
+    );
     if (!joined) return [];
     const rest = spec.filters.slice(MAX_JOINED_FILTERS);
-    const rows = this.statementFor(joined, rest.length === 0).all(...queryParams(spec.collection, joined, limit, rest.length === 0));
+    const rows = this.statementFor(joined, rest.length === 0).all(
+      ...queryParams(spec.collection, joined, limit, rest.length === 0),
+    );
     const docs = rows.map(toDocument);
     if (rest.length === 0) return docs;
     const matching = docs.filter((doc) => matchesQuery(doc.data, { ...spec, filters: rest }));
@@ -127,7 +146,9 @@ export class SqliteDocumentStore implements DocumentStore {
       return;
     }
     this.upsert.run(collection, id, JSON.stringify(encodeFields(data)));
-    const stale = new Map(this.entriesOf.all(collection, id).map((entry) => [`${entry.path}\n${entry.value_key}`, entry]));
+    const stale = new Map(
+      this.entriesOf.all(collection, id).map((entry) => [`${entry.path}\n${entry.value_key}`, entry]),
+    );
     for (const [path, key] of indexEntries(data)) {
       if (!stale.delete(`${path}\n${key}`)) this.insertEntry.run(collection, path, key, id);
     }

@@ -94,7 +94,11 @@ describe('wire encoding', () => {
     ['a map tag holding a list', { a: { $m: [1] } }, /"\$m" must hold an object/],
     ['a marker of another value', { a: { $st: true } }, /"\$st" must be 1/],
     ['a list that is not document data', [1, 2], /document data must be an object/],
-    ['values nested deeper than the stack allows', { a: JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`) as unknown }, /nested more than 100 levels/],
+    [
+      'values nested deeper than the stack allows',
+      { a: JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`) as unknown },
+      /nested more than 100 levels/,
+    ],
   ])('refuses %s with a message naming the field', (_case, json, message) => {
     let caught: unknown;
     try {
@@ -133,15 +137,27 @@ describe('writes and queries on the wire', () => {
   it.each<[string, unknown, RegExp]>([
     ['an unknown write kind', { kind: 'upsert', collection: 'c', id: 'i' }, /unknown write kind "upsert"/],
     ['a write without an id', { kind: 'delete', collection: 'c' }, /"id" must be a string/],
-    ['a merge flag that is not a boolean', { kind: 'set', collection: 'c', id: 'i', data: {}, merge: 'yes' }, /"merge" must be true or false/],
+    [
+      'a merge flag that is not a boolean',
+      { kind: 'set', collection: 'c', id: 'i', data: {}, merge: 'yes' },
+      /"merge" must be true or false/,
+    ],
     ['a stray key', { kind: 'delete', collection: 'c', id: 'i', data: {} }, /unknown key "data"/],
-    ['set data that is a string', { kind: 'set', collection: 'c', id: 'i', data: 'x' }, /write data must be an object/],
+    [
+      'set data that is a string',
+      { kind: 'set', collection: 'c', id: 'i', data: 'x' },
+      /write data must be an object/,
+    ],
   ])('refuses %s', (_case, json, message) => {
     expect(() => decodeWrite(json)).toThrow(message);
   });
 
   it.each<[string, unknown, RegExp]>([
-    ['an unknown operator', { collection: 'c', filters: [{ field: 'a', op: '>', value: 1 }] }, /unknown operator ">"/],
+    [
+      'an unknown operator',
+      { collection: 'c', filters: [{ field: 'a', op: '>', value: 1 }] },
+      /unknown operator ">"/,
+    ],
     ['filters that are not a list', { collection: 'c', filters: {} }, /"filters" must be a list/],
     ['a limit given as text', { collection: 'c', filters: [], limit: '1' }, /"limit" must be a number/],
   ])('refuses a query with %s', (_case, json, message) => {

@@ -59,7 +59,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** Own property even for "__proto__", which plain assignment would turn into the object's prototype. */
 function put<T>(target: Record<string, T>, key: string, value: T): void {
-  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
   else target[key] = value;
 }
 
@@ -81,7 +82,12 @@ export function encodeFields(data: WriteData | DocumentData): EncodedFields {
 
 const NON_FINITE: Record<NonFinite, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity };
 
-function decodeTagged(json: Record<string, unknown>, path: string, allowMarker: boolean, depth: number): WriteValue {
+function decodeTagged(
+  json: Record<string, unknown>,
+  path: string,
+  allowMarker: boolean,
+  depth: number,
+): WriteValue {
   const keys = Object.keys(json);
   if (keys.length !== 1) bad(path, `a tagged value must have exactly one key, not ${keys.length}`);
   const [tag] = keys;
@@ -91,7 +97,11 @@ function decodeTagged(json: Record<string, unknown>, path: string, allowMarker: 
       if (!isObject(payload)) bad(path, '"$m" must hold an object of fields');
       return decodeFieldsAt(payload, path, allowMarker, depth);
     case '$t': {
-      if (!Array.isArray(payload) || payload.length !== 2 || !payload.every((part) => typeof part === 'number')) {
+      if (
+        !Array.isArray(payload) ||
+        payload.length !== 2 ||
+        !payload.every((part) => typeof part === 'number')
+      ) {
         bad(path, '"$t" must hold [seconds, nanoseconds]');
       }
       try {
@@ -121,12 +131,18 @@ function decodeAt(json: unknown, path: string, allowMarker: boolean, depth: numb
     if (!Number.isFinite(json)) bad(path, 'a number must be finite (others are tagged "$n")');
     return json;
   }
-  if (Array.isArray(json)) return json.map((item, index) => decodeAt(item, `${path}[${index}]`, allowMarker, depth + 1));
+  if (Array.isArray(json))
+    return json.map((item, index) => decodeAt(item, `${path}[${index}]`, allowMarker, depth + 1));
   if (isObject(json)) return decodeTagged(json, path, allowMarker, depth + 1);
   return bad(path, `unsupported JSON value (${typeof json})`);
 }
 
-function decodeFieldsAt(json: Record<string, unknown>, path: string, allowMarker: boolean, depth = 0): WriteData {
+function decodeFieldsAt(
+  json: Record<string, unknown>,
+  path: string,
+  allowMarker: boolean,
+  depth = 0,
+): WriteData {
   const out: WriteData = {};
   for (const [key, value] of Object.entries(json)) {
     put(out, key, decodeAt(value, path ? `${path}.${key}` : key, allowMarker, depth));
@@ -175,7 +191,13 @@ export function decodeTarget(json: unknown, path = 'document'): DocumentTarget {
 export function encodeWrite(op: WriteOp): EncodedWrite {
   switch (op.kind) {
     case 'set':
-      return { kind: 'set', collection: op.collection, id: op.id, data: encodeFields(op.data), merge: op.merge };
+      return {
+        kind: 'set',
+        collection: op.collection,
+        id: op.id,
+        data: encodeFields(op.data),
+        merge: op.merge,
+      };
     case 'update':
       return { kind: 'update', collection: op.collection, id: op.id, data: encodeFields(op.data) };
     case 'delete':
@@ -189,8 +211,14 @@ export function decodeWrite(json: unknown, path = 'write'): WriteOp {
   switch (json.kind) {
     case 'set':
       onlyKeys(json, ['kind', 'collection', 'id', 'data', 'merge'], path);
-      if (json.merge !== undefined && typeof json.merge !== 'boolean') bad(path, '"merge" must be true or false');
-      return { kind: 'set', ...target, data: decodeWriteData(json.data, `${path}.data`), merge: json.merge === true };
+      if (json.merge !== undefined && typeof json.merge !== 'boolean')
+        bad(path, '"merge" must be true or false');
+      return {
+        kind: 'set',
+        ...target,
+        data: decodeWriteData(json.data, `${path}.data`),
+        merge: json.merge === true,
+      };
     case 'update':
       onlyKeys(json, ['kind', 'collection', 'id', 'data'], path);
       return { kind: 'update', ...target, data: decodeWriteData(json.data, `${path}.data`) };
@@ -208,8 +236,14 @@ export function decodeWrites(json: unknown, path = 'writes'): WriteOp[] {
 }
 
 export function encodeQuery(spec: QuerySpec): EncodedQuery {
-  const filters = spec.filters.map((filter) => ({ field: filter.field, op: filter.op, value: encodeValue(filter.value) }));
-  return spec.limit === undefined ? { collection: spec.collection, filters } : { collection: spec.collection, filters, limit: spec.limit };
+  const filters = spec.filters.map((filter) => ({
+    field: filter.field,
+    op: filter.op,
+    value: encodeValue(filter.value),
+  }));
+  return spec.limit === undefined
+    ? { collection: spec.collection, filters }
+    : { collection: spec.collection, filters, limit: spec.limit };
 }
 
 function decodeFilter(json: unknown, path: string): Filter {

@@ -15,7 +15,11 @@ runContractSuite({
   async open() {
     dataDir = mkdtempSync(join(tmpdir(), 'contract-local-'));
     server = await startServer({ port: 0, dataDir, appDir: null });
-    const connection = createLocalConnection({ backend: 'local', url: server.url, storage: new MemoryTokenStorage() });
+    const connection = createLocalConnection({
+      backend: 'local',
+      url: server.url,
+      storage: new MemoryTokenStorage(),
+    });
     await connection.auth.signInWithEmailAndPassword(server.owner!.email, server.owner!.password);
     return connection;
   },

@@ -25,8 +25,12 @@ export class NetworkFailure extends Error {
 }
 
 function isErrorBody(value: unknown): value is ErrorBody {
-  return typeof value === 'object' && value !== null && typeof (value as ErrorBody).code === 'string' &&
-    typeof (value as ErrorBody).message === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ErrorBody).code === 'string' &&
+    typeof (value as ErrorBody).message === 'string'
+  );
 }
 
 export class ApiClient {
@@ -47,18 +51,25 @@ export class ApiClient {
       });
       text = await response.text();
     } catch (error) {
-      throw new NetworkFailure(`The server at ${this.baseUrl} cannot be reached (${(error as Error).message})`);
+      throw new NetworkFailure(
+        `The server at ${this.baseUrl} cannot be reached (${(error as Error).message})`,
+      );
     }
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
       // Not our server's answer (a proxy's error page, a server starting up): treat it as no answer.
-      if (!response.ok) throw new NetworkFailure(`The server answered ${response.status} ${response.statusText}`);
+      if (!response.ok)
+        throw new NetworkFailure(`The server answered ${response.status} ${response.statusText}`);
       throw new ApiFailure(response.status, 'internal', 'The server answered with something other than JSON');
     }
     if (response.ok) return body as T;
     if (isErrorBody(body)) throw new ApiFailure(response.status, body.code, body.message);
-    throw new ApiFailure(response.status, 'internal', `The server answered ${response.status} without an error code`);
+    throw new ApiFailure(
+      response.status,
+      'internal',
+      `The server answered ${response.status} without an error code`,
+    );
   }
 }

@@ -34,7 +34,10 @@ function defaultStorage(): TokenStorage {
   return new MemoryTokenStorage();
 }
 
-export function createLocalConnection(config: LocalConfig, openSocket: SocketFactory = openPlatformSocket): LocalConnection {
+export function createLocalConnection(
+  config: LocalConfig,
+  openSocket: SocketFactory = openPlatformSocket,
+): LocalConnection {
   const api = new ApiClient(baseUrl(config.url));
   const auth = new LocalAuth(api, config.storage ?? defaultStorage());
   const live = new LiveChannel(`${api.baseUrl.replace(/^http/, 'ws')}${API.live}`, auth, openSocket);

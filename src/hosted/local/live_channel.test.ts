@@ -54,7 +54,12 @@ function setup() {
   const listener = (): LiveListener & { delivered: unknown[]; failed: DatabaseError[] } => {
     const delivered: unknown[] = [];
     const failed: DatabaseError[] = [];
-    return { delivered, failed, deliver: (encoded) => delivered.push(encoded), fail: (error) => failed.push(error) };
+    return {
+      delivered,
+      failed,
+      deliver: (encoded) => delivered.push(encoded),
+      fail: (error) => failed.push(error),
+    };
   };
   const latest = () => sockets[sockets.length - 1];
   /** Opens the newest socket and lets the server accept its token. */
@@ -101,14 +106,20 @@ describe('LiveChannel', () => {
     const stopSecond = channel.listen(query, second);
     await vi.advanceTimersByTimeAsync(0);
     accept();
-    expect(latest().sent).toEqual([{ type: 'auth', token: 'token-1' }, { type: 'subscribe', id: 1, ...query }]);
+    expect(latest().sent).toEqual([
+      { type: 'auth', token: 'token-1' },
+      { type: 'subscribe', id: 1, ...query },
+    ]);
     latest().receive({ type: 'snapshot', id: 1, docs: [] });
     expect([first.delivered, second.delivered]).toEqual([[[]], [[]]]);
 
     latest().drop();
     await vi.advanceTimersByTimeAsync(250);
     accept();
-    expect(latest().sent).toEqual([{ type: 'auth', token: 'token-1' }, { type: 'subscribe', id: 1, ...query }]);
+    expect(latest().sent).toEqual([
+      { type: 'auth', token: 'token-1' },
+      { type: 'subscribe', id: 1, ...query },
+    ]);
     latest().receive({ type: 'snapshot', id: 1, docs: [] });
     latest().receive({ type: 'snapshot', id: 1, docs: [{ id: 'a', data: {} }] });
     expect(first.delivered).toEqual([[], [{ id: 'a', data: {} }]]);
@@ -158,7 +169,13 @@ describe('LiveChannel', () => {
 
   it('refuses a commit larger than the server takes without sending it', async () => {
     const { channel, sockets } = setup();
-    const huge = { kind: 'set' as const, collection: 'units', id: 'u1', data: { text: 'é'.repeat(6 * 1024 * 1024) }, merge: false };
+    const huge = {
+      kind: 'set' as const,
+      collection: 'units',
+      id: 'u1',
+      data: { text: 'é'.repeat(6 * 1024 * 1024) },
+      merge: false,
+    };
     await expect(channel.commit([huge])).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(sockets).toHaveLength(0);
   });

@@ -46,10 +46,12 @@ interface PendingCommit {
   reject(error: DatabaseError): void;
 }
 
-const unavailable = () => new DatabaseError('unavailable', 'The server cannot be reached; try again when it is back.');
+const unavailable = () =>
+  new DatabaseError('unavailable', 'The server cannot be reached; try again when it is back.');
 const utf8 = new TextEncoder();
 
-const unauthenticated = () => new DatabaseError('unauthenticated', 'Sign in first: live queries need a signed-in account.');
+const unauthenticated = () =>
+  new DatabaseError('unauthenticated', 'Sign in first: live queries need a signed-in account.');
 
 export class LiveChannel {
   private readonly byKey = new Map<string, Subscription>();
@@ -82,7 +84,14 @@ export class LiveChannel {
     const key = JSON.stringify(request);
     let subscription = this.byKey.get(key);
     if (!subscription) {
-      subscription = { id: this.nextId++, request, key, listeners: new Set(), latest: undefined, resync: false };
+      subscription = {
+        id: this.nextId++,
+        request,
+        key,
+        listeners: new Set(),
+        latest: undefined,
+        resync: false,
+      };
       this.byKey.set(key, subscription);
       this.byId.set(subscription.id, subscription);
       if (this.ready) this.sendSubscribe(subscription);
@@ -109,7 +118,9 @@ export class LiveChannel {
     const message = JSON.stringify({ type: 'commit', request, writes });
     // Characters are at most 3 bytes; only a long text needs counting.
     if (message.length * 3 > MAX_BODY_BYTES && utf8.encode(message).length > MAX_BODY_BYTES) {
-      return Promise.reject(new DatabaseError('invalid-argument', `The batch is larger than ${MAX_BODY_BYTES} bytes`));
+      return Promise.reject(
+        new DatabaseError('invalid-argument', `The batch is larger than ${MAX_BODY_BYTES} bytes`),
+      );
     }
     return new Promise((resolve, reject) => {
       const pending: PendingCommit = { message, sent: false, resolve, reject };
@@ -132,12 +143,20 @@ export class LiveChannel {
   private drop(subscription: Subscription, tellServer: boolean): void {
     this.byKey.delete(subscription.key);
     this.byId.delete(subscription.id);
-    if (tellServer && this.ready) this.socket?.send(JSON.stringify({ type: 'unsubscribe', id: subscription.id }));
+    if (tellServer && this.ready)
+      this.socket?.send(JSON.stringify({ type: 'unsubscribe', id: subscription.id }));
   }
 
   private connect(): void {
     const token = this.auth.token;
-    if (this.closed || this.socket || this.connecting || (this.byKey.size === 0 && this.commits.size === 0) || !token) return;
+    if (
+      this.closed ||
+      this.socket ||
+      this.connecting ||
+      (this.byKey.size === 0 && this.commits.size === 0) ||
+      !token
+    )
+      return;
     this.connecting = true;
     this.openSocket(this.url).then(
       (socket) => {
@@ -259,7 +278,8 @@ export class LiveChannel {
       const ended = [...this.byKey.values()];
       this.byKey.clear();
       this.byId.clear();
-      for (const subscription of ended) for (const listener of subscription.listeners) listener.fail(unauthenticated());
+      for (const subscription of ended)
+        for (const listener of subscription.listeners) listener.fail(unauthenticated());
       return;
     }
     this.connect();

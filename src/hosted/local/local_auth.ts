@@ -39,7 +39,8 @@ function readStored(storage: TokenStorage): StoredSession | null {
 export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   if (error instanceof NetworkFailure) return new AuthError('network-request-failed', error.message);
-  if (error instanceof ApiFailure) return new AuthError(error.status === 401 ? 'user-token-expired' : error.code, error.message);
+  if (error instanceof ApiFailure)
+    return new AuthError(error.status === 401 ? 'user-token-expired' : error.code, error.message);
   return new AuthError('internal-error', error instanceof Error ? error.message : String(error));
 }
 
@@ -120,10 +121,12 @@ export class LocalAuth implements Auth {
   private async checkRestored(session: StoredSession): Promise<void> {
     try {
       const { user } = await this.api.call<SessionResponse>(API.session, { token: session.token });
-      if (this.session === session && user.email !== session.user.email) this.replaceSession({ token: session.token, user });
+      if (this.session === session && user.email !== session.user.email)
+        this.replaceSession({ token: session.token, user });
     } catch (error) {
       // Offline at start-up: keep the saved sign-in; the server decides once it answers.
-      if (error instanceof ApiFailure && error.status === 401 && this.session === session) this.replaceSession(null);
+      if (error instanceof ApiFailure && error.status === 401 && this.session === session)
+        this.replaceSession(null);
     }
   }
 
@@ -142,7 +145,8 @@ export class LocalAuth implements Auth {
       uid: session.user.uid,
       email: session.user.email,
       updatePassword: async (password: string) => {
-        if (this.session !== session) throw new AuthError('user-token-expired', 'This user is no longer signed in.');
+        if (this.session !== session)
+          throw new AuthError('user-token-expired', 'This user is no longer signed in.');
         try {
           await this.api.call(API.password, { body: { password }, token: session.token });
         } catch (error) {

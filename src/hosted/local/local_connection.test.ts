@@ -62,7 +62,9 @@ describe('local backend', () => {
       await after.ready;
       expect(await states.until(() => true)).toBe(uid);
       expect(states.count).toBe(1);
-      expect((await after.database.collection('properties').doc('cedar_heights').get()).data()?.ownerUid).toBe(uid);
+      expect(
+        (await after.database.collection('properties').doc('cedar_heights').get()).data()?.ownerUid,
+      ).toBe(uid);
     });
 
     it('is signed out when the saved session has ended meanwhile', async () => {
@@ -86,7 +88,10 @@ describe('local backend', () => {
     const email = `renter_${Date.now()}@example.com`;
     await connection.auth.createUserWithEmailAndPassword(email, 'secret-1');
     const failures = new LiveRecorder<string>();
-    connection.database.collection('units').onSnapshot(() => undefined, (error) => failures.push(error.code));
+    connection.database.collection('units').onSnapshot(
+      () => undefined,
+      (error) => failures.push(error.code),
+    );
     const states = new LiveRecorder<string | null>();
     connection.auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
     await states.until((uid) => uid !== null);
@@ -101,12 +106,17 @@ describe('local backend', () => {
     const connection = await signedIn();
     const ownerUid = connection.auth.currentUser!.uid;
     const app = connection.createSecondaryApp(`secondary_auth_${Date.now()}`);
-    const { user } = await app.auth.createUserWithEmailAndPassword(`renter_${Date.now()}@example.com`, 'secret-1');
+    const { user } = await app.auth.createUserWithEmailAndPassword(
+      `renter_${Date.now()}@example.com`,
+      'secret-1',
+    );
     expect(user!.uid).not.toBe(ownerUid);
     expect(connection.auth.currentUser!.uid).toBe(ownerUid);
     const token = (app.auth as LocalAuth).token!;
     await app.delete();
-    const check = await fetch(`${server.url}${API.session}`, { headers: { authorization: `Bearer ${token}` } });
+    const check = await fetch(`${server.url}${API.session}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(check.status).toBe(401);
     expect(await codeOf(connection.database.collection('units').get())).toBe('succeeded');
   });
@@ -116,7 +126,9 @@ describe('local backend', () => {
     const units = connection.database.collection('units');
     await units.doc('before').set({ propertyId: 'restart' });
     const deliveries = new LiveRecorder<string[]>();
-    units.where('propertyId', '==', 'restart').onSnapshot((snapshot) => deliveries.push(snapshot.docs.map((doc) => doc.id)));
+    units
+      .where('propertyId', '==', 'restart')
+      .onSnapshot((snapshot) => deliveries.push(snapshot.docs.map((doc) => doc.id)));
     await deliveries.until((ids) => ids.length === 1);
     const port = Number(new URL(server.url).port);
     await server.close();
@@ -124,7 +136,9 @@ describe('local backend', () => {
     expect(await codeOf(units.doc('before').get())).toBe('unavailable');
     expect(await codeOf(units.doc('during').set({ propertyId: 'restart' }))).toBe('unavailable');
     const app = connection.createSecondaryApp(`secondary_auth_${Date.now()}`);
-    expect(await codeOf(app.auth.signInWithEmailAndPassword(owner.email, owner.password))).toBe('network-request-failed');
+    expect(await codeOf(app.auth.signInWithEmailAndPassword(owner.email, owner.password))).toBe(
+      'network-request-failed',
+    );
     await app.delete();
 
     server = await startServer({ port, dataDir, appDir: null });

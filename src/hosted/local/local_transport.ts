@@ -29,7 +29,12 @@ export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChanne
     }
   }
 
-  function listen<T>(request: LiveRequest, decode: (encoded: unknown) => T, next: (value: T) => void, error: (error: DatabaseError) => void) {
+  function listen<T>(
+    request: LiveRequest,
+    decode: (encoded: unknown) => T,
+    next: (value: T) => void,
+    error: (error: DatabaseError) => void,
+  ) {
     return live.listen(request, {
       deliver(encoded) {
         let value: T;
@@ -56,7 +61,13 @@ export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChanne
     },
     commit: (writes: WriteOp[]) => live.commit(writes.map(encodeWrite)),
     listenDocument: (target, next, error) =>
-      listen({ document: encodeTarget(target) }, (encoded) => (encoded === null ? null : decodeDocumentData(encoded)), next, error),
-    listenQuery: (spec, next, error) => listen({ query: encodeQuery(spec) }, (encoded) => decodeDocuments(encoded), next, error),
+      listen(
+        { document: encodeTarget(target) },
+        (encoded) => (encoded === null ? null : decodeDocumentData(encoded)),
+        next,
+        error,
+      ),
+    listenQuery: (spec, next, error) =>
+      listen({ query: encodeQuery(spec) }, (encoded) => decodeDocuments(encoded), next, error),
   };
 }

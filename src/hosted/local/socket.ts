@@ -19,10 +19,11 @@ const NODE_WEBSOCKET_MODULE = 'ws';
 let nodeWebSocket: Promise<typeof NodeWebSocket> | null = null;
 
 export const openPlatformSocket: SocketFactory = async (url) => {
-  if (typeof globalThis.WebSocket === 'function') return new globalThis.WebSocket(url) as unknown as SocketLike;
-  nodeWebSocket ??= (import(/* @vite-ignore */ NODE_WEBSOCKET_MODULE) as Promise<{ WebSocket: typeof NodeWebSocket }>).then(
-    (module) => module.WebSocket,
-  );
+  if (typeof globalThis.WebSocket === 'function')
+    return new globalThis.WebSocket(url) as unknown as SocketLike;
+  nodeWebSocket ??= (
+    import(/* @vite-ignore */ NODE_WEBSOCKET_MODULE) as Promise<{ WebSocket: typeof NodeWebSocket }>
+  ).then((module) => module.WebSocket);
   const Socket = await nodeWebSocket;
   return new Socket(url) as unknown as SocketLike;
 };
