@@ -1,22 +1,19 @@
 // Creates one new, vacant unit in the property; closes itself once the unit is stored, and the
 // dashboard's live unit list shows it.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { UnitCategory } from '../core/dashboard_summary';
 import { UnitModel } from '../models/unit_model';
 import { FirestoreService } from '../services/firestore_service';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useNavigator, useScreenOpen } from '../widgets/navigator';
 import { useSnack } from '../widgets/snack';
 
@@ -81,14 +78,7 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6">Add New Unit</Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Add New Unit" />
       <Box
         component="form"
         noValidate

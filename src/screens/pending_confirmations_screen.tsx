@@ -1,8 +1,6 @@
 // The payments renters reported from their app, waiting for the owner to approve them as they are or
 // with a corrected amount.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,9 +8,7 @@ import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { formatRoundedAmount, formatRupees } from '../core/format';
@@ -22,7 +18,8 @@ import type { DealModel } from '../models/deal_model';
 import type { PaymentRecordModel } from '../models/payment_record_model';
 import { FirestoreService } from '../services/firestore_service';
 import { AppDialog } from '../widgets/app_dialog';
-import { useNavigator, useScreenOpen } from '../widgets/navigator';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { useScreenOpen } from '../widgets/navigator';
 import { useSnack } from '../widgets/snack';
 import { useLanguage } from '../widgets/use_notifier';
 import { blankDeal } from './blank_deal';
@@ -129,7 +126,6 @@ function PendingCard({ record, deal, onApprove, onAdjust }: { record: PaymentRec
 
 export function PendingConfirmationsScreen({ propertyId }: { propertyId: string }) {
   useLanguage();
-  const navigator = useNavigator();
   const snack = useSnack();
   const isOpen = useScreenOpen();
   const [service] = useState(() => new FirestoreService());
@@ -156,16 +152,7 @@ export function PendingConfirmationsScreen({ propertyId }: { propertyId: string 
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography variant="h6" sx={{ flex: 1, minWidth: 0, lineHeight: 1.25, py: 1 }}>
-            {AppLocalization.tr('pending_confirmations')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={AppLocalization.tr('pending_confirmations')} />
       <Box sx={{ py: 1.5 }} role="list" aria-label="Pending payments">
         {pending.length === 0 ? (
           <Box sx={{ textAlign: 'center', px: 3, py: 8, display: 'grid', gap: 1, justifyItems: 'center' }}>
