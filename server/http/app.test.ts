@@ -10,7 +10,8 @@ import { SqliteDocumentStore } from '../store/sqlite_store';
 import { createApp } from './app';
 import { API, MAX_BODY_BYTES } from './protocol';
 
-function setup(appDir: string | null = null) {
+/** A server whose only account is its owner (owner@example.com, "secret-1", `users/<uid>` role "owner"). */
+async function setup(appDir: string | null = null) {
   const db = openSqlite(IN_MEMORY);
   const engine = new DocumentEngine(new SqliteDocumentStore(db));
   const accounts = new Accounts(db, new SessionTokens(randomBytes(32), Date.now));
@@ -34,8 +35,13 @@ function setup(appDir: string | null = null) {
     }
     return { status: response.status, json, text };
   };
-  const signUp = async (email = 'owner@example.com', password = 'secret-1') => {
-    const { json } = await send(API.signUp, { email, password });
+  const owner = await accounts.create('owner@example.com', 'secret-1');
+  engine.commit([
+    { kind: 'set', collection: 'users', id: owner.user.uid, data: { role: 'owner' }, merge: false },
+  ]);
+  /** Creates an account as the owner's console does and returns the new account's token. */
+  const signUp = async (email: string, password = 'secret-1') => {
+    const { json } = await send(API.signUp, { email, password }, owner.token);
     return json!.token as string;
   };
   /** Everything stored, to show a refused request changed nothing. */
@@ -44,7 +50,7 @@ function setup(appDir: string | null = null) {
     index: db.prepare('SELECT * FROM field_index ORDER BY collection, path, value_key, id').all(),
     accounts: db.prepare('SELECT uid, email, password_hash, disabled FROM accounts ORDER BY uid').all(),
   });
-  return { app, accounts, send, signUp, dump, synced };
+  return { app, engine, accounts, send, signUp, ownerToken: owner.token, dump, synced };
 }
 
 const set = (id: string, data: unknown) => ({ kind: 'set', collection: 'deals', id, data, merge: false });
@@ -227,8 +233,7 @@ describe('HTTP API', () => {
     ];
 
     it.each(cases)('%s', async (_case, path, body, status, code, message) => {
-      const { send, signUp, dump } = setup();
-      const token = await signUp();
+      const { send, ownerToken: token, dump } = await setup();
       expect((await send(API.commit, { writes: [set('d1', { kept: true })] }, token)).status).toBe(200);
       const before = dump();
       const answer =
@@ -239,8 +244,7 @@ describe('HTTP API', () => {
     });
 
     it('answers a body over the limit with 413', async () => {
-      const { send, signUp, dump } = setup();
-      const token = await signUp();
+      const { send, ownerToken: token, dump } = await setup();
       const before = dump();
       const answer = await send(
         API.commit,
@@ -254,8 +258,7 @@ describe('HTTP API', () => {
   });
 
   it('stores and finds field names with quotes, SQL and JSON-path syntax as plain names', async () => {
-    const { send, signUp } = setup();
-    const token = await signUp();
+    const { send, ownerToken: token } = await setup();
     // The map under 'we"ird' holds a key named "$t": tags inside "$m" are plain keys.
     const encoded = {
       "a'); DROP TABLE documents;--": 1,
@@ -281,8 +284,7 @@ describe('HTTP API', () => {
   });
 
   it('puts an accepted write on disk before answering it', async () => {
-    const { send, signUp, synced } = setup();
-    const token = await signUp();
+    const { send, ownerToken: token, synced } = await setup();
     synced.length = 0;
     expect((await send(API.commit, { writes: [set('d1', { v: 1 })] }, token)).status).toBe(200);
     expect(synced).toEqual([{ v: 1 }]);
@@ -292,8 +294,7 @@ describe('HTTP API', () => {
   });
 
   it('lets a 1 MiB document through the body limit to Firestore’s own size rule', async () => {
-    const { send, signUp } = setup();
-    const token = await signUp();
+    const { send, ownerToken: token } = await setup();
     expect(
       (await send(API.commit, { writes: [set('d1', { text: 'x'.repeat(1_000_000) })] }, token)).status,
     ).toBe(200);
@@ -307,8 +308,7 @@ describe('HTTP API', () => {
     ];
 
     it.each(databaseCalls)('%s needs a valid session', async (path, body) => {
-      const { send, signUp, dump } = setup();
-      const token = await signUp();
+      const { send, ownerToken: token, dump } = await setup();
       const forged = `${token.split('.').slice(0, 2).join('.')}.${Buffer.from('forged').toString('base64url')}`;
       const before = dump();
       for (const bad of [null, 'garbage', forged]) {
@@ -320,8 +320,7 @@ describe('HTTP API', () => {
     });
 
     it('stop working on sign-out, and only that one', async () => {
-      const { send, signUp } = setup();
-      const first = await signUp();
+      const { send, ownerToken: first } = await setup();
       const second = (await send(API.signIn, { email: 'owner@example.com', password: 'secret-1' })).json!
         .token as string;
       expect((await send(API.signOut, {}, first)).status).toBe(200);
@@ -335,7 +334,7 @@ describe('HTTP API', () => {
     });
 
     it('of a disabled account stop working, and it cannot sign in', async () => {
-      const { send, signUp, accounts } = setup();
+      const { send, signUp, accounts } = await setup();
       const token = await signUp('renter@example.com');
       accounts.setDisabled('renter@example.com', true);
       expect((await send(API.get, { document: { collection: 'deals', id: 'd1' } }, token)).status).toBe(401);
@@ -345,8 +344,7 @@ describe('HTTP API', () => {
     });
 
     it('are throttled after repeated wrong passwords', async () => {
-      const { send, signUp } = setup();
-      await signUp();
+      const { send } = await setup();
       const codes: unknown[] = [];
       for (let attempt = 0; attempt < 6; attempt += 1) {
         const answer = await send(API.signIn, { email: 'owner@example.com', password: `guess-${attempt}` });
@@ -356,12 +354,168 @@ describe('HTTP API', () => {
     });
 
     it('change the password of the signed-in account only', async () => {
-      const { send, signUp } = setup();
-      const token = await signUp();
+      const { send, ownerToken: token } = await setup();
       expect((await send(API.password, { password: 'short' }, token)).json?.code).toBe('weak-password');
       expect((await send(API.password, { password: 'secret-2' }, null)).status).toBe(401);
       expect((await send(API.password, { password: 'secret-2' }, token)).status).toBe(200);
       expect((await send(API.signIn, { email: 'owner@example.com', password: 'secret-2' })).status).toBe(200);
+    });
+  });
+
+  describe('sign-up is the owner’s alone', () => {
+    type Server = Awaited<ReturnType<typeof setup>>;
+    const newAccount = { email: 'new@example.com', password: 'secret-2' };
+    /** An account the owner made, with `users/<uid>` as given (none when null). */
+    const otherAccount = async (
+      { send, engine, ownerToken }: Server,
+      user: Record<string, string> | null,
+    ) => {
+      const { json } = await send(
+        API.signUp,
+        { email: 'tenant@example.com', password: 'secret-1' },
+        ownerToken,
+      );
+      const { token, user: account } = json as { token: string; user: { uid: string } };
+      if (user)
+        engine.commit([{ kind: 'set', collection: 'users', id: account.uid, data: user, merge: false }]);
+      return token;
+    };
+
+    it.each([
+      ['no token', () => Promise.resolve(null), 401, 'unauthenticated'],
+      ['a token that was never issued', () => Promise.resolve('garbage'), 401, 'unauthenticated'],
+      [
+        'a renter’s token',
+        (server: Server) => otherAccount(server, { role: 'renter' }),
+        403,
+        'permission-denied',
+      ],
+      [
+        'the token of an account without a user document',
+        (server: Server) => otherAccount(server, null),
+        403,
+        'permission-denied',
+      ],
+    ])('refuses %s and creates nothing', async (_case, tokenOf, status, code) => {
+      const server = await setup();
+      const token = await tokenOf(server);
+      const before = server.dump();
+      const answer = await server.send(API.signUp, newAccount, token);
+      expect(answer.status).toBe(status);
+      expect(answer.json).toEqual({ code, message: expect.any(String) as string });
+      if (status === 403) expect(answer.json?.message).toMatch(/not the owner/);
+      expect(server.dump()).toEqual(before);
+      expect((await server.send(API.signIn, newAccount)).json?.code).toBe('invalid-credential');
+    });
+
+    it('creates an account for the owner and leaves the owner’s session as it was', async () => {
+      const { send, ownerToken } = await setup();
+      const created = await send(API.signUp, newAccount, ownerToken);
+      expect(created.json).toEqual({
+        token: expect.any(String) as string,
+        user: { uid: expect.any(String) as string, email: 'new@example.com' },
+      });
+      expect((await send(API.session, undefined, created.json!.token as string)).json).toEqual({
+        user: created.json!.user,
+      });
+      expect((await send(API.session, undefined, ownerToken)).json).toEqual({
+        user: { uid: expect.any(String) as string, email: 'owner@example.com' },
+      });
+      expect((await send(API.signIn, newAccount)).status).toBe(200);
+    });
+  });
+
+  describe('before sign-in, the brand of a property', () => {
+    const brand = {
+      name: 'Cedar Heights',
+      brandName: 'Lakeside Residency',
+      primaryColorHex: '#7B1E3A',
+      logoBase64: 'iVBORw0KGgo=',
+      tagline: 'Homes by the lake',
+      contactPhone: '9000012345',
+    };
+    const property = { ...brand, ownerUid: 'u1', address: '12 Lake Road', defaultCurrency: 'INR', units: 14 };
+    const brandGet = { document: { collection: 'properties', id: 'cedar_heights' } };
+    const firstProperty = { query: { collection: 'properties', filters: [], limit: 1 } };
+    const stored = async () => {
+      const server = await setup();
+      const write = {
+        kind: 'set',
+        collection: 'properties',
+        id: 'cedar_heights',
+        data: property,
+        merge: false,
+      };
+      expect((await server.send(API.commit, { writes: [write] }, server.ownerToken)).status).toBe(200);
+      return server;
+    };
+
+    it('answers a device without a session with the brand keys only, absent keys staying absent', async () => {
+      const { send } = await stored();
+      expect((await send(API.get, brandGet, null)).json).toEqual({ data: brand });
+      expect((await send(API.query, firstProperty, null)).json).toEqual({
+        docs: [{ id: 'cedar_heights', data: brand }],
+      });
+      const missing = { document: { collection: 'properties', id: 'none' } };
+      expect((await send(API.get, missing, null)).json).toEqual({ data: null });
+    });
+
+    it('answers a signed-in account with the whole document', async () => {
+      const { send, ownerToken } = await stored();
+      expect((await send(API.get, brandGet, ownerToken)).json).toEqual({ data: property });
+      expect((await send(API.query, firstProperty, ownerToken)).json).toEqual({
+        docs: [{ id: 'cedar_heights', data: property }],
+      });
+    });
+
+    it.each<[string, string, unknown, string | null]>([
+      ['a user document', API.get, { document: { collection: 'users', id: 'x' } }, null],
+      [
+        'a filtered property query',
+        API.query,
+        {
+          query: {
+            collection: 'properties',
+            filters: [{ field: 'ownerUid', op: '==', value: 'u1' }],
+            limit: 1,
+          },
+        },
+        null,
+      ],
+      [
+        'a property query without a limit',
+        API.query,
+        { query: { collection: 'properties', filters: [] } },
+        null,
+      ],
+      [
+        'a property query of two',
+        API.query,
+        { query: { collection: 'properties', filters: [], limit: 2 } },
+        null,
+      ],
+      [
+        'a query of another collection',
+        API.query,
+        { query: { collection: 'deals', filters: [], limit: 1 } },
+        null,
+      ],
+      ['a malformed property read', API.get, { document: { collection: 'properties' } }, null],
+      [
+        'a write to a property',
+        API.commit,
+        { writes: [{ kind: 'delete', collection: 'properties', id: 'cedar_heights' }] },
+        null,
+      ],
+      ['an unknown database endpoint', '/api/db/drop', {}, null],
+      ['the brand read with a token that was never issued', API.get, brandGet, 'garbage'],
+    ])('refuses %s with 401', async (_case, path, body, token) => {
+      const { send, dump } = await stored();
+      const before = dump();
+      const answer = await send(path, body, token);
+      expect(answer.status).toBe(401);
+      expect(answer.json?.code).toBe('unauthenticated');
+      expect(dump()).toEqual(before);
     });
   });
 
@@ -382,7 +536,7 @@ describe('HTTP API', () => {
       ['/assets/missing.js', 404, /Not found/],
       ['/api/nothing', 404, /"code":"unimplemented"/],
     ])('GET %s answers %i', async (path, status, body) => {
-      const { app } = setup(appDir);
+      const { app } = await setup(appDir);
       const response = await app.request(path);
       expect(response.status).toBe(status);
       expect(await response.text()).toMatch(body);

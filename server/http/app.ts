@@ -11,7 +11,9 @@ import {
   encodeDocuments,
   encodeFields,
 } from '../../src/hosted/wire';
+import { AuthError } from '../../src/hosted/auth';
 import type { Accounts, Session } from '../auth/accounts';
+import { brandDocuments, brandOnly, isBrandGet, isBrandQuery } from './brand_reads';
 import { respondWithError, unauthenticated } from './errors';
 import { API, MAX_BODY_BYTES } from './protocol';
 import type { GetResponse, QueryResponse, SessionResponse, SignedInResponse } from './protocol';
@@ -27,7 +29,9 @@ export interface AppServices {
   sync: () => void;
 }
 
-type Env = { Variables: { session: Session } };
+type SignedInEnv = { Variables: { session: Session } };
+/** A database call without a token has a null session; only the brand reads accept one. */
+type ReaderEnv = { Variables: { session: Session | null } };
 
 /** The client's address for sign-in throttling; requests made in process (tests) have none. */
 function clientAddress(c: Context): string {
@@ -38,21 +42,58 @@ function clientAddress(c: Context): string {
   }
 }
 
-function requireSession(accounts: Accounts): MiddlewareHandler<Env> {
+/** The session of the request's token, or null when it carries none; a token that does not work is refused. */
+async function sessionOf(accounts: Accounts, c: Context): Promise<Session | null> {
+  const token = bearerToken(c);
+  if (!token) return null;
+  const session = await accounts.authenticate(token);
+  if (!session)
+    throw unauthenticated('The session is not valid: it has ended, expired or was not issued here.');
+  return session;
+}
+
+function requireSession(accounts: Accounts): MiddlewareHandler<SignedInEnv> {
   return async (c, next) => {
-    const token = bearerToken(c);
-    const session = token ? await accounts.authenticate(token) : null;
-    if (!session)
-      throw unauthenticated(
-        token ? 'The session is not valid: it has ended, expired or was not issued here.' : undefined,
-      );
+    const session = await sessionOf(accounts, c);
+    if (!session) throw unauthenticated();
     c.set('session', session);
     await next();
   };
 }
 
-export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono<Env> {
-  const app = new Hono<Env>();
+function optionalSession(accounts: Accounts): MiddlewareHandler<ReaderEnv> {
+  return async (c, next) => {
+    c.set('session', await sessionOf(accounts, c));
+    await next();
+  };
+}
+
+/**
+ * A signed-in request as it is; without a session only a request `allowed` passes. An anonymous request
+ * that does not even parse is refused as anonymous, so nobody learns more of the API without signing in.
+ */
+async function readRequest<T>(
+  session: Session | null,
+  parse: () => Promise<T>,
+  allowed: (request: T) => boolean,
+): Promise<T> {
+  if (session) return parse();
+  const request = await parse().catch(() => null);
+  if (request === null || !allowed(request)) throw unauthenticated();
+  return request;
+}
+
+/** Accounts are made by the owner's console only (renter logins): the caller must be the owner. */
+function requireOwner(engine: DocumentEngine, session: Session): void {
+  if (engine.get({ collection: 'users', id: session.uid })?.role !== 'owner')
+    throw new AuthError(
+      'permission-denied',
+      "Only the owner's account may create accounts, and this signed-in account is not the owner's.",
+    );
+}
+
+export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono {
+  const app = new Hono();
   app.onError((error, c) => respondWithError(c, error));
 
   app.use(
@@ -71,9 +112,10 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
     if (c.req.method !== 'GET') sync();
   });
   const signedIn = requireSession(accounts);
-  app.use('/api/db/*', signedIn);
+  const reader = optionalSession(accounts);
 
-  app.post(API.signUp, async (c) => {
+  app.post(API.signUp, signedIn, async (c) => {
+    requireOwner(engine, c.get('session'));
     const body = await readObject(c, ['email', 'password']);
     const result = await accounts.create(stringField(body, 'email'), stringField(body, 'password'));
     return c.json(result satisfies SignedInResponse);
@@ -105,26 +147,39 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
     return c.json({});
   });
 
-  app.post(API.get, async (c) => {
-    const body = await readObject(c, ['document']);
-    const data = engine.get(decodeTarget(body.document));
-    return c.json({ data: data && encodeFields(data) } satisfies GetResponse);
+  app.post(API.get, reader, async (c) => {
+    const session = c.get('session');
+    const target = await readRequest(
+      session,
+      async () => decodeTarget((await readObject(c, ['document'])).document),
+      isBrandGet,
+    );
+    const data = engine.get(target);
+    const shown = data && (session ? data : brandOnly(data));
+    return c.json({ data: shown && encodeFields(shown) } satisfies GetResponse);
   });
 
-  app.post(API.query, async (c) => {
-    const body = await readObject(c, ['query']);
-    return c.json({ docs: encodeDocuments(engine.query(decodeQuery(body.query))) } satisfies QueryResponse);
+  app.post(API.query, reader, async (c) => {
+    const session = c.get('session');
+    const spec = await readRequest(
+      session,
+      async () => decodeQuery((await readObject(c, ['query'])).query),
+      isBrandQuery,
+    );
+    const docs = engine.query(spec);
+    return c.json({ docs: encodeDocuments(session ? docs : brandDocuments(docs)) } satisfies QueryResponse);
   });
 
-  app.post(API.commit, async (c) => {
+  app.post(API.commit, signedIn, async (c) => {
     const body = await readObject(c, ['writes']);
     engine.commit(decodeWrites(body.writes));
     return c.json({});
   });
 
-  app.all('/api/*', (c) =>
-    c.json({ code: 'unimplemented', message: `No endpoint ${c.req.method} ${c.req.path}` }, 404),
-  );
+  const unknownEndpoint = (c: Context) =>
+    c.json({ code: 'unimplemented', message: `No endpoint ${c.req.method} ${c.req.path}` }, 404);
+  app.all('/api/db/*', signedIn, unknownEndpoint);
+  app.all('/api/*', unknownEndpoint);
 
   if (appDir) serveApp(app, appDir);
   return app;

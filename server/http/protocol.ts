@@ -3,6 +3,9 @@
 //
 // HTTP (JSON bodies; /api/db/* and the signed-in /api/auth/* calls carry "Authorization: Bearer <token>"):
 //   POST /api/auth/sign-up   {email, password}                → {token, user: {uid, email}}
+//                            (carries the owner's token and answers the new account's session, leaving
+//                            the owner's; 401 without a working session, 403 "permission-denied" for
+//                            any account but the owner's)
 //   POST /api/auth/sign-in   {email, password}                → {token, user}
 //   GET  /api/auth/session                                    → {user}
 //   POST /api/auth/password  {password}                       → {}
@@ -10,6 +13,8 @@
 //   POST /api/db/get         {document: {collection, id}}     → {data: fields | null}
 //   POST /api/db/query       {query: {collection, filters, limit?}} → {docs: [{id, data}]}
 //   POST /api/db/commit      {writes: [{kind, collection, id, data?, merge?}]} → {}
+// Without a token, only get of a `properties` document and query of `properties` with no filters and
+// limit 1 are answered, with the brand keys alone (server/http/brand_reads.ts); all else is 401.
 // A failure is an HTTP status with {code, message}; codes are Firestore's and Firebase Auth's bare codes.
 //
 // WebSocket /api/live (text frames of JSON). The token goes in the first message, never in the URL:

@@ -50,7 +50,7 @@ export function createLocalConnection(
     auth,
     createSecondaryApp(name: string): SecondaryApp {
       if (secondaryApps.has(name)) throw new Error(`A secondary app named "${name}" already exists`);
-      const secondary = new LocalAuth(api, new MemoryTokenStorage());
+      const secondary = new LocalAuth(api, new MemoryTokenStorage(), () => auth.token);
       secondaryApps.set(name, secondary);
       return {
         name,

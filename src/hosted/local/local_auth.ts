@@ -39,8 +39,11 @@ function readStored(storage: TokenStorage): StoredSession | null {
 export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   if (error instanceof NetworkFailure) return new AuthError('network-request-failed', error.message);
-  if (error instanceof ApiFailure)
-    return new AuthError(error.status === 401 ? 'user-token-expired' : error.code, error.message);
+  if (error instanceof ApiFailure) {
+    if (error.status === 401) return new AuthError('user-token-expired', error.message);
+    if (error.status === 403) return new AuthError('permission-denied', error.message);
+    return new AuthError(error.code, error.message);
+  }
   return new AuthError('internal-error', error instanceof Error ? error.message : String(error));
 }
 
@@ -54,9 +57,14 @@ export class LocalAuth implements Auth {
   /** Until then listeners wait for their first delivery, which ready brings them. */
   private restored = false;
 
+  /**
+   * `authorizer` gives the token that creating an account carries, which only the owner's may do: a
+   * secondary app borrows the default app's, the default app uses its own.
+   */
   constructor(
     private readonly api: ApiClient,
     private readonly storage: TokenStorage,
+    private readonly authorizer: () => string | null = () => this.token,
   ) {
     this.session = readStored(storage);
     if (this.session) this.user = this.userFor(this.session);
@@ -89,11 +97,11 @@ export class LocalAuth implements Auth {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return this.openSession(API.signIn, email, password);
+    return this.openSession(API.signIn, email, password, null);
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return this.openSession(API.signUp, email, password);
+    return this.openSession(API.signUp, email, password, this.authorizer());
   }
 
   /** Ends the session here at once; telling the server is best effort, as a sign-out must work offline. */
@@ -108,9 +116,14 @@ export class LocalAuth implements Auth {
     if (this.token === token) this.replaceSession(null);
   }
 
-  private async openSession(path: string, email: string, password: string): Promise<UserCredential> {
+  private async openSession(
+    path: string,
+    email: string,
+    password: string,
+    token: string | null,
+  ): Promise<UserCredential> {
     try {
-      const signedIn = await this.api.call<SignedInResponse>(path, { body: { email, password } });
+      const signedIn = await this.api.call<SignedInResponse>(path, { body: { email, password }, token });
       this.replaceSession({ token: signedIn.token, user: signedIn.user });
       return { user: this.user };
     } catch (error) {

@@ -37,6 +37,18 @@ describe('local backend', () => {
     return connection;
   };
 
+  /** A renter's login, made by the owner's console, signed in on a connection of its own. */
+  const renterSignedIn = async (email: string) => {
+    const ownerConsole = await signedIn();
+    const app = ownerConsole.createSecondaryApp(`secondary_auth_${email}`);
+    const { user } = await app.auth.createUserWithEmailAndPassword(email, 'secret-1');
+    await app.delete();
+    await ownerConsole.database.collection('users').doc(user!.uid).set({ role: 'renter' });
+    const connection = connect();
+    await connection.auth.signInWithEmailAndPassword(email, 'secret-1');
+    return connection;
+  };
+
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'local-backend-'));
     server = await startServer({ port: 0, dataDir, appDir: null });
@@ -84,9 +96,8 @@ describe('local backend', () => {
   });
 
   it('ends live queries with "unauthenticated" when the account is disabled', async () => {
-    const connection = connect();
     const email = `renter_${Date.now()}@example.com`;
-    await connection.auth.createUserWithEmailAndPassword(email, 'secret-1');
+    const connection = await renterSignedIn(email);
     const failures = new LiveRecorder<string>();
     connection.database.collection('units').onSnapshot(
       () => undefined,
@@ -119,6 +130,43 @@ describe('local backend', () => {
     });
     expect(check.status).toBe(401);
     expect(await codeOf(connection.database.collection('units').get())).toBe('succeeded');
+  });
+
+  describe('creating an account', () => {
+    it.each([
+      ['signed out', () => Promise.resolve(connect()), 'user-token-expired'],
+      [
+        'signed in as a renter',
+        () => renterSignedIn(`renter_${Date.now()}@example.com`),
+        'permission-denied',
+      ],
+    ])('is refused to a console %s, and nobody is signed in by it', async (_case, open, code) => {
+      const connection = await open();
+      const before = connection.auth.currentUser?.uid ?? null;
+      const app = connection.createSecondaryApp(`secondary_auth_${Date.now()}_${code}`);
+      const email = `refused_${Date.now()}@example.com`;
+      expect(await codeOf(app.auth.createUserWithEmailAndPassword(email, 'secret-1'))).toBe(code);
+      expect(app.auth.currentUser).toBeNull();
+      expect(connection.auth.currentUser?.uid ?? null).toBe(before);
+      expect(await codeOf(connect().auth.signInWithEmailAndPassword(email, 'secret-1'))).toBe(
+        'invalid-credential',
+      );
+    });
+  });
+
+  it('reads the brand of a property before anyone signs in, and nothing else', async () => {
+    const connection = connect();
+    const properties = connection.database.collection('properties');
+    const own = (await properties.doc('cedar_heights').get()).data();
+    expect(own).toEqual({ name: expect.any(String) as string });
+    expect((await properties.limit(1).get()).docs.map((doc) => doc.data())).toEqual([own]);
+    expect(await codeOf(properties.get())).toBe('unauthenticated');
+    expect(await codeOf(connection.database.collection('users').doc('x').get())).toBe('unauthenticated');
+    const owner = await signedIn();
+    expect((await owner.database.collection('properties').doc('cedar_heights').get()).data()).toMatchObject({
+      ...own,
+      ownerUid: owner.auth.currentUser!.uid,
+    });
   });
 
   it('while the server is down fails calls with "unavailable" and "network-request-failed", then resumes live queries', async () => {
