@@ -2,7 +2,7 @@
 // app bar; broken values fall back as the brand rules say.
 import type { Page } from '@playwright/test';
 import type { DocumentData } from '../src/hosted/database';
-import { expect, signInAndSetPin, test, type PrivateServer } from './support/fixtures';
+import { expect, LOGIN_BUTTON, signInAndSetPin, test, type PrivateServer } from './support/fixtures';
 
 // A 1×1 red PNG.
 const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
@@ -23,8 +23,17 @@ async function recordSplashBackground(page: Page): Promise<void> {
   });
 }
 
-// Our server reads documents for signed-in accounts only: a device that never signed in shows the build's
-// brand on the sign-in screen, and the stored one from the sign-in on.
+test('a device that never signed in shows the stored brand on the sign-in screen', async ({ page, privateServer }) => {
+  await storeBrand(privateServer, { brandName: 'Lakeside Residency', primaryColorHex: '#7B1E3A', tagline: 'Homes by the lake', logoBase64: TINY_PNG });
+  await page.goto(privateServer.url);
+  const login = page.getByRole('button', { name: LOGIN_BUTTON });
+  await expect(login).toBeVisible();
+  await expect(page).toHaveTitle('Lakeside Residency Admin');
+  await expect(page.getByText('Homes by the lake')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Lakeside Residency logo' })).toHaveAttribute('data-logo', 'stored');
+  await expect(login).toHaveCSS('background-color', 'rgb(123, 30, 58)');
+});
+
 test('a stored brand shows at start: title, splash, PIN and sign-in logo, tagline, app bar colour', async ({ page, privateServer }) => {
   await storeBrand(privateServer, {
     brandName: 'Lakeside Residency',
