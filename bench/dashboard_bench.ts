@@ -1,13 +1,13 @@
 // The dashboard on a large property: 300 units, 300 active deals, 60 months of records each. Measures
-// the time from subscribing to the summary being ready (all months, and the query narrowed to this month),
-// and the list work behind each keystroke of the search field.
+// the time from subscribing to the summary being ready (this month's records, as the dashboard reads
+// them, against all months), and the list work behind each keystroke of the search field.
 import { performance } from 'node:perf_hooks';
 import { computeMonthSummary, type UnitCategory } from '../src/core/dashboard_summary';
 import { deal, record, step, unit } from '../src/core/dashboard_fixture';
 import { RentEngine } from '../src/core/rent_engine';
 import type { Database } from '../src/hosted/database';
 import { createMemoryConnection } from '../src/hosted/memory/index';
-import { PaymentRecordModel } from '../src/models/payment_record_model';
+import type { PaymentRecordModel } from '../src/models/payment_record_model';
 import { currentRows, tabContents, visibleRows } from '../src/screens/home/unit_rows';
 import { FirestoreService } from '../src/services/firestore_service';
 import type { LiveStream } from '../src/services/firestore/live_stream';
@@ -84,18 +84,6 @@ async function timeToSummary(db: Database, records: () => LiveStream<PaymentReco
   return elapsed;
 }
 
-/** This month's records of the property: the two equality filters the dashboard may narrow to. */
-function monthRecords(db: Database): LiveStream<PaymentRecordModel[]> {
-  const query = db
-    .collection('paymentRecords')
-    .where('propertyId', '==', 'p1')
-    .where('periodMonth', '==', RentEngine.formatPeriodMonth(NOW));
-  return {
-    listen: (onData, onError) =>
-      query.onSnapshot((snapshot) => onData(snapshot.docs.map((doc) => PaymentRecordModel.fromMap(doc.data(), doc.id))), onError),
-  };
-}
-
 async function keystrokeTimes(db: Database, tab: UnitCategory): Promise<{ filter: number; rebuild: number }> {
   const service = new FirestoreService(db);
   const units = await first(service.streamUnits('p1'));
@@ -124,9 +112,12 @@ export async function run(): Promise<void> {
   await seed(connection.database);
   const service = new FirestoreService(connection.database);
   const allMonths = await timeToSummary(connection.database, () => service.streamPaymentRecords('p1'));
-  const oneMonth = await timeToSummary(connection.database, () => monthRecords(connection.database));
+  // What the dashboard reads; all months is the reference it narrowed from.
+  const oneMonth = await timeToSummary(connection.database, () =>
+    service.streamPaymentRecordsForMonth('p1', RentEngine.formatPeriodMonth(NOW)),
+  );
   console.log(`summary after subscribing, all ${UNITS * MONTHS} records: ${verdict(allMonths, SUMMARY_TARGET_MS)}`);
-  console.log(`summary after subscribing, this month's records only: ${verdict(oneMonth, SUMMARY_TARGET_MS)}`);
+  console.log(`summary after subscribing, this month's records only (the dashboard's path): ${verdict(oneMonth, SUMMARY_TARGET_MS)}`);
   for (const tab of ['commercial', 'residential'] as const) {
     const { filter, rebuild } = await keystrokeTimes(connection.database, tab);
     console.log(`${tab} keystroke, search over built rows: ${verdict(filter, KEYSTROKE_TARGET_MS)}`);

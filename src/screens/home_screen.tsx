@@ -19,6 +19,7 @@ import { useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../core/brand_config';
 import { computeMonthSummary, type UnitCategory } from '../core/dashboard_summary';
 import { AppLocalization } from '../core/localization';
+import { RentEngine } from '../core/rent_engine';
 import { FirestoreService } from '../services/firestore_service';
 import { BrandLogo } from '../widgets/brand_logo';
 import { useNavigator } from '../widgets/navigator';
@@ -51,7 +52,12 @@ export function HomeScreen() {
 
   const units = useLive(`units:${propertyId}:${retries}`, () => service.streamUnits(propertyId));
   const deals = useLive(`deals:${propertyId}`, () => service.streamDeals(propertyId, { activeOnly: false }));
-  const records = useLive(`records:${propertyId}`, () => service.streamPaymentRecords(propertyId));
+  // Every figure and status chip counts this month's records alone, so only those are read; the query
+  // re-opens when the month changes.
+  const period = RentEngine.formatPeriodMonth(now);
+  const records = useLive(`records:${propertyId}:${period}`, () =>
+    service.streamPaymentRecordsForMonth(propertyId, period),
+  );
   const pending = useLive(`pending:${propertyId}`, () => service.streamPendingConfirmations(propertyId));
   const tickets = useLive(`tickets:${propertyId}`, () => service.streamPropertyMaintenanceRequests(propertyId));
 

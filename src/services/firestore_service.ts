@@ -42,6 +42,9 @@ export class FirestoreService {
   streamPaymentRecords(propertyId: string): LiveStream<PaymentRecordModel[]> {
     return live.streamPaymentRecords(this.db, propertyId);
   }
+  streamPaymentRecordsForMonth(propertyId: string, periodMonth: string): LiveStream<PaymentRecordModel[]> {
+    return live.streamPaymentRecordsForMonth(this.db, propertyId, periodMonth);
+  }
   streamPropertyMaintenanceRequests(propertyId: string): LiveStream<MaintenanceRequestModel[]> {
     return live.streamPropertyMaintenanceRequests(this.db, propertyId);
   }

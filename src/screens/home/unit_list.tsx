@@ -25,6 +25,7 @@ export interface UnitListProps {
   propertyName: string;
   tab: UnitCategory;
   units: LiveValue<UnitModel[]>;
+  /** This month's records; any other month is ignored. */
   records: readonly PaymentRecordModel[];
   canSwitchProperty: boolean;
   onAddUnit: () => void;

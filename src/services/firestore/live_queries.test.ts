@@ -247,6 +247,58 @@ describe('property lists', () => {
     expect((await firstDelivery(service.streamPaymentRecords('p1'))).map((r) => r.id)).toEqual(['r1']);
   });
 
+  describe('streamPaymentRecordsForMonth', () => {
+    const record = (propertyId: string, periodMonth: string, fields: DocumentData = {}) => ({
+      propertyId,
+      periodMonth,
+      dealId: 'd',
+      ...fields,
+    });
+    const ids = (records: { id: string }[]) => records.map((r) => r.id).sort();
+
+    it('delivers only this month of this property, and follows records into and out of it', async () => {
+      await seed('paymentRecords', {
+        may: record('p1', '2024-05'),
+        april: record('p1', '2024-04'),
+        otherProperty: record('p2', '2024-05'),
+        // Periods are text: another spelling of the month is another month.
+        unpadded: record('p1', '2024-5'),
+      });
+      const listener = listenTo(service.streamPaymentRecordsForMonth('p1', '2024-05'));
+      expect(ids(await listener.next())).toEqual(['may']);
+
+      await db.collection('paymentRecords').doc('added').set(record('p1', '2024-05'));
+      expect(ids(await listener.next())).toEqual(['added', 'may']);
+      await db
+        .collection('paymentRecords')
+        .doc('april')
+        .update({ periodMonth: '2024-05', status: 'overdue' });
+      const joined = await listener.next();
+      expect(ids(joined)).toEqual(['added', 'april', 'may']);
+      expect(joined.find((r) => r.id === 'april')?.status).toBe('overdue');
+      await db.collection('paymentRecords').doc('may').update({ periodMonth: '2024-06' });
+      expect(ids(await listener.next())).toEqual(['added', 'april']);
+      listener.stop();
+    });
+
+    it('delivers an unreadable record as an error and goes on listening', async () => {
+      await seed('paymentRecords', { a: record('p1', '2024-05', { totalPaid: 'lots' }) });
+      const listener = listenTo(service.streamPaymentRecordsForMonth('p1', '2024-05'));
+      await db.collection('paymentRecords').doc('a').update({ totalPaid: 500 });
+      expect((await listener.next()).map((r) => r.totalPaid)).toEqual([500]);
+      expect(listener.errors).toHaveLength(1);
+      expect(listener.errors[0].message).toContain('totalPaid');
+      listener.stop();
+    });
+
+    it.each(['2024-5', '2024-13', '2024-00', '24-05', '2024-05-01', ''])(
+      'refuses the malformed period "%s" instead of showing an empty month',
+      (period) => {
+        expect(() => service.streamPaymentRecordsForMonth('p1', period)).toThrow(/yyyy-mm/);
+      },
+    );
+  });
+
   it('streamPendingConfirmations delivers only records awaiting the owner', async () => {
     await seed('paymentRecords', {
       a: { propertyId: 'p1', status: 'pending-confirmation' },

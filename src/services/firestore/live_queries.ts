@@ -1,6 +1,6 @@
 // The live queries the screens listen to. None orders on the server; lists come in delivery order
 // unless a rule below sorts them on the device.
-import type { Database } from '../../hosted/database';
+import type { Database, Query } from '../../hosted/database';
 import { DealModel } from '../../models/deal_model';
 import { MaintenanceRequestModel } from '../../models/maintenance_request_model';
 import { PaymentRecordModel, PaymentStatus } from '../../models/payment_record_model';
@@ -32,18 +32,38 @@ export function streamUnits(db: Database, propertyId: string): LiveStream<UnitMo
 
 /** Every month of every deal of the property. */
 export function streamPaymentRecords(db: Database, propertyId: string): LiveStream<PaymentRecordModel[]> {
-  const query = db.collection(Collections.paymentRecords).where('propertyId', '==', propertyId);
-  return mappedStream(query, (snapshot) => modelsOf(snapshot, PaymentRecordModel));
+  return recordsStream(propertyRecords(db, propertyId));
+}
+
+const PERIOD_MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+/** One month of every deal of the property. The period is matched as exact text, so a malformed one
+ *  ("2024-3") would quietly deliver nothing and every figure would read 0: it is refused instead. */
+export function streamPaymentRecordsForMonth(
+  db: Database,
+  propertyId: string,
+  periodMonth: string,
+): LiveStream<PaymentRecordModel[]> {
+  if (!PERIOD_MONTH.test(periodMonth)) {
+    throw new RangeError(`Period month must read yyyy-mm, got "${periodMonth}"`);
+  }
+  return recordsStream(propertyRecords(db, propertyId).where('periodMonth', '==', periodMonth));
 }
 
 export function streamPendingConfirmations(
   db: Database,
   propertyId: string,
 ): LiveStream<PaymentRecordModel[]> {
-  const query = db
-    .collection(Collections.paymentRecords)
-    .where('propertyId', '==', propertyId)
-    .where('status', '==', PaymentStatus.pendingConfirmation);
+  return recordsStream(
+    propertyRecords(db, propertyId).where('status', '==', PaymentStatus.pendingConfirmation),
+  );
+}
+
+function propertyRecords(db: Database, propertyId: string): Query {
+  return db.collection(Collections.paymentRecords).where('propertyId', '==', propertyId);
+}
+
+function recordsStream(query: Query): LiveStream<PaymentRecordModel[]> {
   return mappedStream(query, (snapshot) => modelsOf(snapshot, PaymentRecordModel));
 }
 
