@@ -161,12 +161,12 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
 
   app.post(API.query, reader, async (c) => {
     const session = c.get('session');
-    const spec = await readRequest(
+    const querySpec = await readRequest(
       session,
       async () => decodeQuery((await readObject(c, ['query'])).query),
       isBrandQuery,
     );
-    const docs = engine.query(spec);
+    const docs = engine.query(querySpec);
     return c.json({ docs: encodeDocuments(session ? docs : brandDocuments(docs)) } satisfies QueryResponse);
   });
 

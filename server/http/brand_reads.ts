@@ -23,8 +23,8 @@ export function isBrandGet(target: DocumentTarget): boolean {
 }
 
 /** "The first property": the fallback when the build's default property has no document. */
-export function isBrandQuery(spec: QuerySpec): boolean {
-  return spec.collection === BRAND_COLLECTION && spec.filters.length === 0 && spec.limit === 1;
+export function isBrandQuery(querySpec: QuerySpec): boolean {
+  return querySpec.collection === BRAND_COLLECTION && querySpec.filters.length === 0 && querySpec.limit === 1;
 }
 
 export function brandOnly(data: DocumentData): DocumentData {

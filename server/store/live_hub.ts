@@ -19,9 +19,9 @@ export class LiveHub {
   constructor(private readonly engine: DocumentEngine) {}
 
   /** Delivers the current result at once (synchronously) and after every change; throws on a bad query. */
-  watchQuery(spec: QuerySpec, sink: LiveSink): () => void {
-    return this.watch(`q${JSON.stringify(encodeQuery(spec))}`, sink, (deliver) =>
-      this.engine.listenQuery(spec, (docs) => deliver(JSON.stringify(encodeDocuments(docs)))),
+  watchQuery(querySpec: QuerySpec, sink: LiveSink): () => void {
+    return this.watch(`q${JSON.stringify(encodeQuery(querySpec))}`, sink, (deliver) =>
+      this.engine.listenQuery(querySpec, (docs) => deliver(JSON.stringify(encodeDocuments(docs)))),
     );
   }
 

@@ -82,7 +82,7 @@ describe('SqliteDocumentStore', () => {
         fc.array(query, { minLength: 1, maxLength: 6 }),
         (changes, queries) => {
           const { sqlite, memory } = bothStores(changes);
-          for (const spec of queries) expect(sqlite.query(spec)).toEqual(memory.query(spec));
+          for (const querySpec of queries) expect(sqlite.query(querySpec)).toEqual(memory.query(querySpec));
           for (const { collection, id } of changes.flat())
             expect(sqlite.get(collection, id)).toEqual(memory.get(collection, id));
         },

@@ -115,21 +115,22 @@ export class SqliteDocumentStore implements DocumentStore {
     return row ? decodeRow(row.data) : null;
   }
 
-  query(spec: QuerySpec): StoredDocument[] {
-    const limit = spec.limit ?? -1;
-    if (spec.filters.length === 0) return this.selectAll.all(spec.collection, limit).map(toDocument);
+  query(querySpec: QuerySpec): StoredDocument[] {
+    const limit = querySpec.limit ?? -1;
+    if (querySpec.filters.length === 0)
+      return this.selectAll.all(querySpec.collection, limit).map(toDocument);
     const joined = this.narrowestFirst(
-      spec.collection,
-      spec.filters.slice(0, MAX_JOINED_FILTERS).map(filterKeys),
+      querySpec.collection,
+      querySpec.filters.slice(0, MAX_JOINED_FILTERS).map(filterKeys),
     );
     if (!joined) return [];
-    const rest = spec.filters.slice(MAX_JOINED_FILTERS);
+    const rest = querySpec.filters.slice(MAX_JOINED_FILTERS);
     const rows = this.statementFor(joined, rest.length === 0).all(
-      ...queryParams(spec.collection, joined, limit, rest.length === 0),
+      ...queryParams(querySpec.collection, joined, limit, rest.length === 0),
     );
     const docs = rows.map(toDocument);
     if (rest.length === 0) return docs;
-    const matching = docs.filter((doc) => matchesQuery(doc.data, { ...spec, filters: rest }));
+    const matching = docs.filter((doc) => matchesQuery(doc.data, { ...querySpec, filters: rest }));
     return limit < 0 ? matching : matching.slice(0, limit);
   }
 

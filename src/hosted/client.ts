@@ -71,25 +71,32 @@ function querySnapshot(docs: StoredDocument[]): QuerySnapshot {
 class TransportQuery implements Query {
   constructor(
     protected readonly transport: DocumentTransport,
-    protected readonly spec: QuerySpec,
+    protected readonly querySpec: QuerySpec,
   ) {}
 
   where(field: string, op: WhereOperator, value: DocumentValue): Query {
     const filter: Filter = { field, op, value };
-    return new TransportQuery(this.transport, { ...this.spec, filters: [...this.spec.filters, filter] });
+    return new TransportQuery(this.transport, {
+      ...this.querySpec,
+      filters: [...this.querySpec.filters, filter],
+    });
   }
 
   limit(n: number): Query {
-    return new TransportQuery(this.transport, { ...this.spec, limit: n });
+    return new TransportQuery(this.transport, { ...this.querySpec, limit: n });
   }
 
   get(): Promise<QuerySnapshot> {
-    return guarded(async () => querySnapshot(await this.transport.query(checkQuery(this.spec))));
+    return guarded(async () => querySnapshot(await this.transport.query(checkQuery(this.querySpec))));
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: DatabaseError) => void): () => void {
-    checkQuery(this.spec);
-    return this.transport.listenQuery(this.spec, (docs) => next(querySnapshot(docs)), error ?? logListenError);
+    checkQuery(this.querySpec);
+    return this.transport.listenQuery(
+      this.querySpec,
+      (docs) => next(querySnapshot(docs)),
+      error ?? logListenError,
+    );
   }
 }
 
@@ -129,7 +136,11 @@ class TransportDocument implements DocumentReference {
   }
 
   onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (error: DatabaseError) => void): () => void {
-    return this.transport.listenDocument(this.target, (data) => next(new Snapshot(this.id, data)), error ?? logListenError);
+    return this.transport.listenDocument(
+      this.target,
+      (data) => next(new Snapshot(this.id, data)),
+      error ?? logListenError,
+    );
   }
 
   /** The collection this document belongs to, for batches. */
@@ -151,7 +162,13 @@ function refOf(ref: DocumentReference): TransportDocument {
 
 function setOp(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteOp {
   const doc = refOf(ref);
-  return { kind: 'set', collection: doc.collectionName, id: doc.id, data: checkWriteData(data), merge: options?.merge === true };
+  return {
+    kind: 'set',
+    collection: doc.collectionName,
+    id: doc.id,
+    data: checkWriteData(data),
+    merge: options?.merge === true,
+  };
 }
 
 function updateOp(ref: DocumentReference, data: WriteData): WriteOp {
@@ -160,7 +177,10 @@ function updateOp(ref: DocumentReference, data: WriteData): WriteOp {
 }
 
 class TransportCollection extends TransportQuery implements CollectionReference {
-  constructor(transport: DocumentTransport, readonly id: string) {
+  constructor(
+    transport: DocumentTransport,
+    readonly id: string,
+  ) {
     super(transport, { collection: id, filters: [] });
   }
 

@@ -4,7 +4,7 @@ import type { DocumentTarget, QuerySpec, StoredDocument, WriteOp } from './engin
 
 export interface DocumentTransport {
   get(target: DocumentTarget): Promise<DocumentData | null>;
-  query(spec: QuerySpec): Promise<StoredDocument[]>;
+  query(querySpec: QuerySpec): Promise<StoredDocument[]>;
   commit(writes: WriteOp[]): Promise<void>;
   listenDocument(
     target: DocumentTarget,
@@ -12,7 +12,7 @@ export interface DocumentTransport {
     error: (error: DatabaseError) => void,
   ): Unsubscribe;
   listenQuery(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     next: (docs: StoredDocument[]) => void,
     error: (error: DatabaseError) => void,
   ): Unsubscribe;

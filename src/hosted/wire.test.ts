@@ -123,7 +123,7 @@ describe('writes and queries on the wire', () => {
   });
 
   it('round-trips a query with "in", a timestamp value and a limit', () => {
-    const spec: QuerySpec = {
+    const querySpec: QuerySpec = {
       collection: 'paymentRecords',
       filters: [
         { field: 'status', op: 'in', value: ['pending', 'overdue'] },
@@ -131,7 +131,7 @@ describe('writes and queries on the wire', () => {
       ],
       limit: 1,
     };
-    expect(decodeQuery(JSON.parse(JSON.stringify(encodeQuery(spec))))).toEqual(spec);
+    expect(decodeQuery(JSON.parse(JSON.stringify(encodeQuery(querySpec))))).toEqual(querySpec);
   });
 
   it.each<[string, unknown, RegExp]>([

@@ -235,15 +235,15 @@ export function decodeWrites(json: unknown, path = 'writes'): WriteOp[] {
   return json.map((item, index) => decodeWrite(item, `${path}[${index}]`));
 }
 
-export function encodeQuery(spec: QuerySpec): EncodedQuery {
-  const filters = spec.filters.map((filter) => ({
+export function encodeQuery(querySpec: QuerySpec): EncodedQuery {
+  const filters = querySpec.filters.map((filter) => ({
     field: filter.field,
     op: filter.op,
     value: encodeValue(filter.value),
   }));
-  return spec.limit === undefined
-    ? { collection: spec.collection, filters }
-    : { collection: spec.collection, filters, limit: spec.limit };
+  return querySpec.limit === undefined
+    ? { collection: querySpec.collection, filters }
+    : { collection: querySpec.collection, filters, limit: querySpec.limit };
 }
 
 function decodeFilter(json: unknown, path: string): Filter {
@@ -259,12 +259,12 @@ export function decodeQuery(json: unknown, path = 'query'): QuerySpec {
   onlyKeys(json, ['collection', 'filters', 'limit'], path);
   if (!Array.isArray(json.filters)) bad(path, '"filters" must be a list');
   const filters = json.filters.map((filter, index) => decodeFilter(filter, `${path}.filters[${index}]`));
-  const spec: QuerySpec = { collection: text(json, 'collection', path), filters };
+  const querySpec: QuerySpec = { collection: text(json, 'collection', path), filters };
   if (json.limit !== undefined) {
     if (typeof json.limit !== 'number') bad(path, '"limit" must be a number');
-    spec.limit = json.limit;
+    querySpec.limit = json.limit;
   }
-  return spec;
+  return querySpec;
 }
 
 export function encodeDocuments(docs: StoredDocument[]): EncodedDocument[] {

@@ -1,13 +1,27 @@
 // The document database as our own stores run it: validated all-or-nothing commits over a synchronous
 // store, and live queries that are told the full result after every change that touches them.
 import { Timestamp, type DocumentData } from '../database';
-import type { DocumentChange, DocumentStore, DocumentTarget, QuerySpec, StoredDocument, WriteOp } from './types';
-import { applyWrite, checkDocumentSize, checkPathSegment, checkQuery, checkWrites, matchesQuery } from './values';
+import type {
+  DocumentChange,
+  DocumentStore,
+  DocumentTarget,
+  QuerySpec,
+  StoredDocument,
+  WriteOp,
+} from './types';
+import {
+  applyWrite,
+  checkDocumentSize,
+  checkPathSegment,
+  checkQuery,
+  checkWrites,
+  matchesQuery,
+} from './values';
 
 type Listener<T> = (value: T) => void;
 
 interface QueryListener {
-  spec: QuerySpec;
+  querySpec: QuerySpec;
   listener: Listener<StoredDocument[]>;
   /** Ids in the last delivered result, to know whether a change touches it. */
   ids: Set<string>;
@@ -33,8 +47,8 @@ export class DocumentEngine {
     return this.store.get(target.collection, target.id);
   }
 
-  query(spec: QuerySpec): StoredDocument[] {
-    return this.store.query(checkQuery(spec));
+  query(querySpec: QuerySpec): StoredDocument[] {
+    return this.store.query(checkQuery(querySpec));
   }
 
   /** Writes all of `writes` or, when any is refused, none; listeners hear of the changes afterwards. */
@@ -56,9 +70,9 @@ export class DocumentEngine {
   }
 
   /** Calls `listener` with the current result at once and after every change to it. */
-  listenQuery(spec: QuerySpec, listener: Listener<StoredDocument[]>): () => void {
-    const entry: QueryListener = { spec: checkQuery(spec), listener, ids: new Set() };
-    const set = this.listenersOf(this.queryListeners, spec.collection);
+  listenQuery(querySpec: QuerySpec, listener: Listener<StoredDocument[]>): () => void {
+    const entry: QueryListener = { querySpec: checkQuery(querySpec), listener, ids: new Set() };
+    const set = this.listenersOf(this.queryListeners, querySpec.collection);
     set.add(entry);
     this.deliverQuery(entry);
     return () => set.delete(entry);
@@ -87,7 +101,7 @@ export class DocumentEngine {
   }
 
   private deliverQuery(entry: QueryListener): void {
-    const docs = this.store.query(entry.spec);
+    const docs = this.store.query(entry.querySpec);
     entry.ids = new Set(docs.map((doc) => doc.id));
     entry.listener(docs);
   }
@@ -99,7 +113,8 @@ export class DocumentEngine {
         entry.listener(change.data);
       }
       for (const entry of this.queryListeners.get(change.collection) ?? []) {
-        if (entry.ids.has(change.id) || (change.data && matchesQuery(change.data, entry.spec))) touchedQueries.add(entry);
+        if (entry.ids.has(change.id) || (change.data && matchesQuery(change.data, entry.querySpec)))
+          touchedQueries.add(entry);
       }
     }
     for (const entry of touchedQueries) this.deliverQuery(entry);

@@ -10,15 +10,15 @@ export class MemoryDocumentStore implements DocumentStore {
     return this.collections.get(collection)?.get(id) ?? null;
   }
 
-  query(spec: QuerySpec): StoredDocument[] {
-    const docs = this.collections.get(spec.collection);
+  query(querySpec: QuerySpec): StoredDocument[] {
+    const docs = this.collections.get(querySpec.collection);
     if (!docs) return [];
     const ids = [...docs.keys()].sort();
     const out: StoredDocument[] = [];
     for (const id of ids) {
-      if (spec.limit !== undefined && out.length >= spec.limit) break;
+      if (querySpec.limit !== undefined && out.length >= querySpec.limit) break;
       const data = docs.get(id)!;
-      if (matchesQuery(data, spec)) out.push({ id, data });
+      if (matchesQuery(data, querySpec)) out.push({ id, data });
     }
     return out;
   }

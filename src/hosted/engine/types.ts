@@ -39,6 +39,6 @@ export interface DocumentChange {
 export interface DocumentStore {
   get(collection: string, id: string): DocumentData | null;
   /** Matching documents ordered by id, at most `limit` of them. */
-  query(spec: QuerySpec): StoredDocument[];
+  query(querySpec: QuerySpec): StoredDocument[];
   apply(changes: DocumentChange[]): void;
 }

@@ -16,8 +16,13 @@ function invalid(message: string): never {
 }
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp) &&
-    !(value instanceof FieldValue);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof FieldValue)
+  );
 }
 
 /** Collection names and document ids: one path segment, as Firestore accepts them. */
@@ -50,7 +55,8 @@ export function checkValue(value: unknown, path: string, allowMarker: boolean): 
   if (Array.isArray(value)) {
     value.forEach((item, index) => {
       if (Array.isArray(item)) invalid(`Field "${path}[${index}]": a list may not directly hold a list`);
-      if (item instanceof FieldValue) invalid(`Field "${path}[${index}]": serverTimestamp() is not allowed in a list`);
+      if (item instanceof FieldValue)
+        invalid(`Field "${path}[${index}]": serverTimestamp() is not allowed in a list`);
       checkValue(item, `${path}[${index}]`, allowMarker);
     });
     return;
@@ -82,9 +88,9 @@ export function fieldPath(field: unknown): string[] {
   return segments;
 }
 
-export function checkQuery(spec: QuerySpec): QuerySpec {
-  checkPathSegment(spec.collection, 'collection');
-  for (const filter of spec.filters) {
+export function checkQuery(querySpec: QuerySpec): QuerySpec {
+  checkPathSegment(querySpec.collection, 'collection');
+  for (const filter of querySpec.filters) {
     fieldPath(filter.field);
     if (filter.op === 'in') {
       if (!Array.isArray(filter.value) || filter.value.length === 0 || filter.value.length > MAX_IN_VALUES) {
@@ -95,10 +101,10 @@ export function checkQuery(spec: QuerySpec): QuerySpec {
     }
     checkValue(filter.value, filter.field, false);
   }
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) {
+  if (querySpec.limit !== undefined && (!Number.isInteger(querySpec.limit) || querySpec.limit < 0)) {
     invalid('limit must be a whole number of at least 0');
   }
-  return spec;
+  return querySpec;
 }
 
 /** A text that is equal for two values exactly when Firestore's query equality holds. */
@@ -117,7 +123,7 @@ export function valueAt(data: DocumentData, path: string[]): DocumentValue | und
   let current: DocumentValue | undefined = data;
   for (const segment of path) {
     if (!isPlainMap(current)) return undefined;
-    current = (current)[segment];
+    current = current[segment];
   }
   return current;
 }
@@ -130,8 +136,8 @@ export function matchesFilter(data: DocumentData, filter: Filter): boolean {
   return (filter.value as DocumentValue[]).some((candidate) => canonicalKey(candidate) === key);
 }
 
-export function matchesQuery(data: DocumentData, spec: QuerySpec): boolean {
-  return spec.filters.every((filter) => matchesFilter(data, filter));
+export function matchesQuery(data: DocumentData, querySpec: QuerySpec): boolean {
+  return querySpec.filters.every((filter) => matchesFilter(data, filter));
 }
 
 function stringSize(text: string): number {
@@ -158,7 +164,9 @@ export function documentSize(collection: string, id: string, data: DocumentData)
 export function checkDocumentSize(collection: string, id: string, data: DocumentData): void {
   const size = documentSize(collection, id, data);
   if (size > MAX_DOCUMENT_BYTES) {
-    invalid(`Document "${collection}/${id}" is ${size} bytes, larger than the limit of ${MAX_DOCUMENT_BYTES}`);
+    invalid(
+      `Document "${collection}/${id}" is ${size} bytes, larger than the limit of ${MAX_DOCUMENT_BYTES}`,
+    );
   }
 }
 
@@ -191,7 +199,7 @@ function setAtPath(target: DocumentData, path: string[], value: DocumentValue): 
     out[head] = value;
   } else {
     const child = out[head];
-    out[head] = setAtPath(isPlainMap(child) ? (child) : {}, rest, value);
+    out[head] = setAtPath(isPlainMap(child) ? child : {}, rest, value);
   }
   return out;
 }
@@ -208,7 +216,8 @@ export function applyWrite(current: DocumentData | null, op: WriteOp, now: Times
     case 'update': {
       if (!current) throw new DatabaseError('not-found', `No document to update: ${op.collection}/${op.id}`);
       let next = current;
-      for (const [key, value] of Object.entries(op.data)) next = setAtPath(next, fieldPath(key), resolve(value, now));
+      for (const [key, value] of Object.entries(op.data))
+        next = setAtPath(next, fieldPath(key), resolve(value, now));
       return next;
     }
   }
@@ -228,7 +237,8 @@ export function checkWrites(writes: WriteOp[]): WriteOp[] {
     if (op.kind === 'set' && typeof op.merge !== 'boolean') invalid('merge must be true or false');
     if (op.kind !== 'delete') checkWriteData(op.data);
     if (op.kind === 'update') {
-      for (const key of Object.keys(op.data)) fieldPath(key).forEach((segment) => checkFieldName(segment, key));
+      for (const key of Object.keys(op.data))
+        fieldPath(key).forEach((segment) => checkFieldName(segment, key));
     }
   }
   return writes;

@@ -76,18 +76,18 @@ function querySnapshot(context: Context, snapshot: FirestoreSdk.QuerySnapshot): 
 class FirestoreQuery implements Query {
   constructor(
     protected readonly context: Context,
-    protected readonly spec: QuerySpec,
+    protected readonly querySpec: QuerySpec,
   ) {}
 
   where(field: string, op: WhereOperator, value: DocumentValue): Query {
     return new FirestoreQuery(this.context, {
-      ...this.spec,
-      filters: [...this.spec.filters, { field, op, value }],
+      ...this.querySpec,
+      filters: [...this.querySpec.filters, { field, op, value }],
     });
   }
 
   limit(n: number): Query {
-    return new FirestoreQuery(this.context, { ...this.spec, limit: n });
+    return new FirestoreQuery(this.context, { ...this.querySpec, limit: n });
   }
 
   // Reads go to the server: answered offline from the SDK's memory cache, a query would find nothing and
@@ -108,12 +108,12 @@ class FirestoreQuery implements Query {
 
   private build(): FirestoreSdk.Query {
     const { sdk, db } = this.context;
-    const spec = checkQuery(this.spec);
-    const constraints: FirestoreSdk.QueryConstraint[] = spec.filters.map((filter) =>
+    const querySpec = checkQuery(this.querySpec);
+    const constraints: FirestoreSdk.QueryConstraint[] = querySpec.filters.map((filter) =>
       sdk.where(filter.field, filter.op, toSdkValue(sdk, filter.value)),
     );
-    if (spec.limit !== undefined) constraints.push(sdk.limit(spec.limit));
-    return sdk.query(sdk.collection(db, spec.collection), ...constraints);
+    if (querySpec.limit !== undefined) constraints.push(sdk.limit(querySpec.limit));
+    return sdk.query(sdk.collection(db, querySpec.collection), ...constraints);
   }
 }
 

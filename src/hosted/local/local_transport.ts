@@ -55,8 +55,8 @@ export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChanne
       const { data } = await call<GetResponse>(API.get, { document: encodeTarget(target) });
       return data && decodeDocumentData(data);
     },
-    async query(spec: QuerySpec): Promise<StoredDocument[]> {
-      const { docs } = await call<QueryResponse>(API.query, { query: encodeQuery(spec) });
+    async query(querySpec: QuerySpec): Promise<StoredDocument[]> {
+      const { docs } = await call<QueryResponse>(API.query, { query: encodeQuery(querySpec) });
       return decodeDocuments(docs);
     },
     commit: (writes: WriteOp[]) => live.commit(writes.map(encodeWrite)),
@@ -67,7 +67,7 @@ export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChanne
         next,
         error,
       ),
-    listenQuery: (spec, next, error) =>
-      listen({ query: encodeQuery(spec) }, (encoded) => decodeDocuments(encoded), next, error),
+    listenQuery: (querySpec, next, error) =>
+      listen({ query: encodeQuery(querySpec) }, (encoded) => decodeDocuments(encoded), next, error),
   };
 }

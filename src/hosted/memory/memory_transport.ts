@@ -48,11 +48,12 @@ export function memoryTransport(engine: DocumentEngine): DocumentTransport {
   };
 
   return {
-    get: (target) => later(() => {
-      const data = engine.get(target);
-      return data && cloneValue(data);
-    }),
-    query: (spec) => later(() => cloneDocs(engine.query(spec))),
+    get: (target) =>
+      later(() => {
+        const data = engine.get(target);
+        return data && cloneValue(data);
+      }),
+    query: (querySpec) => later(() => cloneDocs(engine.query(querySpec))),
     // Applied at call time, as Firestore applies a write locally at once; the answer comes later.
     commit: (writes) => {
       let failure: Error | null = null;
@@ -66,7 +67,12 @@ export function memoryTransport(engine: DocumentEngine): DocumentTransport {
       });
     },
     listenDocument: (target, next) =>
-      listen<DocumentData | null>((deliver) => engine.listenDocument(target, deliver), (data) => data && cloneValue(data), next),
-    listenQuery: (spec, next) => listen((deliver) => engine.listenQuery(spec, deliver), cloneDocs, next),
+      listen<DocumentData | null>(
+        (deliver) => engine.listenDocument(target, deliver),
+        (data) => data && cloneValue(data),
+        next,
+      ),
+    listenQuery: (querySpec, next) =>
+      listen((deliver) => engine.listenQuery(querySpec, deliver), cloneDocs, next),
   };
 }
