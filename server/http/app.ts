@@ -14,7 +14,7 @@ import {
 import { AuthError } from '../../src/hosted/auth';
 import type { Accounts, Session } from '../auth/accounts';
 import { brandDocuments, brandOnly, isBrandGet, isBrandQuery } from './brand_reads';
-import { respondWithError, unauthenticated } from './errors';
+import { INVALID_SESSION, respondWithError, unauthenticated } from './errors';
 import { API, MAX_BODY_BYTES } from './protocol';
 import type { GetResponse, QueryResponse, SessionResponse, SignedInResponse } from './protocol';
 import { bearerToken, readObject, stringField } from './request_body';
@@ -47,8 +47,7 @@ async function sessionOf(accounts: Accounts, c: Context): Promise<Session | null
   const token = bearerToken(c);
   if (!token) return null;
   const session = await accounts.authenticate(token);
-  if (!session)
-    throw unauthenticated('The session is not valid: it has ended, expired or was not issued here.');
+  if (!session) throw unauthenticated(INVALID_SESSION);
   return session;
 }
 

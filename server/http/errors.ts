@@ -23,6 +23,9 @@ const STATUS_OF_CODE: Record<string, ContentfulStatusCode> = {
   unavailable: 503,
 };
 
+/** Said to a token the server does not know, over HTTP and the live socket alike. */
+export const INVALID_SESSION = 'The session is not valid: it has ended, expired or was not issued here.';
+
 export function badRequest(message: string): DatabaseError {
   return new DatabaseError('invalid-argument', message);
 }

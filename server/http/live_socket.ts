@@ -5,10 +5,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { DatabaseError } from '../../src/hosted/database';
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
+import { isPlainMap } from '../../src/hosted/engine/values';
 import { decodeQuery, decodeTarget, decodeWrites } from '../../src/hosted/wire';
 import type { Accounts, Session } from '../auth/accounts';
 import type { LiveHub } from '../store/live_hub';
-import { errorBody } from './errors';
+import { INVALID_SESSION, errorBody } from './errors';
 import { API, AUTH_TIMEOUT_MS, CLOSE_UNAUTHENTICATED, MAX_BODY_BYTES } from './protocol';
 import type { ServerMessage, SubscriptionId } from './protocol';
 
@@ -57,6 +58,16 @@ function textOf(data: RawData): string {
   return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
 }
 
+/** The message as a JSON object, or null when it is not one. */
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainMap(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 function isSubscriptionId(id: unknown): id is SubscriptionId {
   return (typeof id === 'string' && id.length > 0 && id.length <= 64) || Number.isSafeInteger(id);
 }
@@ -96,14 +107,8 @@ class LiveConnection {
 
   private async handle(text: string | null): Promise<void> {
     if (this.ws.readyState !== this.ws.OPEN) return;
-    let message: Record<string, unknown>;
-    try {
-      if (text === null) throw new DatabaseError('invalid-argument', 'Messages must be text frames of JSON');
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-        throw new Error('not an object');
-      message = parsed as Record<string, unknown>;
-    } catch {
+    const message = text === null ? null : parseObject(text);
+    if (!message) {
       this.send({ type: 'error', code: 'invalid-argument', message: 'A message must be a JSON object' });
       return;
     }
@@ -138,7 +143,7 @@ class LiveConnection {
     }
     const session = await this.accounts.authenticate(message.token);
     if (!session) {
-      this.refuse('The session is not valid: it has ended, expired or was not issued here.');
+      this.refuse(INVALID_SESSION);
       return;
     }
     clearTimeout(this.authTimer);

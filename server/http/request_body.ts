@@ -1,5 +1,6 @@
 // Reading requests: the JSON body as an object with the keys an endpoint expects, the session token.
 import type { Context } from 'hono';
+import { isPlainMap } from '../../src/hosted/engine/values';
 import { badRequest } from './errors';
 
 export async function readObject(c: Context, keys: string[]): Promise<Record<string, unknown>> {
@@ -10,17 +11,15 @@ export async function readObject(c: Context, keys: string[]): Promise<Record<str
   } catch (error) {
     throw badRequest(`The request body is not valid JSON (${(error as Error).message})`);
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('The request body must be a JSON object');
-  const record = body as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
+  if (!isPlainMap(body)) throw badRequest('The request body must be a JSON object');
+  for (const key of Object.keys(body)) {
     if (!keys.includes(key))
       throw badRequest(`Unknown key "${key}" in the request body (expected ${keys.join(', ')})`);
   }
   for (const key of keys) {
-    if (!(key in record)) throw badRequest(`The request body lacks "${key}"`);
+    if (!(key in body)) throw badRequest(`The request body lacks "${key}"`);
   }
-  return record;
+  return body;
 }
 
 export function stringField(body: Record<string, unknown>, key: string): string {
