@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { BrandConfig } from '../core/brand_config';
 import { LocalSecurity } from '../core/local_security';
 import { AppLocalization } from '../core/localization';
@@ -45,6 +45,40 @@ async function refuseRenter(user: User): Promise<boolean> {
   }
   if (renter) await getAuth().signOut();
   return renter;
+}
+
+type LabelledFieldProps = {
+  id: string;
+  label: string;
+  /** Sets this field off from the one above it. */
+  spacedAbove?: boolean;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  type: 'tel' | 'password';
+  autoComplete: string;
+  icon: ReactNode;
+  htmlInput: Record<string, unknown>;
+};
+
+function LabelledField({ id, label, spacedAbove = false, value, onChange, placeholder, type, autoComplete, icon, htmlInput }: LabelledFieldProps) {
+  return (
+    <>
+      <Typography component="label" htmlFor={id} sx={{ mt: spacedAbove ? 1 : 0, color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}>
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
+        type={type}
+        autoComplete={autoComplete}
+        fullWidth
+        slotProps={{ htmlInput, input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } }}
+      />
+    </>
+  );
 }
 
 export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNotice | null }) {
@@ -106,37 +140,28 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
             <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText}</Typography>
           </Box>
         )}
-        <Typography component="label" htmlFor="login-phone" sx={{ color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}>
-          {tr('phone_number')}
-        </Typography>
-        <TextField
+        <LabelledField
           id="login-phone"
+          label={tr('phone_number')}
           value={phone}
-          onChange={(event) => setPhone(event.target.value)}
+          onChange={setPhone}
           placeholder="e.g. 919876543210"
           type="tel"
           autoComplete="username"
-          fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'tel' },
-            input: { startAdornment: <InputAdornment position="start"><PhoneRounded /></InputAdornment> },
-          }}
+          icon={<PhoneRounded />}
+          htmlInput={{ inputMode: 'tel' }}
         />
-        <Typography component="label" htmlFor="login-password" sx={{ mt: 1, color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}>
-          {tr('password')}
-        </Typography>
-        <TextField
+        <LabelledField
           id="login-password"
+          label={tr('password')}
+          spacedAbove
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
+          onChange={setPassword}
           placeholder="••••••••"
           type="password"
           autoComplete="current-password"
-          fullWidth
-          slotProps={{
-            htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
-            input: { startAdornment: <InputAdornment position="start"><LockRounded /></InputAdornment> },
-          }}
+          icon={<LockRounded />}
+          htmlInput={{ autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false }}
         />
         <Button
           type="submit"
