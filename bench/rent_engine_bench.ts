@@ -4,7 +4,8 @@
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { RentEngine } from '../src/core/rent_engine';
-import { AdvanceTransactionItem, DealModel, RentScheduleItem } from '../src/models/deal_model';
+import { deal as plainDeal, step } from '../src/core/dashboard_fixture';
+import { AdvanceTransactionItem, type DealModel } from '../src/models/deal_model';
 import { PaymentInstallment, PaymentRecordModel } from '../src/models/payment_record_model';
 
 const NOW = new Date(2030, 5, 20, 12);
@@ -17,34 +18,20 @@ const GROWING_MONTHS = [60, 120, 240, 480];
 function benchDeal(id: string, months: number): DealModel {
   const start = new Date(NOW.getFullYear(), NOW.getMonth() - (months - 1), 10);
   const at = (month: number) => new Date(start.getFullYear(), start.getMonth() + month, 10);
-  return new DealModel({
-    id,
+  return plainDeal(id, `unit-${id}`, {
     propertyId: 'cedar_heights',
-    currentUnitId: `unit-${id}`,
     renterId: `renter-${id}`,
     renterType: 'residential',
     dealStartDate: start,
-    rentSchedule: Array.from(
-      { length: Math.ceil(months / 12) },
-      (_, year) => new RentScheduleItem({ effectiveFromDate: at(year * 12), monthlyRent: 5000 + 250 * year }),
+    rentSchedule: Array.from({ length: Math.ceil(months / 12) }, (_, year) =>
+      step(at(year * 12), 5000 + 250 * year),
     ),
-    rentDueDayOfMonth: 5,
     advanceTransactions: [
       new AdvanceTransactionItem({ date: start, amount: 20000, note: 'Initial Move-in Advance' }),
       new AdvanceTransactionItem({ date: at(Math.floor(months / 3)), amount: 15000, note: 'top-up' }),
       new AdvanceTransactionItem({ date: at(Math.floor(months / 2)), amount: -2000, note: 'correction' }),
     ],
     advanceConsumptionMode: true,
-    unitHistory: [],
-    amenities: [],
-    carryForwardPendingBalance: true,
-    agreementType: 'upload',
-    status: 'active',
-    notes: '',
-    createdAt: start,
-    updatedAt: start,
-    assignedUnitIds: [`unit-${id}`],
-    assignedUnitLabels: [],
   });
 }
 
@@ -53,8 +40,8 @@ function benchRecords(deal: DealModel, months: number): PaymentRecordModel[] {
   const records: PaymentRecordModel[] = [];
   for (let index = 1; index <= months; index++) {
     if (index % 10 === 0) continue;
-    const period = RentEngine.formatPeriodMonth(RentEngine._monthIndexToDate(deal.dealStartDate, index));
     const paidOn = RentEngine._monthIndexToDate(deal.dealStartDate, index);
+    const period = RentEngine.formatPeriodMonth(paidOn);
     const installments = [
       new PaymentInstallment({ amount: 4000, date: paidOn, method: 'upi', addedBy: 'renter' }),
     ];

@@ -1,12 +1,18 @@
-// Small builders for the dashboard's tests and benchmark: units, deals and month records with only the
-// fields that matter spelt out.
+// Small builders for tests and benchmarks: units, deals and month records with only the fields that
+// matter spelt out.
 import { AdvanceTransactionItem, DealModel, RentScheduleItem, type DealFields } from '../models/deal_model';
 import { PaymentRecordModel, type PaymentRecordFields } from '../models/payment_record_model';
 import { UnitModel, type UnitFields } from '../models/unit_model';
 
-export const day = (y: number, m: number, d: number): Date => new Date(y, m - 1, d);
+export const day = (y: number, m: number, d: number, h = 0): Date => new Date(y, m - 1, d, h);
 
-export function unit(id: string, label: string, type: string, status = 'vacant', fields: Partial<UnitFields> = {}): UnitModel {
+export function unit(
+  id: string,
+  label: string,
+  type: string,
+  status = 'vacant',
+  fields: Partial<UnitFields> = {},
+): UnitModel {
   return new UnitModel({ id, propertyId: 'p1', label, type, floor: 'Ground', status, ...fields });
 }
 
@@ -46,7 +52,12 @@ export function deal(id: string, currentUnitId: string, fields: Partial<DealFiel
 
 type Money = Pick<PaymentRecordFields, 'dueFromRenter' | 'totalPaid' | 'amountPending' | 'status'>;
 
-export function record(dealId: string, unitId: string, periodMonth: string, money: Money): PaymentRecordModel {
+export function record(
+  dealId: string,
+  unitId: string,
+  periodMonth: string,
+  money: Money,
+): PaymentRecordModel {
   return new PaymentRecordModel({
     id: `${dealId}_${periodMonth}`,
     dealId,

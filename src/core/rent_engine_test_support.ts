@@ -1,44 +1,25 @@
 // Shared by the rent engine tests: small deals, and a stored ledger that a rebalance and its writer act on
 // the way the data service does (read every record, recompute, write the difference).
 import type { DocumentData } from '../hosted/database';
-import { AdvanceTransactionItem, DealModel, RentScheduleItem, type DealFields } from '../models/deal_model';
+import { AdvanceTransactionItem, type DealFields, type DealModel } from '../models/deal_model';
 import { PaymentRecordModel } from '../models/payment_record_model';
+import { day, deal } from './dashboard_fixture';
 import { ledgerWrites, type LedgerWrite } from './ledger_writes';
 import { rebalanceLedgerRecords } from './rent_engine_rebalance';
 
-export const day = (y: number, m: number, d: number, h = 0): Date => new Date(y, m - 1, d, h);
-
-export const step = (date: Date, monthlyRent: number): RentScheduleItem =>
-  new RentScheduleItem({ effectiveFromDate: date, monthlyRent });
+export { day, step } from './dashboard_fixture';
 
 export const entry = (date: Date, amount: number, note = 'deposit'): AdvanceTransactionItem =>
   new AdvanceTransactionItem({ date, amount, note });
 
 /** A deal started 2024-01-10 at 5000 a month, due on the 10th, with no advance, unless told otherwise. */
 export function makeDeal(fields: Partial<DealFields> = {}): DealModel {
-  const start = fields.dealStartDate ?? day(2024, 1, 10);
-  return new DealModel({
-    id: 'deal1',
-    propertyId: 'p1',
-    currentUnitId: 'u1',
+  return deal('deal1', 'u1', {
     renterId: 'r1',
     renterType: 'residential',
-    dealStartDate: start,
-    rentSchedule: [step(start, 5000)],
     rentDueDayOfMonth: 10,
-    advanceTransactions: [],
-    advanceConsumptionMode: false,
-    unitHistory: [],
-    amenities: [],
-    carryForwardPendingBalance: true,
-    agreementType: 'upload',
-    status: 'active',
-    notes: '',
-    createdAt: start,
-    updatedAt: start,
-    assignedUnitIds: ['u1'],
-    assignedUnitLabels: [],
     ...fields,
+    dealStartDate: fields.dealStartDate ?? day(2024, 1, 10),
   });
 }
 
