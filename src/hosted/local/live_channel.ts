@@ -82,33 +82,37 @@ export class LiveChannel {
       return () => undefined;
     }
     const key = JSON.stringify(request);
-    let subscription = this.byKey.get(key);
-    if (!subscription) {
-      subscription = {
-        id: this.nextId++,
-        request,
-        key,
-        listeners: new Set(),
-        latest: undefined,
-        resync: false,
-      };
-      this.byKey.set(key, subscription);
-      this.byId.set(subscription.id, subscription);
-      if (this.ready) this.sendSubscribe(subscription);
-      else this.connect();
-    } else if (subscription.latest !== undefined) {
-      const { latest } = subscription;
-      const shared = subscription;
+    const existing = this.byKey.get(key);
+    if (existing?.latest !== undefined) {
+      // A listener joining a shared subscription gets the result the others already have.
+      const { latest } = existing;
       queueMicrotask(() => {
-        if (shared.listeners.has(listener)) listener.deliver(latest);
+        if (existing.listeners.has(listener)) listener.deliver(latest);
       });
     }
+    const subscription = existing ?? this.subscribe(request, key);
     subscription.listeners.add(listener);
-    const own = subscription;
     return () => {
-      own.listeners.delete(listener);
-      if (own.listeners.size === 0 && this.byKey.get(own.key) === own) this.drop(own, true);
+      subscription.listeners.delete(listener);
+      if (subscription.listeners.size === 0 && this.byKey.get(key) === subscription)
+        this.drop(subscription, true);
     };
+  }
+
+  private subscribe(request: LiveRequest, key: string): Subscription {
+    const subscription: Subscription = {
+      id: this.nextId++,
+      request,
+      key,
+      listeners: new Set(),
+      latest: undefined,
+      resync: false,
+    };
+    this.byKey.set(key, subscription);
+    this.byId.set(subscription.id, subscription);
+    if (this.ready) this.sendSubscribe(subscription);
+    else this.connect();
+    return subscription;
   }
 
   /** Resolves once the server has written every change; listeners have heard of them by then. */
