@@ -44,7 +44,7 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
   // State updates land after the click; a second tap in the same frame must still see the first.
   const savingNow = useRef(false);
 
-  const _submit = async () => {
+  const saveUnit = async () => {
     if (savingNow.current) return;
     // Blanks are a label the owner typed: accepted as they are.
     if (label === '') {
@@ -84,7 +84,7 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void _submit();
+          void saveUnit();
         }}
         sx={{ p: 2, display: 'grid', gap: 2.5 }}
       >

@@ -91,7 +91,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<LoginNotice | null>(initialNotice);
 
-  const _handleLogin = async () => {
+  const signIn = async () => {
     if (busy) return;
     const phoneText = phone.trim();
     const passwordText = password.trim();
@@ -121,7 +121,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void _handleLogin();
+    void signIn();
   };
 
   const tagline = BrandConfig.tagline.trim() === '' ? 'Property Owner & Admin Console' : BrandConfig.tagline;
