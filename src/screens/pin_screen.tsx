@@ -14,7 +14,7 @@ import { CreditLine } from '../widgets/credit_line';
 import { useNavigator, useScreenOpen } from '../widgets/navigator';
 import { useLanguage, useNotifier } from '../widgets/use_notifier';
 import { HomeScreen } from './home_screen';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, type LoginNotice } from './login_screen';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
 
 const tr = AppLocalization.tr;
@@ -62,6 +62,13 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
 
   const showLockout = () => setTitle({ key: 'pin_lockout', lockoutSeconds: LocalSecurity.getRemainingLockoutSeconds() });
 
+  /** Forgets the saved sign-in first, so the next cold start cannot sign this account in again. */
+  const signOut = async (notice: LoginNotice | null) => {
+    await LocalSecurity.clearCredentials().catch((failure: unknown) => console.debug('Logout note: ' + String(failure)));
+    await getAuth().signOut();
+    if (isOpen()) navigator.replaceAll(<LoginScreen initialNotice={notice} />);
+  };
+
   /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
   const openDashboard = async () => {
     const user = getAuth().currentUser;
@@ -78,12 +85,10 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
       navigator.replaceAll(<HomeScreen />);
       return;
     }
-    await LocalSecurity.clearCredentials().catch((failure: unknown) => console.debug('Logout note: ' + String(failure)));
-    await getAuth().signOut();
-    if (isOpen()) navigator.replaceAll(<LoginScreen initialNotice={user === null ? null : { text: RENTER_REFUSED_TEXT }} />);
+    await signOut(user === null ? null : { text: RENTER_REFUSED_TEXT });
   };
 
-  const _handlePinComplete = async (pin: string) => {
+  const checkPin = async (pin: string) => {
     if (entryMode) {
       if (LocalSecurity.isLockedOut()) {
         showLockout();
@@ -132,7 +137,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     checking.current = true;
     setBusy(true);
     try {
-      await _handlePinComplete(pin);
+      await checkPin(pin);
     } finally {
       checking.current = false;
       if (isOpen()) setBusy(false);
@@ -153,15 +158,6 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     setError(false);
   };
 
-  const onLogout = async () => {
-    try {
-      await LocalSecurity.clearCredentials();
-    } catch (failure) {
-      console.debug('Logout note: ' + String(failure));
-    }
-    await getAuth().signOut();
-    if (isOpen()) navigator.replaceAll(<LoginScreen />);
-  };
 
   // A hardware keyboard types too (desktop browsers, tests).
   const keys = useRef({ onDigit, onDelete });
@@ -196,7 +192,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
         <PinDots filled={entered.length} />
       </Box>
       <Box sx={{ width: 120, height: 4, mb: 1.5 }}>{busy && <LinearProgress sx={{ borderRadius: '2px' }} />}</Box>
-      <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void onLogout()} />
+      <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void signOut(null)} />
       <Box sx={{ mt: 'auto', pt: 2 }}>
         <CreditLine variant="link" />
       </Box>
