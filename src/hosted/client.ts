@@ -15,7 +15,7 @@ import type {
   WriteBatch,
   WriteData,
 } from './database';
-import type { Filter, QuerySpec, StoredDocument, WriteOp } from './engine/types';
+import type { DocumentTarget, Filter, QuerySpec, StoredDocument, WriteOp } from './engine/types';
 import { checkPathSegment, checkQuery, checkWriteData } from './engine/values';
 import type { DocumentTransport } from './transport';
 
@@ -115,7 +115,7 @@ class TransportDocument implements DocumentReference {
     return `${this.collection}/${this.id}`;
   }
 
-  private get target() {
+  get target(): DocumentTarget {
     return { collection: this.collection, id: this.id };
   }
 
@@ -143,37 +143,17 @@ class TransportDocument implements DocumentReference {
     );
   }
 
-  /** The collection this document belongs to, for batches. */
-  get collectionName(): string {
-    return this.collection;
-  }
-
   belongsTo(transport: DocumentTransport): boolean {
     return this.transport === transport;
   }
 }
 
-function refOf(ref: DocumentReference): TransportDocument {
-  if (!(ref instanceof TransportDocument)) {
-    throw new DatabaseError('invalid-argument', 'The document reference belongs to another database');
-  }
-  return ref;
+function setOp(doc: TransportDocument, data: WriteData, options?: SetOptions): WriteOp {
+  return { kind: 'set', ...doc.target, data: checkWriteData(data), merge: options?.merge === true };
 }
 
-function setOp(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteOp {
-  const doc = refOf(ref);
-  return {
-    kind: 'set',
-    collection: doc.collectionName,
-    id: doc.id,
-    data: checkWriteData(data),
-    merge: options?.merge === true,
-  };
-}
-
-function updateOp(ref: DocumentReference, data: WriteData): WriteOp {
-  const doc = refOf(ref);
-  return { kind: 'update', collection: doc.collectionName, id: doc.id, data: checkWriteData(data) };
+function updateOp(doc: TransportDocument, data: WriteData): WriteOp {
+  return { kind: 'update', ...doc.target, data: checkWriteData(data) };
 }
 
 class TransportCollection extends TransportQuery implements CollectionReference {
@@ -212,8 +192,7 @@ class TransportBatch implements WriteBatch {
   }
 
   delete(ref: DocumentReference): WriteBatch {
-    const doc = this.own(ref);
-    this.writes.push({ kind: 'delete', collection: doc.collectionName, id: doc.id });
+    this.writes.push({ kind: 'delete', ...this.own(ref).target });
     return this;
   }
 
@@ -226,12 +205,11 @@ class TransportBatch implements WriteBatch {
   }
 
   private own(ref: DocumentReference): TransportDocument {
-    const doc = refOf(ref);
-    if (!doc.belongsTo(this.transport)) {
+    if (!(ref instanceof TransportDocument) || !ref.belongsTo(this.transport)) {
       throw new DatabaseError('invalid-argument', 'The document reference belongs to another database');
     }
     if (this.committed) throw new DatabaseError('failed-precondition', 'This batch was already committed');
-    return doc;
+    return ref;
   }
 }
 
