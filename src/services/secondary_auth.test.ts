@@ -4,6 +4,7 @@ import { useConnection } from '../hosted/index';
 import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
 import { PhoneUtils } from '../core/phone_utils';
 import { Settings } from '../core/settings';
+import { signsIn as signsInAs } from './firestore/testing/accounts';
 import { SecondaryAuthService } from './secondary_auth';
 
 const PHONE = '98765 43210';
@@ -55,17 +56,7 @@ describe('SecondaryAuthService.createOrUpdateRenterAccount', () => {
     expect(apps.every((app) => app.deleted)).toBe(true);
   });
 
-  async function signsIn(password: string): Promise<boolean> {
-    const probe = connection.createSecondaryApp(`probe_${Math.random()}`);
-    try {
-      await probe.auth.signInWithEmailAndPassword(EMAIL, password);
-      return true;
-    } catch {
-      return false;
-    } finally {
-      await probe.delete();
-    }
-  }
+  const signsIn = (password: string): Promise<boolean> => signsInAs(connection, EMAIL, password);
 
   it('creates a new account on the pseudo e-mail of the phone', async () => {
     const credential = await SecondaryAuthService.createOrUpdateRenterAccount('renter-pw', PHONE);

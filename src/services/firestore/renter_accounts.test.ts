@@ -7,6 +7,7 @@ import { Settings } from '../../core/settings';
 import { DealModel } from '../../models/deal_model';
 import { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../firestore_service';
+import { signsIn as signsInAs } from './testing/accounts';
 import { countingDatabase, type Counts } from './testing/counting_database';
 import {
   at,
@@ -64,17 +65,7 @@ function renter(fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}
   });
 }
 
-async function signsIn(password: string): Promise<boolean> {
-  const probe = connection.createSecondaryApp(`probe_${Math.random()}`);
-  try {
-    await probe.auth.signInWithEmailAndPassword(EMAIL, password);
-    return true;
-  } catch {
-    return false;
-  } finally {
-    await probe.delete();
-  }
-}
+const signsIn = (password: string): Promise<boolean> => signsInAs(connection, EMAIL, password);
 
 describe('createRenterAndDeal', () => {
   it('saves the renter, adds the deal, marks its unit and opens the ledger to this month', async () => {
