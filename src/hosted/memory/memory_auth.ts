@@ -14,7 +14,7 @@ export class MemoryAccounts {
   private readonly byEmail = new Map<string, Account>();
 
   find(email: string): Account | undefined {
-    return this.byEmail.get(email.trim().toLowerCase());
+    return this.byEmail.get(normalizeEmail(email));
   }
 
   create(email: string, password: string): Account {
@@ -36,8 +36,13 @@ export class MemoryAccounts {
   }
 }
 
+/** Addresses match whatever their case and surrounding spaces, as Firebase's do. */
+function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 function checkEmail(email: string): string {
-  const normalized = email.trim().toLowerCase();
+  const normalized = normalizeEmail(email);
   if (!/^[^@\s]+@[^@\s]+$/.test(normalized)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
   return normalized;
 }
