@@ -68,6 +68,11 @@ function checkPassword(password: unknown): string {
   return password;
 }
 
+/** Failed sign-ins of one address are counted under this key; an unlock or a reset clears it. */
+function accountThrottleKey(normalizedEmail: string): string {
+  return `email:${normalizedEmail}`;
+}
+
 const invalidCredential = () =>
   new AuthError('invalid-credential', 'The supplied auth credential is incorrect.');
 
@@ -133,7 +138,7 @@ export class Accounts {
 
   async signIn(email: string, password: unknown, clientAddress: string): Promise<SignedIn> {
     const address = normalizeEmail(email);
-    const accountKey = { key: `email:${address}`, rule: EMAIL_RULE };
+    const accountKey = { key: accountThrottleKey(address), rule: EMAIL_RULE };
     const clientKey = { key: `address:${clientAddress}`, rule: ADDRESS_RULE };
     this.throttle.begin([accountKey, clientKey]);
     const account = this.statements.byEmail.get(address);
@@ -179,7 +184,7 @@ export class Accounts {
     const account = this.require(email);
     this.statements.setDisabled.run(disabled ? 1 : 0, account.uid);
     if (disabled) this.endSessions(this.statements.sessionsOf.all(account.uid));
-    else this.throttle.clear(`email:${account.email}`);
+    else this.throttle.clear(accountThrottleKey(account.email));
     return summary({ ...account, disabled: disabled ? 1 : 0 });
   }
 
@@ -189,7 +194,7 @@ export class Accounts {
     if (!account) throw new AuthError('user-not-found', `No account with id ${uid}`);
     this.statements.setHash.run(await this.hashPassword(password), uid);
     this.endSessions(this.statements.sessionsOf.all(uid));
-    this.throttle.clear(`email:${account.email}`);
+    this.throttle.clear(accountThrottleKey(account.email));
   }
 
   findByUid(uid: string): AccountSummary | null {
@@ -216,8 +221,9 @@ export class Accounts {
 
   private async openSession(uid: string, email: string): Promise<SignedIn> {
     const sessionId = randomBytes(18).toString('base64url');
-    const expiresAt = this.now() + SESSION_LIFETIME_MS;
-    this.statements.insertSession.run(sessionId, uid, this.now(), expiresAt);
+    const createdAt = this.now();
+    const expiresAt = createdAt + SESSION_LIFETIME_MS;
+    this.statements.insertSession.run(sessionId, uid, createdAt, expiresAt);
     return { token: await this.tokens.sign({ sessionId, uid }, expiresAt), user: { uid, email } };
   }
 
