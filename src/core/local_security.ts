@@ -24,23 +24,24 @@ const PROPERTY_KEY = 'selected_property_id';
 const ATTEMPTS_BEFORE_LOCKOUT = 5;
 const LOCKOUT_MS = 30_000;
 
-let bindings: { store: DeviceStore; auth: () => Auth } | null = null;
+/** The device store and the sign-in service, as start-up hands them over. */
+type Bindings = { store: DeviceStore; auth: () => Auth };
+
+let bindings: Bindings | null = null;
 // Memory only: a restart ends a lockout.
 let failedPinAttempts = 0;
 let lockoutEndsAt: number | null = null;
 
-function store(): DeviceStore {
+function configured(): Bindings {
   if (!bindings) throw new Error('LocalSecurity.configure() has not been called');
-  return bindings.store;
+  return bindings;
 }
 
-function auth(): Auth {
-  if (!bindings) throw new Error('LocalSecurity.configure() has not been called');
-  return bindings.auth();
-}
+const store = (): DeviceStore => configured().store;
+const auth = (): Auth => configured().auth();
 
 export class LocalSecurity {
-  static configure(next: { store: DeviceStore; auth: () => Auth }): void {
+  static configure(next: Bindings): void {
     bindings = next;
   }
 
