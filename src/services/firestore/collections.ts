@@ -42,6 +42,13 @@ export function firstTextOf(data: DocumentData, keys: readonly string[]): string
   return '';
 }
 
+/** A copy of the list followed by those of `extra` it lacks, in their order. */
+export function withMissing(list: readonly string[], extra: readonly string[]): string[] {
+  const merged = [...list];
+  for (const item of extra) if (!merged.includes(item)) merged.push(item);
+  return merged;
+}
+
 export function normalized(text: string | undefined): string {
   return (text ?? '').trim().toLowerCase();
 }

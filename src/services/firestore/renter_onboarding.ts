@@ -4,7 +4,7 @@
 import { serverTimestamp, type Database, type DocumentData } from '../../hosted/database';
 import { DealModel } from '../../models/deal_model';
 import { UserModel } from '../../models/user_model';
-import { Collections, firstTextOf, normalized, textOf } from './collections';
+import { Collections, firstTextOf, normalized, textOf, withMissing } from './collections';
 import { checkAndLazyGenerateMonthRecord } from './payment_ledger';
 import { syncDealUnitStatuses } from './unit_statuses';
 
@@ -15,32 +15,24 @@ function storedStrings(data: DocumentData, key: string): string[] {
     : [];
 }
 
-function withMissing(list: string[], extra: readonly string[]): string[] {
-  const merged = [...list];
-  for (const item of extra) if (!merged.includes(item)) merged.push(item);
-  return merged;
+/** The deal's own list, or its single unit when the list is empty. */
+function listOrSingle(list: readonly string[], single: string | undefined): readonly string[] {
+  if (list.length > 0) return list;
+  return single ? [single] : [];
 }
 
 /** The deal's unit lists, with a single unit filled in, and those of a reused deal merged in. */
 function unitLists(deal: DealModel, reused: DocumentData | undefined) {
-  let ids =
-    deal.assignedUnitIds.length > 0
-      ? [...deal.assignedUnitIds]
-      : deal.currentUnitId
-        ? [deal.currentUnitId]
-        : [];
-  let labels =
-    deal.assignedUnitLabels.length > 0
-      ? [...deal.assignedUnitLabels]
-      : deal.unitLabel
-        ? [deal.unitLabel]
-        : [];
-  if (reused) {
-    ids = withMissing(ids, storedStrings(reused, 'assignedUnitIds'));
-    labels = withMissing(labels, storedStrings(reused, 'assignedUnitLabels'));
-  }
+  const storedOf = (key: string) => (reused ? storedStrings(reused, key) : []);
+  const labels = withMissing(
+    listOrSingle(deal.assignedUnitLabels, deal.unitLabel),
+    storedOf('assignedUnitLabels'),
+  );
   return {
-    assignedUnitIds: ids,
+    assignedUnitIds: withMissing(
+      listOrSingle(deal.assignedUnitIds, deal.currentUnitId),
+      storedOf('assignedUnitIds'),
+    ),
     assignedUnitLabels: labels,
     unitLabel: labels.length > 0 ? labels.join(', ') : deal.unitLabel,
   };
@@ -54,7 +46,7 @@ async function linkRenterToProperty(db: Database, renter: UserModel, propertyId:
     return;
   }
   const linked = UserModel.fromMap(stored.data() ?? {}, stored.id).propertyIds;
-  await ref.update({ propertyIds: withMissing([...linked], [propertyId]), active: true });
+  await ref.update({ propertyIds: withMissing(linked, [propertyId]), active: true });
 }
 
 /** Saves the deal (its id empty) for the renter; returns it with its document id. */

@@ -10,7 +10,7 @@ import {
 } from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
 import { advanceFields } from './advance_entries';
-import { Collections, isDocumentId, textOf } from './collections';
+import { Collections, isDocumentId, textOf, withMissing } from './collections';
 import { requireAmount } from './money_input';
 import { rebalanceDealLedger } from './payment_ledger';
 import { setUnitStatus, syncDealUnitStatuses } from './unit_statuses';
@@ -22,10 +22,6 @@ function withStep(deal: DealModel, date: Date, monthlyRent: number) {
   // Stable: a step added on the date of an existing one comes after it.
   steps.sort((a, b) => a.effectiveFromDate.getTime() - b.effectiveFromDate.getTime());
   return steps.map((step) => step.toMap());
-}
-
-function appended(list: readonly string[], item: string): string[] {
-  return list.includes(item) ? [...list] : [...list, item];
 }
 
 /** Reads the deal again and, when it still exists, hands it on. */
@@ -49,7 +45,7 @@ export async function addUnitToDeal(
 ): Promise<void> {
   requireAmount(advanceTopUp, 'The advance top-up');
   requireAmount(extraRent, 'The extra monthly rent');
-  const labels = appended(deal.assignedUnitLabels, unit.label);
+  const labels = withMissing(deal.assignedUnitLabels, [unit.label]);
   const rentBefore = RentEngine.getEffectiveRent(deal, RentEngine.getMonthIndex(deal.dealStartDate, date));
   const advance =
     advanceTopUp > 0
@@ -66,7 +62,7 @@ export async function addUnitToDeal(
     .collection(Collections.deals)
     .doc(deal.id)
     .update({
-      assignedUnitIds: appended(deal.assignedUnitIds, unit.id),
+      assignedUnitIds: withMissing(deal.assignedUnitIds, [unit.id]),
       assignedUnitLabels: labels,
       unitLabel: labels.join(', '),
       unitHistory: [
