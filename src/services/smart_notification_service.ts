@@ -7,6 +7,7 @@ import {
   type LocalNotifications,
   type NotificationChannel,
 } from '../platform/notifications';
+import { Collections } from './firestore/collections';
 
 const CHANNEL_DESCRIPTION = 'Notifications for rent payment reminders and dues status';
 
@@ -63,7 +64,7 @@ export class SmartNotificationService {
       priority,
       createdAt: new Date(),
     });
-    await this.database.collection('notifications').add(notification.toMap());
+    await this.database.collection(Collections.notifications).add(notification.toMap());
     // Seconds, so two messages in the same second replace each other in the panel.
     await this.showPhonePanelNotification(message, Math.floor(Date.now() / 1000), priority, title);
   }
