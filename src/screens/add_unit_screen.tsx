@@ -16,6 +16,7 @@ import { FirestoreService } from '../services/firestore_service';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useNavigator, useScreenOpen } from '../widgets/navigator';
 import { useSnack } from '../widgets/snack';
+import { parseTypedNumber } from './typed_number';
 
 const FLOORS = [
   { value: 'Ground', label: 'Ground Floor' },
@@ -23,12 +24,6 @@ const FLOORS = [
   { value: '2nd', label: '2nd Floor' },
   { value: '3rd', label: '3rd Floor' },
 ];
-
-/** A decimal number, or none for an empty or unreadable entry. */
-export function parseSize(text: string): number | undefined {
-  const size = text.trim() === '' ? NaN : Number(text.trim());
-  return Number.isFinite(size) ? size : undefined;
-}
 
 export function AddUnitScreen({ propertyId, initialType }: { propertyId: string; initialType: UnitCategory }) {
   const navigator = useNavigator();
@@ -61,7 +56,7 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
       type,
       category: type === 'commercial' ? 'shop' : 'flat',
       floor,
-      sizeSqft: parseSize(size),
+      sizeSqft: parseTypedNumber(size),
       sharingCapacity: 1,
       status: 'vacant',
     });

@@ -24,6 +24,7 @@ import { useSnack } from '../widgets/snack';
 import { useLanguage } from '../widgets/use_notifier';
 import { blankDeal } from './blank_deal';
 import { useLive } from './home/use_live';
+import { parseTypedNumber } from './typed_number';
 
 /** Stands in for a deal that is no longer active (ended, or not yet delivered), so the report can still
  *  be approved. */
@@ -48,9 +49,8 @@ function reportedAmount(record: PaymentRecordModel): number {
 function AdjustDialog({ record, onClose, onConfirm }: { record: PaymentRecordModel; onClose: () => void; onConfirm: (amount: number) => void }) {
   const [text, setText] = useState(formatRoundedAmount(reportedAmount(record)));
   const confirm = () => {
-    const typed = text.trim() === '' ? NaN : Number(text);
     onClose();
-    onConfirm(Number.isFinite(typed) ? typed : reportedAmount(record));
+    onConfirm(parseTypedNumber(text) ?? reportedAmount(record));
   };
   return (
     <AppDialog open onClose={onClose} aria-labelledby="adjust-title">
