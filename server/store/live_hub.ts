@@ -42,26 +42,34 @@ export class LiveHub {
     sink: LiveSink,
     listen: (deliver: (json: string) => void) => () => void,
   ): () => void {
-    let watch = this.watches.get(key);
-    if (watch) {
-      watch.sinks.add(sink);
-      if (watch.latest !== null) sink(watch.latest);
-    } else {
-      const created: Watch = { sinks: new Set([sink]), latest: null, stop: () => undefined };
-      created.stop = listen((json) => {
-        created.latest = json;
-        for (const each of created.sinks) deliverTo(each, json);
-      });
-      this.watches.set(key, (watch = created));
+    const existing = this.watches.get(key);
+    if (existing) {
+      existing.sinks.add(sink);
+      if (existing.latest !== null) sink(existing.latest);
     }
-    const own = watch;
+    const watch = existing ?? this.open(key, sink, listen);
     return () => {
-      own.sinks.delete(sink);
-      if (own.sinks.size === 0 && this.watches.get(key) === own) {
-        own.stop();
+      watch.sinks.delete(sink);
+      if (watch.sinks.size === 0 && this.watches.get(key) === watch) {
+        watch.stop();
         this.watches.delete(key);
       }
     };
+  }
+
+  /** The first sink is in place before `listen`, which delivers the current result at once. */
+  private open(
+    key: string,
+    firstSink: LiveSink,
+    listen: (deliver: (json: string) => void) => () => void,
+  ): Watch {
+    const watch: Watch = { sinks: new Set([firstSink]), latest: null, stop: () => undefined };
+    watch.stop = listen((json) => {
+      watch.latest = json;
+      for (const each of watch.sinks) deliverTo(each, json);
+    });
+    this.watches.set(key, watch);
+    return watch;
   }
 }
 
