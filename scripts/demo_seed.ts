@@ -139,10 +139,10 @@ async function reportPayment(db: Database, record: PaymentRecordModel, amount: n
 }
 
 async function settle(service: FirestoreService, db: Database, deal: DealModel, spec: DealSpec, ownerUid: string, now: Date): Promise<void> {
-  const records = await service.rebalanceDealLedger(deal);
+  // The first pass creates the deal's months; a deal paid from its advance needs nothing more.
+  await service.rebalanceDealLedger(deal);
   const thisPeriod = RentEngine.formatPeriodMonth(now);
   const lastPaid = (monthsAgo: number) => RentEngine.formatPeriodMonth(monthStart(now, monthsAgo));
-  const current = records.find((record) => record.periodMonth === thisPeriod);
   const standing = spec.standing;
   if (standing.kind === 'advance') return;
   if (spec.endedMonthsAgo !== undefined) {
@@ -154,8 +154,7 @@ async function settle(service: FirestoreService, db: Database, deal: DealModel, 
     return;
   }
   await service.settlePastRentsToDate(deal, ownerUid, lastPaid(1), { note: 'Bank transfer' });
-  const [fresh] = (await service.rebalanceDealLedger(deal)).filter((record) => record.periodMonth === thisPeriod);
-  const month = fresh ?? current;
+  const month = (await service.rebalanceDealLedger(deal)).find((record) => record.periodMonth === thisPeriod);
   if (month === undefined) return;
   if (standing.kind === 'paid') await service.ownerMarkPaid(deal, 'bank', null, ownerUid, month, month.dueFromRenter);
   if (standing.kind === 'partial') await service.ownerMarkPaid(deal, 'cash', 'First part', ownerUid, month, standing.paid);
