@@ -5,7 +5,14 @@ import { cssColor } from './color';
 
 const SURFACE = '#f8faf9';
 const FIELD_BORDER = '#cbd5e1';
-const FIELD_LABEL = '#475569';
+
+/** Colours of the start-up, sign-in and PIN views that stay the same whatever the property's brand. */
+export const FIXED_COLORS = {
+  navy: '#083b4c',
+  gold: '#c58b2b',
+  errorRed: '#dc2626',
+  mutedText: '#475569',
+} as const;
 
 /** Hindi is drawn by the bundled Noto Sans Devanagari, which start-up loads; neither main family has it. */
 export const BODY_FONT = '"Plus Jakarta Sans", "Noto Sans Devanagari", "Noto Sans", system-ui, sans-serif';
@@ -65,7 +72,7 @@ export class AppTheme {
           },
         },
         MuiInputLabel: {
-          styleOverrides: { root: { color: FIELD_LABEL, fontWeight: 600 } },
+          styleOverrides: { root: { color: FIXED_COLORS.mutedText, fontWeight: 600 } },
         },
         MuiButton: {
           styleOverrides: {

@@ -18,6 +18,7 @@ import { LocalSecurity } from '../core/local_security';
 import { AppLocalization } from '../core/localization';
 import { OwnerAccess, RENTER_REFUSED_TEXT } from '../core/owner_access';
 import { PhoneUtils } from '../core/phone_utils';
+import { FIXED_COLORS } from '../core/theme';
 import type { User } from '../hosted/auth';
 import { getAuth, getDatabase } from '../hosted/index';
 import { BrandLogo } from '../widgets/brand_logo';
@@ -28,8 +29,7 @@ import { PinScreen } from './pin_screen';
 import { signInErrorKey } from './sign_in_errors';
 
 const tr = AppLocalization.tr;
-const ERROR_RED = '#dc2626';
-const LABEL = '#475569';
+const { errorRed: ERROR_RED, mutedText: LABEL } = FIXED_COLORS;
 
 /** A looked-up text (redrawn on a language switch) or a plain one. */
 export type LoginNotice = { key: string } | { text: string };

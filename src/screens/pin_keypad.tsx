@@ -5,10 +5,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { FIXED_COLORS } from '../core/theme';
 
 export const PIN_LENGTH = 6;
-const GOLD = '#c58b2b';
-const NAVY = '#083b4c';
+const { gold: GOLD, navy: NAVY, errorRed: ERROR_RED } = FIXED_COLORS;
 
 export function PinDots({ filled }: { filled: number }) {
   return (
@@ -73,7 +73,7 @@ export function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
       <Tooltip title="Logout">
         <span style={{ justifySelf: 'center' }}>
           <Key label="Logout" onPress={onLogout}>
-            <LogoutRounded sx={{ color: '#dc2626' }} />
+            <LogoutRounded sx={{ color: ERROR_RED }} />
           </Key>
         </span>
       </Tooltip>

@@ -8,6 +8,7 @@ import { BrandConfig } from '../core/brand_config';
 import { LocalSecurity } from '../core/local_security';
 import { AppLocalization } from '../core/localization';
 import { OwnerAccess, RENTER_REFUSED_TEXT } from '../core/owner_access';
+import { FIXED_COLORS } from '../core/theme';
 import { getAuth, getDatabase } from '../hosted/index';
 import { BrandLogo } from '../widgets/brand_logo';
 import { CreditLine } from '../widgets/credit_line';
@@ -18,8 +19,7 @@ import { LoginScreen, type LoginNotice } from './login_screen';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
 
 const tr = AppLocalization.tr;
-const ERROR_RED = '#dc2626';
-const NAVY = '#083b4c';
+const { errorRed: ERROR_RED, navy: NAVY, mutedText: MUTED_TEXT } = FIXED_COLORS;
 
 /** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
 type Title = { key: string; lockoutSeconds?: number } | { text: string };
@@ -180,7 +180,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
       <Box sx={{ height: 'min(200px, 22dvh)', width: '100%', maxWidth: 320 }}>
         <BrandLogo asset="full" fit="contain" />
       </Box>
-      <Typography sx={{ mt: 1, color: '#475569', fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>{tagline}</Typography>
+      <Typography sx={{ mt: 1, color: MUTED_TEXT, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>{tagline}</Typography>
       <Typography
         component="h1"
         aria-live="polite"

@@ -5,11 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { BrandConfig } from '../core/brand_config';
 import { blendTowardsBlack, cssColor } from '../core/color';
+import { FIXED_COLORS } from '../core/theme';
 import { BrandLogo } from './brand_logo';
 import { CreditLine } from './credit_line';
 import { useNotifier } from './use_notifier';
 
-const GOLD = '#c58b2b';
+const GOLD = FIXED_COLORS.gold;
 
 export function AppSplashScreen({ message }: { message: string }) {
   useNotifier(BrandConfig.notifier);
