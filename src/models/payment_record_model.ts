@@ -215,6 +215,7 @@ function sumOfAmounts(installments: readonly PaymentInstallment[]): number {
  */
 function readInstallments(r: MapReader, now: Date): PaymentInstallment[] {
   const stored = r.mapList('installments', (item) => PaymentInstallment.read(item, now));
+  // Read even when the list is stored: a key of the wrong type makes the document unreadable either way.
   const olderAmount = r.number('amountPaidByRenter') ?? 0;
   const method = r.string('paymentMethod');
   const note = r.string('renterNote');
