@@ -72,19 +72,17 @@ export class DocumentEngine {
   /** Calls `listener` with the current result at once and after every change to it. */
   listenQuery(querySpec: QuerySpec, listener: Listener<StoredDocument[]>): () => void {
     const entry: QueryListener = { querySpec: checkQuery(querySpec), listener, ids: new Set() };
-    const set = this.listenersOf(this.queryListeners, querySpec.collection);
-    set.add(entry);
+    const stop = addListener(this.queryListeners, querySpec.collection, entry);
     this.deliverQuery(entry);
-    return () => set.delete(entry);
+    return stop;
   }
 
   listenDocument(target: DocumentTarget, listener: Listener<DocumentData | null>): () => void {
     const current = this.get(target);
     const entry: DocumentListener = { target, listener };
-    const set = this.listenersOf(this.documentListeners, documentKey(target.collection, target.id));
-    set.add(entry);
+    const stop = addListener(this.documentListeners, documentKey(target.collection, target.id), entry);
     listener(current);
-    return () => set.delete(entry);
+    return stop;
   }
 
   get listenerCount(): number {
@@ -92,12 +90,6 @@ export class DocumentEngine {
     for (const set of this.queryListeners.values()) count += set.size;
     for (const set of this.documentListeners.values()) count += set.size;
     return count;
-  }
-
-  private listenersOf<T>(map: Map<string, Set<T>>, key: string): Set<T> {
-    let set = map.get(key);
-    if (!set) map.set(key, (set = new Set()));
-    return set;
   }
 
   private deliverQuery(entry: QueryListener): void {
@@ -119,6 +111,18 @@ export class DocumentEngine {
     }
     for (const entry of touchedQueries) this.deliverQuery(entry);
   }
+}
+
+/** Adds `entry` under `key`; the returned stop also forgets the key once nobody listens there, since
+ * most documents are watched only for a while and the server runs for months. */
+function addListener<T>(map: Map<string, Set<T>>, key: string, entry: T): () => void {
+  const listeners = map.get(key) ?? new Set<T>();
+  listeners.add(entry);
+  map.set(key, listeners);
+  return () => {
+    listeners.delete(entry);
+    if (listeners.size === 0 && map.get(key) === listeners) map.delete(key);
+  };
 }
 
 function documentKey(collection: string, id: string): string {
