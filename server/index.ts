@@ -62,11 +62,21 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
   });
 }
 
+/** A wildcard address is reached through loopback; an IPv6 one needs brackets in a URL. */
+function urlHostOf(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const db = openSqlite(options.dataDir, 'before answering');
   const sync = () => syncToDisk(db);
   let release: (() => void) | null = null;
+  const closeStore = () => {
+    closeSqlite(db);
+    release?.();
+  };
   try {
     if (options.dataDir !== IN_MEMORY) release = lockDataFolder(options.dataDir);
     const engine = new DocumentEngine(new SqliteDocumentStore(db));
@@ -84,9 +94,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const address = await listen(server, options.port, host);
     accounts.forgetExpired();
     const housekeeping = setInterval(() => accounts.forgetExpired(), HOUSEKEEPING_MS).unref();
-    const urlHost =
-      host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-
     let closing: Promise<void> | null = null;
     const close = () =>
       (closing ??= new Promise<void>((resolve) => {
@@ -94,13 +101,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         live.close();
         server.close(() => resolve());
         server.closeAllConnections();
-      }).finally(() => {
-        closeSqlite(db);
-        release?.();
-      }));
+      }).finally(closeStore));
 
     return {
-      url: `http://${urlHost}:${address.port}`,
+      url: `http://${urlHostOf(host)}:${address.port}`,
       owner,
       admin: {
         list: () => accounts.list(),
@@ -110,8 +114,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       close,
     };
   } catch (error) {
-    closeSqlite(db);
-    release?.();
+    closeStore();
     throw error;
   }
 }
