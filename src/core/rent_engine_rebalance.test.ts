@@ -5,6 +5,7 @@ import { RentEngine } from './rent_engine';
 import {
   day,
   entry,
+  ledgerRow,
   makeDeal,
   rebalanceAndWrite,
   readRecords,
@@ -33,15 +34,7 @@ const rebalance = (records: DocumentData[] | StoredLedger, deal = makeDeal(), no
   return RentEngine.rebalanceLedgerRecords(readRecords(ledger), deal, { now });
 };
 
-const rows = (records: PaymentRecordModel[]) =>
-  records.map((r) => [
-    r.periodMonth,
-    r.paymentSource,
-    r.totalPaid,
-    r.amountPending,
-    r.carriedOverDue,
-    r.status,
-  ]);
+const rows = (records: PaymentRecordModel[]) => records.map(ledgerRow);
 
 describe('rebalancing a ledger', () => {
   it('works the example through row by row', () => {

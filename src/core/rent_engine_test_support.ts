@@ -53,3 +53,13 @@ export function rebalanceAndWrite(
 
 /** What a record would be written as, with its id: the form two ledgers are compared in. */
 export const asStored = (record: PaymentRecordModel): DocumentData => ({ id: record.id, ...record.toMap() });
+
+/** One month as a compact row for expectations: period, source, total paid, pending, carried over, status. */
+export const ledgerRow = (record: PaymentRecordModel) => [
+  record.periodMonth,
+  record.paymentSource,
+  record.totalPaid,
+  record.amountPending,
+  record.carriedOverDue,
+  record.status,
+];

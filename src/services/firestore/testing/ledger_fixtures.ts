@@ -1,5 +1,6 @@
 // Reading a deal's stored ledger back, and entering payments the way the renter app and the owner do.
 import type { Database, DocumentData } from '../../../hosted/database';
+import { ledgerRow } from '../../../core/rent_engine_test_support';
 import { PaymentRecordModel } from '../../../models/payment_record_model';
 import { at } from './fixtures';
 
@@ -39,9 +40,9 @@ export async function renterReports(db: Database, recordId: string, amounts: num
     });
 }
 
-/** Per month: source, total paid, pending, carried over and status, for compact expectations. */
+/** The stored months in period order as compact rows (see `ledgerRow`). */
 export function ledgerRows(ledger: Record<string, PaymentRecordModel>) {
   return Object.values(ledger)
     .sort((a, b) => a.periodMonth.localeCompare(b.periodMonth))
-    .map((r) => [r.periodMonth, r.paymentSource, r.totalPaid, r.amountPending, r.carriedOverDue, r.status]);
+    .map(ledgerRow);
 }
