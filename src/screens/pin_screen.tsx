@@ -60,7 +60,13 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     };
   }, [isSetup]);
 
-  const showLockout = () => setTitle({ key: 'pin_lockout', lockoutSeconds: LocalSecurity.getRemainingLockoutSeconds() });
+  const lockoutTitle = (): Title => ({ key: 'pin_lockout', lockoutSeconds: LocalSecurity.getRemainingLockoutSeconds() });
+  /** A PIN that does not get through: the reason in red and the dots emptied for the next try. */
+  const refuse = (reason: Title) => {
+    setTitle(reason);
+    setError(true);
+    setEntered('');
+  };
 
   /** Forgets the saved sign-in first, so the next cold start cannot sign this account in again. */
   const signOut = async (notice: LoginNotice | null) => {
@@ -91,9 +97,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   const checkPin = async (pin: string) => {
     if (entryMode) {
       if (LocalSecurity.isLockedOut()) {
-        showLockout();
-        setError(true);
-        setEntered('');
+        refuse(lockoutTitle());
         return;
       }
       if (await LocalSecurity.verifyPin(pin)) {
@@ -102,10 +106,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
         return;
       }
       LocalSecurity.recordFailedPinAttempt();
-      if (LocalSecurity.isLockedOut()) showLockout();
-      else setTitle({ key: 'incorrect_pin' });
-      setError(true);
-      setEntered('');
+      refuse(LocalSecurity.isLockedOut() ? lockoutTitle() : { key: 'incorrect_pin' });
       return;
     }
     if (!confirming) {
@@ -126,9 +127,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
       await openDashboard();
       return;
     }
-    setTitle({ key: 'pin_mismatch' });
-    setError(true);
-    setEntered('');
+    refuse({ key: 'pin_mismatch' });
     firstPin.current = '';
     setConfirming(false);
   };
