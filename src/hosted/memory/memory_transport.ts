@@ -15,13 +15,17 @@ export function cloneValue<T extends DocumentValue>(value: T): T {
 
 const cloneDocs = (docs: StoredDocument[]) => docs.map((doc) => ({ id: doc.id, data: cloneValue(doc.data) }));
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new DatabaseError('internal', String(error));
+}
+
 function later<T>(work: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
     setTimeout(() => {
       try {
         resolve(work());
       } catch (error) {
-        reject(error instanceof Error ? error : new DatabaseError('internal', String(error)));
+        reject(asError(error));
       }
     }, 0);
   });
@@ -60,7 +64,7 @@ export function memoryTransport(engine: DocumentEngine): DocumentTransport {
       try {
         engine.commit(writes);
       } catch (error) {
-        failure = error instanceof Error ? error : new DatabaseError('internal', String(error));
+        failure = asError(error);
       }
       return later(() => {
         if (failure) throw failure;
