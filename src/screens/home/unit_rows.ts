@@ -141,15 +141,3 @@ export function monthStatuses(records: readonly PaymentRecordModel[], period: st
 
 export const statusOf = (statuses: ReadonlyMap<string, string>, dealId: string): string =>
   statuses.get(dealId) ?? PaymentStatus.pending;
-
-/** Opened from a past deal's card: the unit it last held, as far as the deal knows it. */
-export function pastDealUnit(deal: DealModel): UnitModel {
-  return new UnitModel({
-    id: deal.currentUnitId || 'past_unit',
-    propertyId: deal.propertyId,
-    label: deal.displayMultiUnitLabel,
-    type: deal.renterType,
-    floor: 'Ground',
-    status: 'vacant',
-  });
-}
