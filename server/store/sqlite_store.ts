@@ -11,7 +11,7 @@ import type {
   QuerySpec,
   StoredDocument,
 } from '../../src/hosted/engine/types';
-import { canonicalKey, fieldPath, isPlainMap, matchesQuery } from '../../src/hosted/engine/values';
+import { canonicalKey, fieldPath, isPlainMap, queryMatcher } from '../../src/hosted/engine/values';
 import { decodeDocumentData, encodeFields } from '../../src/hosted/wire';
 import type { SqliteDatabase } from './sqlite_file';
 
@@ -130,7 +130,8 @@ export class SqliteDocumentStore implements DocumentStore {
     );
     const docs = rows.map(toDocument);
     if (rest.length === 0) return docs;
-    const matching = docs.filter((doc) => matchesQuery(doc.data, { ...querySpec, filters: rest }));
+    const matches = queryMatcher({ ...querySpec, filters: rest });
+    const matching = docs.filter((doc) => matches(doc.data));
     return limit < 0 ? matching : matching.slice(0, limit);
   }
 

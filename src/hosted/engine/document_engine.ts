@@ -15,13 +15,14 @@ import {
   checkPathSegment,
   checkQuery,
   checkWrites,
-  matchesQuery,
+  queryMatcher,
 } from './values';
 
 type Listener<T> = (value: T) => void;
 
 interface QueryListener {
   querySpec: QuerySpec;
+  matches: (data: DocumentData) => boolean;
   listener: Listener<StoredDocument[]>;
   /** Ids in the last delivered result, to know whether a change touches it. */
   ids: Set<string>;
@@ -71,7 +72,13 @@ export class DocumentEngine {
 
   /** Calls `listener` with the current result at once and after every change to it. */
   listenQuery(querySpec: QuerySpec, listener: Listener<StoredDocument[]>): () => void {
-    const entry: QueryListener = { querySpec: checkQuery(querySpec), listener, ids: new Set() };
+    const checked = checkQuery(querySpec);
+    const entry: QueryListener = {
+      querySpec: checked,
+      matches: queryMatcher(checked),
+      listener,
+      ids: new Set(),
+    };
     const stop = addListener(this.queryListeners, querySpec.collection, entry);
     this.deliverQuery(entry);
     return stop;
@@ -105,7 +112,7 @@ export class DocumentEngine {
         entry.listener(change.data);
       }
       for (const entry of this.queryListeners.get(change.collection) ?? []) {
-        if (entry.ids.has(change.id) || (change.data && matchesQuery(change.data, entry.querySpec)))
+        if (entry.ids.has(change.id) || (change.data && entry.matches(change.data)))
           touchedQueries.add(entry);
       }
     }

@@ -1,7 +1,7 @@
 // Documents held in process memory: the store of the memory backend.
 import type { DocumentData } from '../database';
 import type { DocumentChange, DocumentStore, QuerySpec, StoredDocument } from './types';
-import { matchesQuery } from './values';
+import { queryMatcher } from './values';
 
 export class MemoryDocumentStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, DocumentData>>();
@@ -13,12 +13,13 @@ export class MemoryDocumentStore implements DocumentStore {
   query(querySpec: QuerySpec): StoredDocument[] {
     const docs = this.collections.get(querySpec.collection);
     if (!docs) return [];
+    const matches = queryMatcher(querySpec);
     const ids = [...docs.keys()].sort();
     const out: StoredDocument[] = [];
     for (const id of ids) {
       if (querySpec.limit !== undefined && out.length >= querySpec.limit) break;
       const data = docs.get(id)!;
-      if (matchesQuery(data, querySpec)) out.push({ id, data });
+      if (matches(data)) out.push({ id, data });
     }
     return out;
   }

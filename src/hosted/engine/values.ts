@@ -2,7 +2,7 @@
 // it may be, what equality means in a query, and how set, merge and update change a document.
 import { DatabaseError, FieldValue, Timestamp } from '../database';
 import type { DocumentData, DocumentValue, WriteData, WriteValue } from '../database';
-import type { Filter, QuerySpec, WriteOp } from './types';
+import type { QuerySpec, WriteOp } from './types';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_BATCH_WRITES = 500;
@@ -25,17 +25,18 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
   );
 }
 
+/** Names Firestore keeps for itself, like __name__. */
+const RESERVED = /^__.*__$/;
+
 /** Collection names and document ids: one path segment, as Firestore accepts them. */
 export function checkPathSegment(segment: unknown, what: 'collection' | 'document id'): string {
   if (typeof segment !== 'string' || segment === '') invalid(`The ${what} must be a non-empty string`);
   if (segment.includes('/')) invalid(`The ${what} "${segment}" must not contain "/"`);
   if (segment === '.' || segment === '..') invalid(`The ${what} "${segment}" is not allowed`);
-  if (/^__.*__$/.test(segment)) invalid(`The ${what} "${segment}" is reserved`);
+  if (RESERVED.test(segment)) invalid(`The ${what} "${segment}" is reserved`);
   if (utf8.encode(segment).length > MAX_ID_BYTES) invalid(`The ${what} is longer than ${MAX_ID_BYTES} bytes`);
   return segment;
 }
-
-const RESERVED = /^__.*__$/;
 
 /** Firestore reserves names like __name__; refusing them also keeps "__proto__" from becoming a prototype. */
 function checkFieldName(name: string, path: string): void {
@@ -119,7 +120,7 @@ export function canonicalKey(value: DocumentValue): string {
   return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalKey(value[key])}`).join(',')}}`;
 }
 
-export function valueAt(data: DocumentData, path: string[]): DocumentValue | undefined {
+function valueAt(data: DocumentData, path: string[]): DocumentValue | undefined {
   let current: DocumentValue | undefined = data;
   for (const segment of path) {
     if (!isPlainMap(current)) return undefined;
@@ -128,16 +129,20 @@ export function valueAt(data: DocumentData, path: string[]): DocumentValue | und
   return current;
 }
 
-export function matchesFilter(data: DocumentData, filter: Filter): boolean {
-  const value = valueAt(data, fieldPath(filter.field));
-  if (value === undefined) return false;
-  const key = canonicalKey(value);
-  if (filter.op === '==') return key === canonicalKey(filter.value);
-  return (filter.value as DocumentValue[]).some((candidate) => canonicalKey(candidate) === key);
-}
-
-export function matchesQuery(data: DocumentData, querySpec: QuerySpec): boolean {
-  return querySpec.filters.every((filter) => matchesFilter(data, filter));
+/**
+ * The test a query puts to each document. Field paths and the keys of the wanted values are worked out
+ * once, not again for every document a query or a live listener looks at.
+ */
+export function queryMatcher(querySpec: QuerySpec): (data: DocumentData) => boolean {
+  const filters = querySpec.filters.map((filter) => {
+    const wanted = filter.op === 'in' ? (filter.value as DocumentValue[]) : [filter.value];
+    return { path: fieldPath(filter.field), keys: new Set(wanted.map(canonicalKey)) };
+  });
+  return (data) =>
+    filters.every(({ path, keys }) => {
+      const value = valueAt(data, path);
+      return value !== undefined && keys.has(canonicalKey(value));
+    });
 }
 
 function stringSize(text: string): number {
