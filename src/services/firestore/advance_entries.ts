@@ -1,8 +1,8 @@
 // The security advance entries on the deal document. The list is written whole from the caller's copy
 // with its sum as `advanceAmount`, then the ledger is recomputed from the deal as stored.
 import { serverTimestamp, type Database, type WriteData } from '../../hosted/database';
-import { AdvanceTransactionItem, DealModel } from '../../models/deal_model';
-import { Collections } from './collections';
+import { AdvanceTransactionItem, type DealModel } from '../../models/deal_model';
+import { Collections, withStoredDeal } from './collections';
 import { requireAmount } from './money_input';
 import { rebalanceDealLedger } from './payment_ledger';
 
@@ -18,10 +18,11 @@ export function advanceFields(entries: readonly AdvanceTransactionItem[]): Write
 
 /** Writes the deal change, then rebalances the deal as it now stands in the database. */
 async function updateDealAndRebalance(db: Database, dealId: string, update: WriteData): Promise<void> {
-  const ref = db.collection(Collections.deals).doc(dealId);
-  await ref.update({ ...update, updatedAt: serverTimestamp() });
-  const stored = await ref.get();
-  if (stored.exists) await rebalanceDealLedger(db, DealModel.fromMap(stored.data() ?? {}, stored.id));
+  await db
+    .collection(Collections.deals)
+    .doc(dealId)
+    .update({ ...update, updatedAt: serverTimestamp() });
+  await withStoredDeal(db, dealId, (stored) => rebalanceDealLedger(db, stored));
 }
 
 /** Switches paying rent from the advance on or off; a top-up above 0 is dated at the deal's start, so it

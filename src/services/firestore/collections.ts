@@ -1,5 +1,6 @@
 // Collection names shared with the renter app, and turning snapshots into models.
-import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../hosted/database';
+import type { Database, DocumentData, DocumentSnapshot, QuerySnapshot } from '../../hosted/database';
+import { DealModel } from '../../models/deal_model';
 
 export const Collections = {
   deals: 'deals',
@@ -25,6 +26,16 @@ export function modelOf<T>(snapshot: DocumentSnapshot, model: ModelReader<T>): T
   const data = snapshot.data();
   if (!snapshot.exists || data === undefined || Object.keys(data).length === 0) return null;
   return model.fromMap(data, snapshot.id);
+}
+
+/** Reads the deal again after a change and, when it still exists, hands it on as stored. */
+export async function withStoredDeal(
+  db: Database,
+  dealId: string,
+  next: (deal: DealModel) => Promise<unknown>,
+): Promise<void> {
+  const stored = await db.collection(Collections.deals).doc(dealId).get();
+  if (stored.exists) await next(DealModel.fromMap(stored.data() ?? {}, stored.id));
 }
 
 /** A stored value read as text for matching: anything but a string counts as empty. */

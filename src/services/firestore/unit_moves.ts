@@ -2,15 +2,11 @@
 // caller holds plus the change, written whole; unit statuses follow, then the ledger.
 import { serverTimestamp, type Database } from '../../hosted/database';
 import { RentEngine } from '../../core/rent_engine';
-import {
-  AdvanceTransactionItem,
-  DealModel,
-  RentScheduleItem,
-  UnitHistoryItem,
-} from '../../models/deal_model';
+import type { DealModel } from '../../models/deal_model';
+import { AdvanceTransactionItem, RentScheduleItem, UnitHistoryItem } from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
 import { advanceFields } from './advance_entries';
-import { Collections, isDocumentId, textOf, withMissing } from './collections';
+import { Collections, isDocumentId, textOf, withMissing, withStoredDeal } from './collections';
 import { requireAmount } from './money_input';
 import { rebalanceDealLedger } from './payment_ledger';
 import { setUnitStatus, syncDealUnitStatuses } from './unit_statuses';
@@ -22,16 +18,6 @@ function withStep(deal: DealModel, date: Date, monthlyRent: number) {
   // Stable: a step added on the date of an existing one comes after it.
   steps.sort((a, b) => a.effectiveFromDate.getTime() - b.effectiveFromDate.getTime());
   return steps.map((step) => step.toMap());
-}
-
-/** Reads the deal again and, when it still exists, hands it on. */
-async function withStoredDeal(
-  db: Database,
-  dealId: string,
-  next: (deal: DealModel) => Promise<unknown>,
-): Promise<void> {
-  const stored = await db.collection(Collections.deals).doc(dealId).get();
-  if (stored.exists) await next(DealModel.fromMap(stored.data() ?? {}, stored.id));
 }
 
 /** The deal also holds `unit` from `date`, its rent raised by `extraRent` from then on. */
