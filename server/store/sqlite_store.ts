@@ -125,11 +125,13 @@ export class SqliteDocumentStore implements DocumentStore {
     );
     if (!joined) return [];
     const rest = querySpec.filters.slice(MAX_JOINED_FILTERS);
-    const rows = this.statementFor(joined, rest.length === 0).all(
-      ...queryParams(querySpec.collection, joined, limit, rest.length === 0),
+    // The limit can go to SQLite only when SQLite sees every filter.
+    const limitedInSql = rest.length === 0;
+    const rows = this.statementFor(joined, limitedInSql).all(
+      ...queryParams(querySpec.collection, joined, limit, limitedInSql),
     );
     const docs = rows.map(toDocument);
-    if (rest.length === 0) return docs;
+    if (limitedInSql) return docs;
     const matches = queryMatcher({ ...querySpec, filters: rest });
     const matching = docs.filter((doc) => matches(doc.data));
     return limit < 0 ? matching : matching.slice(0, limit);
