@@ -140,3 +140,14 @@ describe('BrandConfig.logoBytes', () => {
     expect(bytes === null ? null : [...bytes]).toEqual(expected);
   });
 });
+
+describe('BrandConfig.taglineOr', () => {
+  it.each([
+    ['  Homes by the lake ', 'Homes by the lake'],
+    ['   ', 'Admin Console'],
+  ])('tagline %j reads as %j', async (tagline, expected) => {
+    await putProperty('cedar_heights', { brandName: 'Cedar Suites', tagline });
+    await BrandConfig.load();
+    expect(BrandConfig.taglineOr('Admin Console')).toBe(expected);
+  });
+});

@@ -63,6 +63,10 @@ export class BrandConfig {
   static get tagline(): string {
     return state.tagline;
   }
+  /** The tagline, or the screen's own words when the property's is blank. */
+  static taglineOr(fallback: string): string {
+    return state.tagline.trim() || fallback;
+  }
   static get contactPhone(): string {
     return state.contactPhone;
   }

@@ -88,7 +88,7 @@ export function HomeScreen() {
           {choice.selectedName.toUpperCase()}
         </Typography>
         <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.8 }}>
-          {BrandConfig.tagline.trim() || 'Admin Console'}
+          {BrandConfig.taglineOr('Admin Console')}
         </Typography>
       </Box>
       {canSwitch && <ArrowDropDownRounded />}

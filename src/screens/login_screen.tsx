@@ -124,7 +124,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
     void signIn();
   };
 
-  const tagline = BrandConfig.tagline.trim() === '' ? 'Property Owner & Admin Console' : BrandConfig.tagline;
+  const tagline = BrandConfig.taglineOr('Property Owner & Admin Console');
   const noticeText = notice === null ? null : 'key' in notice ? tr(notice.key) : notice.text;
 
   return (

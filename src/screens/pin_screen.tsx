@@ -172,7 +172,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     return () => window.removeEventListener('keydown', onKeyDown);
   }, []);
 
-  const tagline = BrandConfig.tagline.trim() === '' ? 'Admin Security Console' : BrandConfig.tagline;
+  const tagline = BrandConfig.taglineOr('Admin Security Console');
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, pt: 3, pb: 2, maxWidth: 480, mx: 'auto' }}>
