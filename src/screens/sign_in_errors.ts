@@ -1,4 +1,4 @@
-// Which sign-in text an failed sign-in shows.
+// Which text a failed sign-in shows.
 import type { TextKey } from '../core/localization_tables';
 import { AuthError } from '../hosted/auth';
 import { DatabaseError } from '../hosted/database';
