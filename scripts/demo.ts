@@ -9,7 +9,7 @@ import { seedDemoProperty } from './demo_seed';
 const DATA_DIR = resolve(process.env.DEMO_DATA_DIR ?? 'demo-data');
 const PORT = Number(process.env.PORT ?? 8090);
 
-if (resolve(DATA_DIR) === resolve('data')) throw new Error('The demo never runs on ./data, the console\'s own data folder');
+if (DATA_DIR === resolve('data')) throw new Error('The demo never runs on ./data, the console\'s own data folder');
 const fresh = !existsSync(DATA_DIR);
 const server = await startServer({ port: PORT, dataDir: DATA_DIR, host: process.env.HOST });
 
