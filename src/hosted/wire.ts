@@ -182,32 +182,31 @@ export function encodeTarget(target: DocumentTarget): DocumentTarget {
   return { collection: target.collection, id: target.id };
 }
 
-export function decodeTarget(json: unknown, path = 'document'): DocumentTarget {
-  if (!isObject(json)) bad(path, 'must be an object with "collection" and "id"');
-  onlyKeys(json, ['collection', 'id'], path);
+function targetFields(json: Record<string, unknown>, path: string): DocumentTarget {
   return { collection: text(json, 'collection', path), id: text(json, 'id', path) };
 }
 
+export function decodeTarget(json: unknown, path = 'document'): DocumentTarget {
+  if (!isObject(json)) bad(path, 'must be an object with "collection" and "id"');
+  onlyKeys(json, ['collection', 'id'], path);
+  return targetFields(json, path);
+}
+
 export function encodeWrite(op: WriteOp): EncodedWrite {
+  const target = encodeTarget(op);
   switch (op.kind) {
     case 'set':
-      return {
-        kind: 'set',
-        collection: op.collection,
-        id: op.id,
-        data: encodeFields(op.data),
-        merge: op.merge,
-      };
+      return { kind: 'set', ...target, data: encodeFields(op.data), merge: op.merge };
     case 'update':
-      return { kind: 'update', collection: op.collection, id: op.id, data: encodeFields(op.data) };
+      return { kind: 'update', ...target, data: encodeFields(op.data) };
     case 'delete':
-      return { kind: 'delete', collection: op.collection, id: op.id };
+      return { kind: 'delete', ...target };
   }
 }
 
 export function decodeWrite(json: unknown, path = 'write'): WriteOp {
   if (!isObject(json)) bad(path, 'a write must be an object');
-  const target = { collection: text(json, 'collection', path), id: text(json, 'id', path) };
+  const target = targetFields(json, path);
   switch (json.kind) {
     case 'set':
       onlyKeys(json, ['kind', 'collection', 'id', 'data', 'merge'], path);
