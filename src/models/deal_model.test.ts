@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../hosted/database';
 import { AdvanceTransactionItem, DealModel, RentScheduleItem, UnitHistoryItem } from './deal_model';
-import { expectReadError } from './model_test_support';
+import { expectReadError, pinClockAt } from './model_test_support';
 
 const KEY_ORDER = [
   'propertyId',
@@ -99,11 +99,7 @@ const fullDocument: DocumentData = {
 
 const read = (map: DocumentData): DealModel => DealModel.fromMap(map, 'deal1');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+pinClockAt(NOW);
 
 describe('DealModel.fromMap and toMap', () => {
   it('reads an empty document with the defaults and writes all 36 keys in order', () => {

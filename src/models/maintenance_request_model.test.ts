@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../hosted/database';
 import { MaintenanceRequestModel } from './maintenance_request_model';
-import { expectReadError } from './model_test_support';
+import { expectReadError, pinClockAt } from './model_test_support';
 
 const readingTime = new Date(2025, 10, 2, 7, 5);
 const created = new Date(2025, 9, 30, 21, 40, 5, 123);
@@ -24,13 +24,7 @@ const fullDocument: DocumentData = {
 };
 
 describe('MaintenanceRequestModel.fromMap', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(readingTime);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  pinClockAt(readingTime);
 
   it('reads an empty document with defaults, created at the time of reading', () => {
     expect(MaintenanceRequestModel.fromMap({}, 'm1')).toEqual(

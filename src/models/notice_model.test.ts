@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../hosted/database';
-import { expectReadError } from './model_test_support';
+import { expectReadError, pinClockAt } from './model_test_support';
 import { NoticeModel } from './notice_model';
 
 const KEY_ORDER = ['propertyId', 'title', 'message', 'type', 'postedBy', 'postedAt', 'targetAudience'];
@@ -17,13 +17,7 @@ const fullDocument: DocumentData = {
 };
 
 describe('NoticeModel', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(readingTime);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  pinClockAt(readingTime);
 
   it('reads an empty document with defaults, posted at the time of reading', () => {
     expect(NoticeModel.fromMap({}, 'n1')).toEqual(

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../hosted/database';
-import { expectReadError } from './model_test_support';
+import { expectReadError, pinClockAt } from './model_test_support';
 import { PaymentInstallment, PaymentRecordModel } from './payment_record_model';
 
 const KEY_ORDER = [
@@ -69,11 +69,7 @@ const fullDocument: DocumentData = {
   adminConfirmedBy: 'owner-uid',
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+pinClockAt(NOW);
 
 describe('PaymentRecordModel.fromMap', () => {
   it('reads an empty document with the defaults and writes the full layout', () => {

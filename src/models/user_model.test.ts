@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../hosted/database';
-import { expectReadError } from './model_test_support';
+import { expectReadError, pinClockAt } from './model_test_support';
 import { UserModel } from './user_model';
 
 const KEY_ORDER = [
@@ -33,13 +33,7 @@ const fullDocument: DocumentData = {
 };
 
 describe('UserModel.fromMap', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(readingTime);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  pinClockAt(readingTime);
 
   it('reads an empty document with defaults, created at the time of reading', () => {
     expect(UserModel.fromMap({}, 'doc-1')).toEqual(
