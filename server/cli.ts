@@ -11,7 +11,7 @@ import { Accounts } from './auth/accounts';
 import { SessionTokens, loadSigningKey } from './auth/session_tokens';
 import { DEFAULT_APP_DIR, startServer } from './index';
 import { ServerMeta, generatePassword } from './owner_setup';
-import { openSqlite } from './store/sqlite_file';
+import { DATABASE_FILE, openSqlite } from './store/sqlite_file';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'];
@@ -78,7 +78,7 @@ async function serve(): Promise<void> {
 }
 
 function openAccounts(): { accounts: Accounts; meta: ServerMeta } {
-  if (!existsSync(join(settings.dataDir, 'documents.sqlite'))) {
+  if (!existsSync(join(settings.dataDir, DATABASE_FILE))) {
     console.error(`No data in ${settings.dataDir}: start the server once first, or set DATA_DIR.`);
     process.exit(1);
   }

@@ -14,13 +14,15 @@ export type SqliteDatabase = Database.Database;
 export type Durability = 'each commit' | 'before answering';
 
 export const IN_MEMORY = ':memory:';
+/** The database file inside a data folder. */
+export const DATABASE_FILE = 'documents.sqlite';
 
 const walFiles = new WeakMap<SqliteDatabase, number>();
 
 export function openSqlite(dataDir: string, durability: Durability = 'each commit'): SqliteDatabase {
   if (dataDir === IN_MEMORY) return new Database(IN_MEMORY);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const path = join(dataDir, 'documents.sqlite');
+  const path = join(dataDir, DATABASE_FILE);
   const db = new Database(path);
   // Password hashes live here too. SQLite gives the -wal and -shm files the database file's mode.
   chmodSync(path, 0o600);
