@@ -13,7 +13,7 @@ export function serveApp<E extends Env>(app: Hono<E>, appDir: string): void {
       root: appDir,
       onFound: (path, c) => {
         // Hashed bundles never change; index.html and the service worker must be fetched afresh.
-        const immutable = path.includes(`${join(appDir, 'assets')}`);
+        const immutable = path.includes(join(appDir, 'assets'));
         c.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     }),
