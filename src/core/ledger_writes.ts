@@ -25,9 +25,12 @@ export interface StoredLedgerDocument {
   readonly data: DocumentData;
 }
 
-export type LedgerWrite =
-  | { readonly kind: 'create'; readonly id: string; readonly data: DocumentData }
-  | { readonly kind: 'update'; readonly id: string; readonly data: DocumentData };
+/** A missing month is created whole; an existing one is updated with the owned keys only. */
+export interface LedgerWrite {
+  readonly kind: 'create' | 'update';
+  readonly id: string;
+  readonly data: DocumentData;
+}
 
 function sameStoredValue(stored: DocumentData[string] | undefined, wanted: DocumentData[string]): boolean {
   if (wanted instanceof Timestamp) return stored instanceof Timestamp && stored.isEqual(wanted);
