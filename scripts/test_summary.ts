@@ -5,15 +5,19 @@ import { readFileSync } from 'node:fs';
 const ESCAPE = String.fromCharCode(27);
 const text = readFileSync(process.argv[2] ?? 0, 'utf8').replaceAll(new RegExp(`${ESCAPE}\\[[0-9;]*m`, 'g'), '');
 
+/** The count before `word` in a Vitest summary such as "3 failed | 620 passed (623)"; 0 when absent. */
+const countIn = (summary: string, word: string): number =>
+  Number(new RegExp(`(\\d+) ${word}`).exec(summary)?.[1] ?? 0);
+
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 for (const line of text.split('\n')) {
   const vitest = /^\s*Tests\s+(.*)\(\d+\)\s*$/.exec(line);
   if (vitest) {
-    passed += Number(/(\d+) passed/.exec(vitest[1])?.[1] ?? 0);
-    failed += Number(/(\d+) failed/.exec(vitest[1])?.[1] ?? 0);
-    skipped += Number(/(\d+) skipped/.exec(vitest[1])?.[1] ?? 0);
+    passed += countIn(vitest[1], 'passed');
+    failed += countIn(vitest[1], 'failed');
+    skipped += countIn(vitest[1], 'skipped');
     continue;
   }
   const playwright = /^\s+(\d+) (passed|failed|flaky|skipped)( \(.*\))?\s*$/.exec(line);
