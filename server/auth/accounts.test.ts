@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AuthError } from '../../src/hosted/auth';
+import type { AuthError } from '../../src/hosted/auth';
+import { codeOf } from '../../src/hosted/contract/failures';
 import { IN_MEMORY, openSqlite } from '../store/sqlite_file';
 import { Accounts } from './accounts';
 import { SessionTokens, loadSigningKey } from './session_tokens';
@@ -15,16 +16,6 @@ function setup() {
   const tokens = new SessionTokens(randomBytes(32), () => clock.now);
   const accounts = new Accounts(db, tokens, () => clock.now);
   return { clock, db, accounts, tokens };
-}
-
-async function codeOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof AuthError) return error.code;
-    throw error;
-  }
-  return 'succeeded';
 }
 
 const HERE = '10.0.0.1';

@@ -1,10 +1,10 @@
 // One suite that every backend passes: the semantics services rely on, whichever store runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthError } from '../auth';
 import type { Auth } from '../auth';
 import type { HostedConnection } from '../connection';
-import { DatabaseError, Timestamp, serverTimestamp } from '../database';
+import { Timestamp, serverTimestamp } from '../database';
 import type { Database, DocumentData, QuerySnapshot } from '../database';
+import { failureOf } from './failures';
 import { LiveRecorder } from './live_recorder';
 
 export interface ContractBackend {
@@ -21,16 +21,6 @@ let sequence = 0;
 function freshName(prefix: string): string {
   sequence += 1;
   return `${prefix}_${Date.now().toString(36)}_${sequence}`;
-}
-
-async function failureOf(work: Promise<unknown>): Promise<{ code: string; message: string }> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof DatabaseError || error instanceof AuthError) return { code: error.code, message: error.message };
-    throw error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 const sortedIds = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id).sort();

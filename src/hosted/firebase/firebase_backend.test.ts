@@ -8,18 +8,9 @@ import type { DocumentData } from '../database';
 import { emulatorConfig } from './emulator_config';
 import { createFirebaseConnection, parseHostPort } from './index';
 import type { FirebaseConnection } from './index';
+import { failureOf } from '../contract/failures';
 
 const emulators = inject('firebaseEmulators');
-
-async function failureOf(work: Promise<unknown>): Promise<DatabaseError | AuthError> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof DatabaseError || error instanceof AuthError) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const unique = (prefix: string) => `${prefix}_${crypto.randomUUID().slice(0, 8)}`;
 

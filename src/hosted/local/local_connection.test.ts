@@ -3,21 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../../server/index';
 import { API } from '../../../server/http/protocol';
-import { AuthError } from '../auth';
-import { DatabaseError } from '../database';
+import { codeOf } from '../contract/failures';
 import { LiveRecorder } from '../contract/live_recorder';
 import { createLocalConnection, type LocalConnection } from './index';
 import { MemoryTokenStorage, SESSION_STORAGE_KEY, type LocalAuth } from './local_auth';
-
-async function codeOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof DatabaseError || error instanceof AuthError) return error.code;
-    throw error;
-  }
-  return 'succeeded';
-}
 
 describe('local backend', () => {
   let dataDir: string;
