@@ -83,15 +83,12 @@ class LiveConnection {
   private answeredPing = true;
   private readonly stopWatchingSessions: () => void;
 
-  private readonly accounts: Accounts;
-
   constructor(
     private readonly ws: WebSocket,
     private readonly services: LiveServices,
   ) {
-    this.accounts = services.accounts;
     this.authTimer = setTimeout(() => this.refuse('No token was sent in time'), AUTH_TIMEOUT_MS);
-    this.stopWatchingSessions = this.accounts.onSessionsEnded((ids) => {
+    this.stopWatchingSessions = services.accounts.onSessionsEnded((ids) => {
       if (this.session && ids.includes(this.session.sessionId)) this.refuse('The session has ended');
     });
     ws.on('message', (data, isBinary) => {
@@ -141,7 +138,7 @@ class LiveConnection {
       this.refuse('The first message must be {"type": "auth", "token": …}');
       return;
     }
-    const session = await this.accounts.authenticate(message.token);
+    const session = await this.services.accounts.authenticate(message.token);
     if (!session) {
       this.refuse(INVALID_SESSION);
       return;
@@ -160,7 +157,8 @@ class LiveConnection {
     }
     this.answeredPing = false;
     this.ws.ping();
-    if (this.token && !(await this.accounts.authenticate(this.token))) this.refuse('The session has ended');
+    if (this.token && !(await this.services.accounts.authenticate(this.token)))
+      this.refuse('The session has ended');
   }
 
   private subscribe(message: Record<string, unknown>): void {
