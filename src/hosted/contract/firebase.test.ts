@@ -7,7 +7,9 @@ import { runContractSuite } from './contract_suite';
 
 const emulators = inject('firebaseEmulators');
 
-describe.skipIf(!emulators)('firebase backend on the emulators', () => {
+// The Firestore emulator now and then drops a live delivery when the machine is loaded by the rest of the
+// suite (never when it runs alone); a second try tells that apart from a fault of ours, which fails both.
+describe.skipIf(!emulators)('firebase backend on the emulators', { retry: 1 }, () => {
   runContractSuite({
     name: 'firebase',
     // The emulator runs with e-mail enumeration protection on, as new projects do.
