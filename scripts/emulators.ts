@@ -79,17 +79,27 @@ export function emulatorsAvailable(): boolean {
   return emulatorsMissing() === null;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('No port')),
-      );
+/** Ports this process has handed out: the OS may offer a just-released port again before the emulator
+ * it was meant for has bound it. */
+const handedOut = new Set<number>();
+
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolvePort, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        server.close(() =>
+          typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('No port')),
+        );
+      });
     });
-  });
+    if (!handedOut.has(port)) {
+      handedOut.add(port);
+      return port;
+    }
+  }
 }
 
 function groupAlive(group: number): boolean {
@@ -310,7 +320,7 @@ export function disableEmulatorAccount({ auth, projectId }: EmulatorAddresses, u
   );
 }
 
-async function launchBoth(projectId: string): Promise<EmulatorProcesses> {
+async function launchOnce(projectId: string): Promise<EmulatorProcesses> {
   if (!projectId.startsWith('demo-'))
     throw new Error(`The project id "${projectId}" must start with "demo-"`);
   const jar = findFirestoreJar();
@@ -331,6 +341,21 @@ async function launchBoth(projectId: string): Promise<EmulatorProcesses> {
     await stopGroups(started);
     rmSync(scratch, { recursive: true, force: true });
     throw error;
+  }
+}
+
+const LAUNCH_ATTEMPTS = 3;
+
+/** A port picked free can still be taken by someone else before the emulator binds it ("port taken"):
+ * such a start is cleaned up and tried again on fresh ports. */
+async function launchBoth(projectId: string): Promise<EmulatorProcesses> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchOnce(projectId);
+    } catch (error) {
+      if (attempt >= LAUNCH_ATTEMPTS) throw error;
+      console.warn(`Emulators did not start (attempt ${attempt}); trying again on fresh ports:`, error);
+    }
   }
 }
 

@@ -23,6 +23,11 @@ function announcedEmulators(): EmulatorAddresses | null {
 }
 
 export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
+  // A run that needs no backend (the rent engine once more under another time zone) skips the start.
+  if (process.env.FIREBASE_EMULATORS === 'off') {
+    project.provide('firebaseEmulators', null);
+    return undefined;
+  }
   const announced = announcedEmulators();
   if (announced) {
     project.provide('firebaseEmulators', announced);
