@@ -79,27 +79,41 @@ export function emulatorsAvailable(): boolean {
   return emulatorsMissing() === null;
 }
 
-/** Ports this process has handed out: the OS may offer a just-released port again before the emulator
- * it was meant for has bound it. */
+/** Ports this process has handed out: one is never offered twice, even before its emulator has bound it. */
 const handedOut = new Set<number>();
 
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await new Promise<number>((resolvePort, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        server.close(() =>
-          typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('No port')),
-        );
-      });
-    });
-    if (!handedOut.has(port)) {
-      handedOut.add(port);
-      return port;
-    }
+/** The lowest port the OS hands out as the source port of an outgoing connection. A listening port picked
+ * from that range can be taken by any client's connect() (the warm-up's own, say) before the emulator
+ * binds it, which firebase-tools reports as "port taken"; ours come from below it. */
+function ephemeralFloor(): number {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/);
+    const floor = Number(low);
+    return Number.isInteger(floor) && floor > 12_000 ? floor : 32_768;
+  } catch {
+    return 32_768;
   }
+}
+
+const PORT_FLOOR = 10_000;
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((answer) => {
+    const server = createServer();
+    server.once('error', () => answer(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => answer(true)));
+  });
+}
+
+async function freePort(): Promise<number> {
+  const ceiling = ephemeralFloor();
+  for (let tries = 0; tries < 1_000; tries++) {
+    const port = PORT_FLOOR + Math.floor(Math.random() * (ceiling - PORT_FLOOR));
+    if (handedOut.has(port) || !(await canListen(port))) continue;
+    handedOut.add(port);
+    return port;
+  }
+  throw new Error(`No free loopback port between ${PORT_FLOOR} and ${ceiling}`);
 }
 
 function groupAlive(group: number): boolean {
@@ -273,12 +287,14 @@ export async function clearEmulators({ firestore, auth, projectId }: EmulatorAdd
 /** A fresh Firestore emulator gets its first listen-then-write wrong: the write lands, yet the listener (and
  * any read through it) is told the document does not exist. One such round on a throw-away document
  * before anyone connects leaves it sound (checked over a dozen fresh starts). */
+let warmUps = 0;
+
 async function warmUpFirestore(firestore: string, projectId: string): Promise<void> {
   const [{ initializeApp, deleteApp }, sdk] = await Promise.all([
     import('firebase/app'),
     import('firebase/firestore'),
   ]);
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `emulator-warm-up-${process.pid}`);
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `emulator-warm-up-${process.pid}-${++warmUps}`);
   const db = sdk.getFirestore(app);
   const [host, port] = firestore.split(':');
   sdk.connectFirestoreEmulator(db, host, Number(port));
@@ -332,10 +348,13 @@ async function launchOnce(projectId: string): Promise<EmulatorProcesses> {
     started.push(firestore.group);
     const auth = await startAuth(projectId, scratch);
     started.push(auth.group);
-    await Promise.all([
+    // Both settle before a failure is thrown, so a retry never overlaps a warm-up still under way.
+    const outcomes = await Promise.allSettled([
       firestore.ready().then(() => warmUpFirestore(firestore.address, projectId)),
       auth.ready(),
     ]);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
     return { firestore: firestore.address, auth: auth.address, projectId, groups: started, scratch };
   } catch (error) {
     await stopGroups(started);
