@@ -1,5 +1,5 @@
 // One suite that every backend passes: the semantics services rely on, whichever store runs.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Auth } from '../auth';
 import type { HostedConnection } from '../connection';
 import { Timestamp, serverTimestamp } from '../database';
@@ -31,6 +31,16 @@ export function runContractSuite(backend: ContractBackend): void {
     let db: Database;
 
     beforeAll(async () => {
+      hosted = await backend.open();
+      db = hosted.database;
+    });
+
+    // A failure can leave the connection itself broken (under load the Firestore emulator once sent a
+    // frame that Node's gRPC client read as a 118 MB message, and the SDK then backs off for a minute):
+    // the retry and the tests after it start on a fresh connection.
+    afterEach(async ({ task }) => {
+      if (task.result?.state !== 'fail') return;
+      await hosted.close();
       hosted = await backend.open();
       db = hosted.database;
     });

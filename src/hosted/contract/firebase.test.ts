@@ -7,8 +7,9 @@ import { runContractSuite } from './contract_suite';
 
 const emulators = inject('firebaseEmulators');
 
-// The Firestore emulator now and then drops a live delivery when the machine is loaded by the rest of the
-// suite (never when it runs alone); a second try tells that apart from a fault of ours, which fails both.
+// Under load the Firestore emulator now and then garbles a frame of its listen stream (Node's gRPC client
+// reads text as a message length, and the SDK backs off for a minute); the suite then retries the test once
+// on a fresh connection. A fault of ours fails both tries.
 describe.skipIf(!emulators)('firebase backend on the emulators', { retry: 1 }, () => {
   runContractSuite({
     name: 'firebase',
