@@ -12,7 +12,6 @@ let harness: Harness;
 
 beforeEach(async () => {
   harness = await setUpOwner();
-  BrandConfig.bindDatabase(() => harness.connection.database);
   BrandConfig.resetToBuildDefaults();
 });
 

@@ -6,6 +6,7 @@ import { LocalSecurity } from '../core/local_security';
 import { english, hindi } from '../core/localization_tables';
 import { AuthError } from '../hosted/auth';
 import { LoginScreen } from './login_screen';
+import { SessionGate } from './session_gate';
 import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from './screen_test_support';
 
 let harness: Harness;
@@ -68,6 +69,26 @@ describe('LoginScreen', () => {
     renderScreen(<LoginScreen />);
     await signIn(OWNER_PHONE, OWNER_PASSWORD);
     expect(await screen.findByText(english.enter_pin)).toBeInTheDocument();
+  });
+
+  it('leaves the PIN screen the session gate opened, digits typed, when the sign-in finishes after it', async () => {
+    let releaseSave = () => {};
+    const saved = new Promise<void>((resolve) => (releaseSave = resolve));
+    const write = harness.store.write.bind(harness.store);
+    vi.spyOn(harness.store, 'write').mockImplementation(async (key, value) => {
+      await saved;
+      await write(key, value);
+    });
+    renderScreen(<SessionGate />);
+    await screen.findByLabelText(english.phone_number);
+    await signIn(OWNER_PHONE, OWNER_PASSWORD);
+    const title = await screen.findByText(english.set_pin);
+    await userEvent.setup().click(screen.getByRole('button', { name: '7' }));
+    releaseSave();
+    await waitFor(async () => expect(await LocalSecurity.getSavedCredentials()).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(title).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '1 of 6 digits entered' })).toBeInTheDocument();
   });
 
   it("refuses a renter's account, signs it out and saves nothing", async () => {

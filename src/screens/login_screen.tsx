@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { BrandConfig } from '../core/brand_config';
 import { LocalSecurity } from '../core/local_security';
 import { AppLocalization } from '../core/localization';
@@ -90,6 +90,15 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<LoginNotice | null>(initialNotice);
+  // Inside the session gate this screen can be gone while its route stays open: the gate saw the sign-in
+  // and shows its own PIN screen, which a second one put in its place would empty of the digits typed.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const signIn = async () => {
     if (busy) return;
@@ -109,9 +118,9 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
         return;
       }
       await LocalSecurity.saveCredentials(phoneText, passwordText);
-      if (!isOpen()) return;
+      if (!isOpen() || !shown.current) return;
       const pinSet = await LocalSecurity.isPinSet();
-      if (isOpen()) navigator.replace(<PinScreen isSetup={!pinSet} />);
+      if (isOpen() && shown.current) navigator.replace(<PinScreen isSetup={!pinSet} />);
     } catch (error) {
       if (isOpen()) setNotice({ key: signInErrorKey(error) });
     } finally {

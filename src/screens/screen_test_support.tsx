@@ -2,6 +2,7 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { BrandConfig } from '../core/brand_config';
 import { LocalSecurity } from '../core/local_security';
 import { AppLocalization } from '../core/localization';
 import { PhoneUtils } from '../core/phone_utils';
@@ -25,6 +26,7 @@ export interface Harness {
 export async function setUpOwner(role = 'owner'): Promise<Harness> {
   const connection = createMemoryConnection();
   installConnection(connection);
+  BrandConfig.bindDatabase(() => connection.database);
   const store = createMemorySecureStore();
   LocalSecurity.configure({ store, auth: () => connection.auth });
   LocalSecurity.resetPinAttempts();
