@@ -90,6 +90,7 @@ describe('computeMonthSummary', () => {
   it.each([
     ['nothing expected', [], 0],
     ['collected above expected', [record('d1', 'u_g1', '2024-05', { dueFromRenter: 100, totalPaid: 250, amountPending: 0, status: 'confirmed-paid' })], 1],
+    ['a negative expected is still a share', [record('d1', 'u_g1', '2024-05', { dueFromRenter: -100, totalPaid: -50, amountPending: 0, status: 'confirmed-paid' })], 0.5],
   ])('clamps the collected share: %s', (_, monthRecords, share) => {
     const summary = computeMonthSummary({ units, deals, records: monthRecords, tab: 'commercial', now: NOW });
     expect(summary.collectedShare).toBe(share);
@@ -107,6 +108,7 @@ describe('dealIsCommercial', () => {
     ['the shop it names over a residential renterType', deal('b', 'u_g1', { renterType: 'residential' }), true],
     ['the flat it names under a residential renterType', deal('b2', 'u_f101', { renterType: 'residential' }), false],
     ['its own names under an unknown renterType', deal('b3', 'gone', { renterType: 'pg', unitLabel: 'G12' }), true],
+    ['its residential renterType when no unit matches a shop label', deal('b4', 'gone', { renterType: 'residential', unitLabel: 'Shop 9' }), false],
     ['the unit it names by id without a renterType', deal('c', 'u_f102', { renterType: '' }), false],
     ['the unit it names by label without a renterType', deal('d', 'gone', { renterType: '', unitLabel: 'shop 4' }), true],
     ['its own label when no unit matches', deal('e', 'gone', { renterType: '', unitLabel: 'Store 9' }), true],

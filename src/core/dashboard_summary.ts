@@ -34,15 +34,17 @@ function dealNamesCommercial(deal: DealModel, type: string): boolean {
 
 /** A deal whose own `renterType` (with its label and id) says commercial is commercial; otherwise the
  *  unit it names decides, and failing that its own type, label and id. A business run from a flat thus
- *  counts its money on the commercial side, while a "residential" deal on a shop follows the shop. */
+ *  counts its money on the commercial side, while a "residential" deal on a shop follows the shop, and
+ *  one whose shop is gone stays residential. */
 export function dealIsCommercial(deal: DealModel, units: readonly UnitModel[]): boolean {
-  if (deal.renterType.trim() !== '' && dealNamesCommercial(deal, deal.renterType)) return true;
+  const ownNamesCommercial = dealNamesCommercial(deal, deal.renterType);
+  if (deal.renterType.trim() !== '' && ownNamesCommercial) return true;
   const unit = units.find(
     (candidate) =>
       (deal.currentUnitId !== '' && candidate.id === deal.currentUnitId) ||
       sameText(candidate.label, deal.unitLabel),
   );
-  return unit !== undefined ? unit.isCommercial : dealNamesCommercial(deal, '');
+  return unit !== undefined ? unit.isCommercial : ownNamesCommercial;
 }
 
 export function dealInTab(deal: DealModel, units: readonly UnitModel[], tab: UnitCategory): boolean {
@@ -127,7 +129,7 @@ export function computeMonthSummary({ units, deals, records, tab, now }: Summary
     collected,
     pending: sum(counted, (record) => record.amountPending),
     overdue: counted.filter((record) => record.status === PaymentStatus.overdue).length,
-    collectedShare: expected > 0 ? Math.min(1, Math.max(0, collected / expected)) : 0,
+    collectedShare: expected === 0 ? 0 : Math.min(1, Math.max(0, collected / expected)),
     occupied,
     total: Math.max(tabUnits.length, occupied),
     vacant: Math.max(0, tabUnits.length - occupied),
