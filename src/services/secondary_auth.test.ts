@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Auth, SecondaryApp } from '../hosted/auth';
+import { AuthError, type Auth, type SecondaryApp } from '../hosted/auth';
 import { useConnection } from '../hosted/index';
 import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
 import { PhoneUtils } from '../core/phone_utils';
@@ -11,8 +11,9 @@ const PHONE = '98765 43210';
 const EMAIL = PhoneUtils.toPseudoEmail(PHONE);
 const OWNER_EMAIL = PhoneUtils.toPseudoEmail('9000000001');
 
-/** The memory connection with every secondary app recorded: its name, the passwords tried, deletion. */
-function recordSecondaryApps(connection: MemoryConnection) {
+/** The memory connection with every secondary app recorded: its name, the passwords tried, deletion.
+ *  A password in `failSignIn` fails its sign-in with the given code instead. */
+function recordSecondaryApps(connection: MemoryConnection, failSignIn: Map<string, string>) {
   const apps: { name: string; tried: string[]; deleted: boolean }[] = [];
   const create = connection.createSecondaryApp.bind(connection);
   connection.createSecondaryApp = (name: string): SecondaryApp => {
@@ -23,6 +24,8 @@ function recordSecondaryApps(connection: MemoryConnection) {
     const signIn = auth.signInWithEmailAndPassword.bind(auth);
     auth.signInWithEmailAndPassword = (email, password) => {
       record.tried.push(password);
+      const code = failSignIn.get(password);
+      if (code !== undefined) return Promise.reject(new AuthError(code, `sign-in failed: ${code}`));
       return signIn(email, password);
     };
     return {
@@ -40,11 +43,13 @@ function recordSecondaryApps(connection: MemoryConnection) {
 describe('SecondaryAuthService.createOrUpdateRenterAccount', () => {
   let connection: MemoryConnection;
   let apps: ReturnType<typeof recordSecondaryApps>;
+  let failSignIn: Map<string, string>;
   let ownerUid: string;
 
   beforeEach(async () => {
     connection = createMemoryConnection();
-    apps = recordSecondaryApps(connection);
+    failSignIn = new Map();
+    apps = recordSecondaryApps(connection, failSignIn);
     useConnection(connection);
     ownerUid = connection.accounts.create(OWNER_EMAIL, 'owner-secret').uid;
     await connection.auth.signInWithEmailAndPassword(OWNER_EMAIL, 'owner-secret');
@@ -114,6 +119,30 @@ describe('SecondaryAuthService.createOrUpdateRenterAccount', () => {
     });
     expect(apps[0].tried).toEqual(['new-pw']);
   });
+
+  it.each(['user-not-found', 'internal-error', 'invalid-email'])(
+    'a sign-in failing with "%s" moves on to the next candidate',
+    async (code) => {
+      connection.accounts.create(EMAIL, 'old-pw');
+      failSignIn.set('new-pw', code);
+      await SecondaryAuthService.createOrUpdateRenterAccount('new-pw', PHONE, { oldPassword: 'old-pw' });
+      expect(apps[0].tried).toEqual(['new-pw', 'old-pw']);
+      failSignIn.clear();
+      expect(await signsIn('new-pw')).toBe(true);
+    },
+  );
+
+  it.each(['network-request-failed', 'too-many-requests'])(
+    'a sign-in failing with "%s" is passed on without trying further candidates',
+    async (code) => {
+      connection.accounts.create(EMAIL, 'old-pw');
+      failSignIn.set('new-pw', code);
+      await expect(
+        SecondaryAuthService.createOrUpdateRenterAccount('new-pw', PHONE, { oldPassword: 'old-pw' }),
+      ).rejects.toMatchObject({ code });
+      expect(apps[0].tried).toEqual(['new-pw']);
+    },
+  );
 
   it('passes on a failure of the creation step unchanged', async () => {
     await expect(SecondaryAuthService.createOrUpdateRenterAccount('123', PHONE)).rejects.toMatchObject({

@@ -7,10 +7,10 @@ import { Settings } from '../core/settings';
 
 const APP_NAME_PREFIX = 'secondary_auth_';
 
-/** Sign-in failures that only say "not this password": the next candidate may still work. Anything else
- *  (network, throttling, a disabled account) would fail every candidate the same way, so it is passed on
- *  as it is rather than hidden behind "email-already-in-use". */
-const WRONG_PASSWORD_CODES = new Set(['invalid-credential', 'wrong-password', 'invalid-login-credentials']);
+/** Sign-in failures that would fail every candidate the same way (network, throttling, a disabled
+ *  account): passed on as they are rather than hidden behind "email-already-in-use". Every other code
+ *  means "not this password", so the next candidate is tried. */
+const PASSED_ON_CODES = new Set(['network-request-failed', 'too-many-requests', 'user-disabled']);
 
 let lastAppMillis = 0;
 
@@ -28,7 +28,7 @@ function candidatePasswords(password: string, oldPassword: string | undefined): 
 }
 
 function isWrongPassword(error: unknown): boolean {
-  return error instanceof AuthError && WRONG_PASSWORD_CODES.has(error.code);
+  return error instanceof AuthError && !PASSED_ON_CODES.has(error.code);
 }
 
 async function takeOverExisting(
