@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createEncryptedStore, type SealedRecords, type SealedValue } from './secure_store';
 
 /** The IndexedDB layout in a Map, so the sealing is tested against real WebCrypto. */
@@ -64,6 +64,16 @@ describe('createEncryptedStore', () => {
     expect(await store.read('b')).toBeNull();
     await store.write('a', 'again');
     expect(await store.read('a')).toBe('again');
+  });
+
+  it('a key that fails to load once reaches the caller and drops nothing', async () => {
+    const fixture = mapRecords();
+    await createEncryptedStore(fixture.records).write('a', 'one');
+    const keyRead = vi.spyOn(fixture.records, 'getKey').mockRejectedValueOnce(new Error('IndexedDB busy'));
+    const reopened = createEncryptedStore(fixture.records);
+    await expect(reopened.read('a')).rejects.toThrow('IndexedDB busy');
+    keyRead.mockRestore();
+    expect(await reopened.read('a')).toBe('one');
   });
 
   it('values left without their key are dropped when the store opens', async () => {

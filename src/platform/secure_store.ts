@@ -58,8 +58,10 @@ export function createEncryptedStore(records: SealedRecords, subtle: SubtleCrypt
     async read(name) {
       const sealed = await records.get(name);
       if (!sealed) return null;
+      // Outside the reset below: a key that could not be read this time is no reason to drop every value.
+      const sealingKey = await key();
       try {
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: bound(name) }, await key(), sealed.data);
+        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: bound(name) }, sealingKey, sealed.data);
         return new TextDecoder().decode(plain);
       } catch {
         keyPromise = null;
