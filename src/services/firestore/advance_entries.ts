@@ -26,15 +26,15 @@ async function updateDealAndRebalance(db: Database, dealId: string, update: Writ
 }
 
 /** Switches paying rent from the advance on or off; a top-up above 0 is dated at the deal's start, so it
- *  can pay the months already past. */
+ *  can pay the months already past. No top-up is given as undefined or null. */
 export async function updateAdvanceConsumptionRules(
   db: Database,
-  topUpAmount: number | undefined,
+  topUpAmount: number | null | undefined,
   deal: DealModel,
   mode: boolean,
 ): Promise<void> {
   const update: WriteData = { advanceConsumptionMode: mode };
-  if (topUpAmount !== undefined && requireAmount(topUpAmount, 'The top-up') > 0) {
+  if (topUpAmount != null && requireAmount(topUpAmount, 'The top-up') > 0) {
     const topUp = new AdvanceTransactionItem({
       date: deal.dealStartDate,
       amount: topUpAmount,

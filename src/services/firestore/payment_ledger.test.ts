@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../hosted/database';
 import { createMemoryConnection } from '../../hosted/memory/index';
 import { FirestoreService } from '../firestore_service';
+import { updateAdvanceConsumptionRules } from './advance_entries';
+import { confirmPaymentRecord } from './payment_ledger';
 import { countingDatabase, type Counts } from './testing/counting_database';
 import { at, documentsOf, readDeal, seedDeal } from './testing/fixtures';
 import { ledgerRows, renterReports, storedLedger, storedRecord } from './testing/ledger_fixtures';
@@ -180,13 +182,21 @@ describe('confirmPaymentRecord', () => {
     expect(stored.status).toBe('overdue');
   });
 
-  it('refuses an adjusted amount that is not a number before writing anything', async () => {
+  it.each([Number.NaN, -1])('refuses an adjusted amount of %s before writing anything', async (amount) => {
     const { deal, record } = await reportedDeal();
     counted.reset();
-    await expect(
-      service.confirmPaymentRecord('o', deal, record, { adjustedAmount: Number.NaN }),
-    ).rejects.toThrow(RangeError);
+    await expect(service.confirmPaymentRecord('o', deal, record, { adjustedAmount: amount })).rejects.toThrow(
+      RangeError,
+    );
     expect(counts.writes + counts.commits).toBe(0);
+  });
+
+  it('takes an adjusted amount of null as none given', async () => {
+    const { deal, record } = await reportedDeal();
+    await confirmPaymentRecord(db, 'o', deal, record, { adjustedAmount: null });
+    const stored = (await storedLedger(db, 'd1'))['2024-05'];
+    expect(stored.installments.map((i) => i.amount)).toEqual([1500, 5000]);
+    expect(stored.status).toBe('confirmed-paid');
   });
 });
 
@@ -296,11 +306,11 @@ describe('settlePastRentsToDate', () => {
 });
 
 describe('advance entries', () => {
-  it('a top-up of 0 only switches the mode', async () => {
+  it.each([0, -100, null, undefined])('a top-up of %s only switches the mode', async (topUp) => {
     const deal = await seedDeal(db, 'd1', {
       advanceTransactions: [{ date: at(2024, 1, 10), amount: 10000, note: 'x' }],
     });
-    await service.updateAdvanceConsumptionRules(0, deal, true);
+    await updateAdvanceConsumptionRules(db, topUp, deal, true);
     const stored = await readDeal(db, 'd1');
     expect(stored.advanceConsumptionMode).toBe(true);
     expect(stored.advanceTransactions).toHaveLength(1);

@@ -54,13 +54,14 @@ export function paymentConfirmedNotificationId(record: PaymentRecordModel): stri
 }
 
 /** Approves a payment the renter reported, optionally with the amount the owner really received on its
- *  last installment. The rebalance then sets the final status from the amounts. */
+ *  last installment (null counts as none given; a negative one would take money from other months). The
+ *  rebalance then sets the final status from the amounts. */
 export async function confirmPaymentRecord(
   db: Database,
   confirmerId: string,
   deal: DealModel,
   record: PaymentRecordModel,
-  { adjustedAmount }: { adjustedAmount?: number } = {},
+  { adjustedAmount }: { adjustedAmount?: number | null } = {},
 ): Promise<void> {
   const update: WriteData = {
     status: PaymentStatus.confirmedPaid,
@@ -68,10 +69,10 @@ export async function confirmPaymentRecord(
     adminConfirmedBy: confirmerId,
   };
   const last = record.installments.at(-1);
-  if (adjustedAmount !== undefined && last !== undefined) {
+  if (adjustedAmount != null && last !== undefined) {
     const adjusted = new PaymentInstallment({
       ...last,
-      amount: requireAmount(adjustedAmount, 'The adjusted amount'),
+      amount: requireAmount(adjustedAmount, 'The adjusted amount', { nonNegative: true }),
     });
     update.installments = [...record.installments.slice(0, -1), adjusted].map((installment) =>
       installment.toMap(),
