@@ -201,6 +201,16 @@ describe('DealModel.fromMap and toMap', () => {
     });
   });
 
+  it.each([
+    [{ currentUnitId: 'u3', unitId: 'u4' }, 'u3'],
+    [{ currentUnitId: null, unitId: 'u4' }, 'u4'],
+    [{ currentUnitId: '', unitId: 'u4' }, ''],
+  ] as [DocumentData, string][])('synthesises the unit history of %j for the current unit %j', (map, unitId) => {
+    const deal = read(map);
+    expect(deal.currentUnitId).toBe(unitId);
+    expect(deal.unitHistory).toEqual([new UnitHistoryItem({ unitId, fromDate: NOW })]);
+  });
+
   it('takes the start from startDate, then createdAt, when dealStartDate is missing', () => {
     expect(read({ createdAt: at(2023, 2, 2) }).dealStartDate).toEqual(day(2023, 2, 2));
     expect(read({ startDate: at(2023, 3, 3), createdAt: at(2023, 2, 2) }).dealStartDate).toEqual(
@@ -274,7 +284,10 @@ describe('DealModel.fromMap and toMap', () => {
     [{ unitType: 12 }, '12'],
     [{ renterType: '', unitLabel: 'Room 4' }, 'residential'],
     [{ unitCode: 'PG-2' }, 'residential'],
-    [{ unitLabel: ' ', businessName: 'Green Apartments' }, 'residential'],
+    [{ businessName: 'Green Apartments' }, 'residential'],
+    // a later key stands in only for a missing one: an empty type or label still decides
+    [{ renterType: '', unitType: 'residential', unitLabel: 'Shop 2' }, 'commercial'],
+    [{ unitLabel: ' ', businessName: 'Green Apartments' }, 'commercial'],
     [{ businessName: 'Sharma Traders' }, 'commercial'],
     [{}, 'commercial'],
   ] as [DocumentData, string][])('renter type of %j is %s', (map, expected) => {

@@ -26,10 +26,11 @@ export function readDealFields(map: DocumentData, id: string): DealFields {
   const start = oldestStep < statedStart ? oldestStep : statedStart;
   const agreementDriveLink = r.first(['agreementDriveLink', 'agreementPdfUrl'], (key) => r.string(key));
   const unitLabel = r.string('unitLabel');
+  const currentUnitId = r.first(['currentUnitId', 'unitId'], (key) => r.string(key)) ?? '';
   return {
     id,
     propertyId: r.string('propertyId') ?? '',
-    currentUnitId: r.first(['currentUnitId', 'unitId'], (key) => r.string(key)) ?? '',
+    currentUnitId,
     renterId: r.first(['renterId', 'renterUid'], (key) => r.string(key)) ?? '',
     renterType: readRenterType(r),
     dealStartDate: start,
@@ -39,7 +40,7 @@ export function readDealFields(map: DocumentData, id: string): DealFields {
     advanceConsumptionMode: r.boolean('advanceConsumptionMode') ?? false,
     advanceDeductStartMonth: r.string('advanceDeductStartMonth'),
     advanceDeductEndMonth: r.string('advanceDeductEndMonth'),
-    unitHistory: readUnitHistory(r, start, now),
+    unitHistory: readUnitHistory(r, currentUnitId, start, now),
     amenities: r.mapList('amenities', (item) => AmenityItem.read(item)) ?? [],
     carryForwardPendingBalance: r.boolean('carryForwardPendingBalance') ?? true,
     agreementType: r.string('agreementType') ?? (agreementDriveLink ? 'drive-link' : 'upload'),
@@ -95,11 +96,11 @@ function addCalendarMonths(date: Date, months: number): Date {
   );
 }
 
-function readUnitHistory(r: MapReader, start: Date, now: Date): UnitHistoryItem[] {
+/** Without a stored history the deal has held its current unit since the start. */
+function readUnitHistory(r: MapReader, currentUnitId: string, start: Date, now: Date): UnitHistoryItem[] {
   const history = r.mapList('unitHistory', (item) => UnitHistoryItem.read(item, now)) ?? [];
   if (history.length > 0) return history;
-  const unitId = [r.string('currentUnitId'), r.string('unitId')].find((id) => id) ?? '';
-  return [new UnitHistoryItem({ unitId, fromDate: start })];
+  return [new UnitHistoryItem({ unitId: currentUnitId, fromDate: start })];
 }
 
 /** An older document's advance total that its entries do not reach becomes one more entry. */
@@ -112,20 +113,15 @@ function readAdvanceTransactions(r: MapReader, start: Date, now: Date): AdvanceT
   return [...entries, new AdvanceTransactionItem({ date: start, amount: statedTotal - entriesTotal, note })];
 }
 
-/** The stated type, else a guess from the unit's names: residential words, otherwise commercial. */
+/** The stated type, else a guess from the unit's name: residential words, otherwise commercial. Like
+ *  every older key, a later key stands in only for a missing or null one, not for an empty text. */
 function readRenterType(r: MapReader): string {
-  const asText = (key: string): string => {
-    const value = r.raw(key);
-    if (value === undefined) return '';
-    return (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim().toLowerCase();
-  };
-  const stated = ['renterType', 'unitType', 'type'].map(asText).find((text) => text !== '');
-  if (stated !== undefined) return stated;
-  const names = ['unitLabel', 'unitCode', 'businessName'].map((key) =>
-    (r.string(key) ?? '').trim().toLowerCase(),
-  );
-  const name = names.find((text) => text !== '') ?? '';
-  return RESIDENTIAL_WORDS.some((word) => name.includes(word)) ? 'residential' : 'commercial';
+  const value = r.first(['renterType', 'unitType', 'type'], (key) => r.raw(key));
+  const stated = value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (stated.trim() !== '') return stated.trim().toLowerCase();
+  const name = r.first(['unitLabel', 'unitCode', 'businessName'], (key) => r.string(key)) ?? '';
+  const text = name.trim().toLowerCase();
+  return RESIDENTIAL_WORDS.some((word) => text.includes(word)) ? 'residential' : 'commercial';
 }
 
 function readAssignedUnitIds(r: MapReader): string[] {
