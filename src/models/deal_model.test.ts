@@ -205,11 +205,14 @@ describe('DealModel.fromMap and toMap', () => {
     [{ currentUnitId: 'u3', unitId: 'u4' }, 'u3'],
     [{ currentUnitId: null, unitId: 'u4' }, 'u4'],
     [{ currentUnitId: '', unitId: 'u4' }, ''],
-  ] as [DocumentData, string][])('synthesises the unit history of %j for the current unit %j', (map, unitId) => {
-    const deal = read(map);
-    expect(deal.currentUnitId).toBe(unitId);
-    expect(deal.unitHistory).toEqual([new UnitHistoryItem({ unitId, fromDate: NOW })]);
-  });
+  ] as [DocumentData, string][])(
+    'synthesises the unit history of %j for the current unit %j',
+    (map, unitId) => {
+      const deal = read(map);
+      expect(deal.currentUnitId).toBe(unitId);
+      expect(deal.unitHistory).toEqual([new UnitHistoryItem({ unitId, fromDate: NOW })]);
+    },
+  );
 
   it('takes the start from startDate, then createdAt, when dealStartDate is missing', () => {
     expect(read({ createdAt: at(2023, 2, 2) }).dealStartDate).toEqual(day(2023, 2, 2));
