@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '../hosted/database';
+import { DealModel } from '../models/deal_model';
 import { RentEngine } from './rent_engine';
 import { day, entry, makeDeal, step } from './rent_engine_test_support';
 
@@ -67,6 +69,21 @@ describe('rent of a month', () => {
       rentSchedule: [step(day(2024, 1, 10), 8000), step(day(2024, 3, 1), 8500)],
     });
     expect([2, 3].map((index) => RentEngine.getEffectiveRent(onTheFirst, index))).toEqual([8000, 8500]);
+  });
+
+  // An older step numbered 4 from a start on the 31st is dated 31 April, which is 1 May at 00:00.
+  it('applies a step rolled past the end of a 30-day month from the month it rolled into', () => {
+    const older = DealModel.fromMap(
+      {
+        dealStartDate: Timestamp.fromDate(day(2024, 1, 31)),
+        rentSchedule: [
+          { effectiveFromMonth: 1, monthlyRent: 5000 },
+          { effectiveFromMonth: 4, monthlyRent: 6000 },
+        ],
+      },
+      'older',
+    );
+    expect([3, 4, 5].map((index) => RentEngine.getEffectiveRent(older, index))).toEqual([5000, 5000, 6000]);
   });
 
   it('takes the first listed of two steps of the same date', () => {
