@@ -119,7 +119,9 @@ export class MapReader {
 }
 
 export function isMap(value: unknown): value is DocumentData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp)
+  );
 }
 
 /** Dates go into documents as timestamps; an absent optional date as null. */
