@@ -62,14 +62,22 @@ describe('PendingConfirmationsScreen', () => {
     expect(within(card).getByText('Tenant Note: "paid by gpay"')).toBeInTheDocument();
   });
 
-  it('approves a report whose deal is not active through a placeholder, and the card leaves', async () => {
-    await seed(reported('gone_deal', 'flat_3', [3000]));
+  // An ended deal is confirmed on its own terms, so its month keeps its rent and the part paid.
+  it.each([
+    ['whose deal document is gone', 'gone_deal', {}],
+    ['of an ended deal', 'ended_deal', { effectiveRent: 5000, totalPaid: 3000, status: 'confirmed-partial' }],
+  ])('approves a report %s under the "Tenant" title, and the card leaves', async (_, dealId, expectedMonth) => {
+    await seed(reported(dealId, 'flat_3', [3000]));
+    const ended = deal('ended_deal', 'flat_3', { status: 'ended', businessName: 'Old Tenant', dealStartDate: day(2024, 5, 1) });
+    await connection.database.collection('deals').doc(ended.id).set(ended.toMap());
     const user = open();
-    const card = await screen.findByLabelText('Pending gone_deal_2024-05');
+    const card = await screen.findByLabelText(`Pending ${dealId}_2024-05`);
     expect(within(card).getByText('Tenant • 2024-05')).toBeInTheDocument();
     await user.click(within(card).getByRole('button', { name: 'Approve Payment' }));
     expect(await screen.findByText('No pending payment confirmations!')).toBeInTheDocument();
-    expect((await stored('gone_deal_2024-05'))?.status).not.toBe('pending-confirmation');
+    const approved = await stored(`${dealId}_2024-05`);
+    expect(approved?.status).not.toBe('pending-confirmation');
+    expect(approved).toMatchObject(expectedMonth);
   });
 
   it.each([

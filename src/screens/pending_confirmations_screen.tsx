@@ -36,6 +36,17 @@ export function placeholderDeal(record: PaymentRecordModel, propertyId: string, 
   return blankDeal({ id, propertyId, currentUnitId, renterId, renterType, status: 'active' }, now);
 }
 
+/** The deal document itself, whatever its status. Confirming against the placeholder's empty schedule
+ *  would rewrite every month of an ended deal at a rent of 0. */
+function storedDeal(service: FirestoreService, dealId: string): Promise<DealModel | null> {
+  if (dealId.trim() === '') return Promise.resolve(null);
+  let stop = () => {};
+  const first = new Promise<DealModel | null>((resolve, reject) => {
+    stop = service.streamDealById(dealId).listen(resolve, reject);
+  });
+  return first.finally(() => stop());
+}
+
 function signedInUid(): string {
   return getAuth().currentUser?.uid ?? '';
 }
@@ -132,21 +143,25 @@ export function PendingConfirmationsScreen({ propertyId }: { propertyId: string 
   const [adjusting, setAdjusting] = useState<PaymentRecordModel | null>(null);
   const pending = useLive(`pending:${propertyId}`, () => service.streamPendingConfirmations(propertyId)).value ?? [];
   const deals = useLive(`deals:${propertyId}`, () => service.streamDeals(propertyId)).value ?? [];
-  const dealOf = (record: PaymentRecordModel) =>
-    deals.find((deal) => deal.id === record.dealId) ?? placeholderDeal(record, propertyId, new Date());
+  const activeDeal = (record: PaymentRecordModel) => deals.find((deal) => deal.id === record.dealId);
+  const dealOf = (record: PaymentRecordModel) => activeDeal(record) ?? placeholderDeal(record, propertyId, new Date());
+  const confirmingDeal = async (record: PaymentRecordModel) =>
+    activeDeal(record) ?? (await storedDeal(service, record.dealId)) ?? placeholderDeal(record, propertyId, new Date());
 
   // A failed confirmation leaves the record pending and its card in the list; nothing else is said.
   const approve = (record: PaymentRecordModel) => {
-    service.confirmPaymentRecord(signedInUid(), dealOf(record), record).then(
-      () => {
-        if (isOpen()) snack(`Payment approved for ${record.periodMonth}!`);
-      },
-      (error: unknown) => console.debug('Payment approval note: ' + String(error)),
-    );
+    confirmingDeal(record)
+      .then((deal) => service.confirmPaymentRecord(signedInUid(), deal, record))
+      .then(
+        () => {
+          if (isOpen()) snack(`Payment approved for ${record.periodMonth}!`);
+        },
+        (error: unknown) => console.debug('Payment approval note: ' + String(error)),
+      );
   };
   const adjust = (record: PaymentRecordModel, amount: number) => {
-    service
-      .confirmPaymentRecord(signedInUid(), dealOf(record), record, { adjustedAmount: amount })
+    confirmingDeal(record)
+      .then((deal) => service.confirmPaymentRecord(signedInUid(), deal, record, { adjustedAmount: amount }))
       .catch((error: unknown) => console.debug('Payment adjustment note: ' + String(error)));
   };
 
