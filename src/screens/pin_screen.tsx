@@ -14,8 +14,8 @@ import { BrandLogo } from '../widgets/brand_logo';
 import { CreditLine } from '../widgets/credit_line';
 import { useNavigator, useScreenOpen } from '../widgets/navigator';
 import { useLanguage, useNotifier } from '../widgets/use_notifier';
-import { HomeScreen } from './home_screen';
 import { LoginScreen, type LoginNotice } from './login_screen';
+import type { HomeScreen as HomeScreenType } from './home_screen';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
 
 const tr = AppLocalization.tr;
@@ -29,6 +29,10 @@ function titleText(title: Title | null): string {
   if ('text' in title) return title.text;
   return title.lockoutSeconds === undefined ? tr(title.key) : `${tr(title.key)} ${title.lockoutSeconds}s.`;
 }
+
+// The dashboard and all it needs load apart from the start-up screens, so a cold start reaches the PIN
+// pad sooner; the load begins as the PIN screen opens and is done long before six digits are typed.
+const loadHomeScreen = () => import('./home_screen');
 
 export function PinScreen({ isSetup }: { isSetup: boolean }) {
   useLanguage();
@@ -47,6 +51,10 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
+    void loadHomeScreen().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
     let live = true;
     void LocalSecurity.isPinSet().then((pinSet) => {
       if (!live) return;
@@ -60,7 +68,10 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     };
   }, [isSetup]);
 
-  const lockoutTitle = (): Title => ({ key: 'pin_lockout', lockoutSeconds: LocalSecurity.getRemainingLockoutSeconds() });
+  const lockoutTitle = (): Title => ({
+    key: 'pin_lockout',
+    lockoutSeconds: LocalSecurity.getRemainingLockoutSeconds(),
+  });
   /** A PIN that does not get through: the reason in red and the dots emptied for the next try. */
   const refuse = (reason: Title) => {
     setTitle(reason);
@@ -70,9 +81,24 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
 
   /** Forgets the saved sign-in first, so the next cold start cannot sign this account in again. */
   const signOut = async (notice: LoginNotice | null) => {
-    await LocalSecurity.clearCredentials().catch((failure: unknown) => console.debug('Logout note: ' + String(failure)));
+    await LocalSecurity.clearCredentials().catch((failure: unknown) =>
+      console.debug('Logout note: ' + String(failure)),
+    );
     await getAuth().signOut();
     if (isOpen()) navigator.replaceAll(<LoginScreen initialNotice={notice} />);
+  };
+
+  const showDashboard = async () => {
+    let HomeScreen: typeof HomeScreenType;
+    try {
+      ({ HomeScreen } = await loadHomeScreen());
+    } catch (failure) {
+      // Offline before the installed app had stored the dashboard's files.
+      if (isOpen()) setTitle({ text: 'Could not open the dashboard: ' + String(failure) });
+      setError(true);
+      return;
+    }
+    if (isOpen()) navigator.replaceAll(<HomeScreen />);
   };
 
   /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
@@ -88,7 +114,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     }
     if (!isOpen()) return;
     if (!refused) {
-      navigator.replaceAll(<HomeScreen />);
+      await showDashboard();
       return;
     }
     await signOut(user === null ? null : { text: RENTER_REFUSED_TEXT });
@@ -157,7 +183,6 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     setError(false);
   };
 
-
   // A hardware keyboard types too (desktop browsers, tests).
   const keys = useRef({ onDigit, onDelete });
   useEffect(() => {
@@ -175,22 +200,47 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   const tagline = BrandConfig.taglineOr('Admin Security Console');
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, pt: 3, pb: 2, maxWidth: 480, mx: 'auto' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 2.5,
+        pt: 3,
+        pb: 2,
+        maxWidth: 480,
+        mx: 'auto',
+      }}
+    >
       <Box sx={{ height: 'min(200px, 22dvh)', width: '100%', maxWidth: 320 }}>
         <BrandLogo asset="full" fit="contain" />
       </Box>
-      <Typography sx={{ mt: 1, color: MUTED_TEXT, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>{tagline}</Typography>
+      <Typography sx={{ mt: 1, color: MUTED_TEXT, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>
+        {tagline}
+      </Typography>
       <Typography
         component="h1"
         aria-live="polite"
-        sx={{ mt: 2.5, minHeight: '3em', display: 'flex', alignItems: 'center', textAlign: 'center', fontWeight: 700, fontSize: '1.05rem', color: error ? ERROR_RED : NAVY }}
+        sx={{
+          mt: 2.5,
+          minHeight: '3em',
+          display: 'flex',
+          alignItems: 'center',
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: '1.05rem',
+          color: error ? ERROR_RED : NAVY,
+        }}
       >
         {titleText(title)}
       </Typography>
       <Box sx={{ mt: 2.5, mb: 1 }}>
         <PinDots filled={entered.length} />
       </Box>
-      <Box sx={{ width: 120, height: 4, mb: 1.5 }}>{busy && <LinearProgress sx={{ borderRadius: '2px' }} />}</Box>
+      <Box sx={{ width: 120, height: 4, mb: 1.5 }}>
+        {busy && <LinearProgress sx={{ borderRadius: '2px' }} />}
+      </Box>
       <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void signOut(null)} />
       <Box sx={{ mt: 'auto', pt: 2 }}>
         <CreditLine variant="link" />
