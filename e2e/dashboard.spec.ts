@@ -7,9 +7,7 @@ import { formatRupees } from '../src/core/format';
 import type { HostedConnection } from '../src/hosted/connection';
 import { FirestoreService } from '../src/services/firestore_service';
 import type { LiveStream } from '../src/services/firestore/live_stream';
-import { expect, signInAndSetPin, test, typePin, type PrivateServer } from './support/fixtures';
-
-const SHOTS = '/tmp/shots';
+import { expect, expectFitsPhone, signInAndSetPin, test, typePin, type PrivateServer } from './support/fixtures';
 
 function first<T>(stream: LiveStream<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -37,7 +35,7 @@ async function seed(server: PrivateServer) {
 
 const card = (page: Page) => page.getByLabel('Month summary');
 
-test('shows the figures, approves a report live, adds a unit and switches property', async ({ page, privateServer }) => {
+test('shows the figures, approves a report live, adds a unit and switches property', async ({ page, privateServer }, testInfo) => {
   test.setTimeout(120_000);
   await seed(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
@@ -48,7 +46,7 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   await expect(card(page)).toContainText(`${Math.round(before.collectedShare * 100)}% Collected`);
   await expect(card(page)).toContainText(`${before.occupied} / ${before.total} Occupied`);
   await expect(page.getByText(/^Merged: G1 \+ G2 \(2 units\)$/)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dash_en_commercial.png`, fullPage: false });
+  await expectFitsPhone(page, 'dash_en_commercial', testInfo, []);
 
   // Two reports wait; approving one takes it off the list and the dashboard follows without a reload.
   const guptaCard = page.locator('.MuiCard-root', { hasText: 'Gupta Electronics' });
@@ -58,7 +56,7 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   await pendingButton.click();
   await expect(page.getByText('Awaiting Approval')).toHaveCount(2);
   await expect(page.getByText('Partial Payment: ₹8000 will remain pending in yellow after approval.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dash_en_pending.png` });
+  await expectFitsPhone(page, 'dash_en_pending', testInfo, []);
   const gupta = page.getByLabel(/^Pending deal_gupta_/);
   await gupta.getByRole('button', { name: 'Approve Payment' }).click();
   await expect(page.getByText('Awaiting Approval')).toHaveCount(1);
@@ -90,7 +88,7 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   await expect(page.getByRole('banner')).toContainText('MAPLE COURT RESIDENCY');
 });
 
-test('fits a phone in Hindi', async ({ page, privateServer }) => {
+test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   await seed(privateServer);
   await page.goto(privateServer.url);
   await page.getByLabel('Phone Number').fill(privateServer.owner.phone);
@@ -102,10 +100,10 @@ test('fits a phone in Hindi', async ({ page, privateServer }) => {
     await typePin(page, '135790');
   }
   await expect(card(page)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/dash_hi_commercial.png` });
+  await expectFitsPhone(page, 'dash_hi_commercial', testInfo, []);
   await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();
-  await page.screenshot({ path: `${SHOTS}/dash_hi_residential.png` });
+  await expectFitsPhone(page, 'dash_hi_residential', testInfo, []);
   await page.getByRole('button', { name: 'पुष्टि के लिए बाकी भुगतान (Pending)' }).click();
   await expect(page.getByText('Awaiting Approval')).toHaveCount(2);
-  await page.screenshot({ path: `${SHOTS}/dash_hi_pending.png` });
+  await expectFitsPhone(page, 'dash_hi_pending', testInfo, []);
 });

@@ -1,25 +1,7 @@
 // Each start-up screen fits a 390-wide phone in English and Hindi: nothing reaches past the edges and the
 // main controls are on screen without scrolling. Screenshots go to SCREENSHOT_DIR when it is set.
-import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, LOGIN_BUTTON, pinTitle, signIn, signInAndSetPin, test, typePin } from './support/fixtures';
+import { expect, expectFitsPhone, LOGIN_BUTTON, pinTitle, signIn, signInAndSetPin, test, typePin } from './support/fixtures';
 
-async function expectFitsPhone(page: Page, name: string, testInfo: TestInfo, onScreen: string[]): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  const overflowing = await page.evaluate(() => {
-    const width = window.innerWidth;
-    return [...document.querySelectorAll('body *')]
-      .filter((element) => {
-        const box = element.getBoundingClientRect();
-        return getComputedStyle(element).visibility !== 'hidden' && box.width > 0 && (box.right > width + 0.5 || box.left < -0.5);
-      })
-      .map((element) => element.outerHTML.slice(0, 120));
-  });
-  expect(overflowing, `${name}: elements past the screen's edges`).toEqual([]);
-  for (const label of onScreen) await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
-  const dir = process.env.SCREENSHOT_DIR;
-  await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
-}
 
 test('splash while the saved sign-in is being checked', async ({ page, state }, testInfo) => {
   await signInAndSetPin(page, state.server.url, state.server.owner, '424242');

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { startServer, type AccountAdmin } from '../../server/index';
 import type { HostedConnection } from '../../src/hosted/connection';
 import { createLocalConnection } from '../../src/hosted/local/index';
@@ -99,4 +99,26 @@ export async function signInAndSetPin(page: Page, url: string, owner: OwnerSignI
   await expect(pinTitle(page)).toHaveText('Confirm your 6-digit PIN');
   await typePin(page, pin);
   await expectHome(page);
+}
+
+/** Nothing reaches past a 390-wide screen's edges and the named buttons are in view; the screenshot goes to
+ * SCREENSHOT_DIR when it is set, else beside the test's results. */
+export async function expectFitsPhone(page: Page, name: string, testInfo: TestInfo, onScreen: string[]): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  const overflowing = await page.evaluate(() => {
+    const width = window.innerWidth;
+    return [...document.querySelectorAll('body *')]
+      .filter((element) => {
+        // A progress bar's moving part slides past its track's edge by design; the track clips it.
+        if (element.closest('[role="progressbar"]')) return false;
+        const box = element.getBoundingClientRect();
+        const shown = getComputedStyle(element).visibility !== 'hidden' && box.width > 0;
+        return shown && (box.right > width + 0.5 || box.left < -0.5);
+      })
+      .map((element) => element.outerHTML.slice(0, 120));
+  });
+  expect(overflowing, `${name}: elements past the screen's edges`).toEqual([]);
+  for (const label of onScreen) await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
+  const dir = process.env.SCREENSHOT_DIR;
+  await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
 }
