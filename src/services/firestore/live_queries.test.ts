@@ -137,10 +137,47 @@ describe('streamDeals, past renters (pastOnly)', () => {
     ['a blank business name on both', { renterId: 'r2', currentUnitId: 'u2', businessName: '  ' }, true],
     ['the same unit, another renter', { renterId: 'r2', currentUnitId: 'u1' }, false],
     ['a unit the running deal covers by label', { renterId: 'r2', currentUnitId: 'g8' }, false],
+    [
+      "a label that covers the running deal's unit",
+      { renterId: 'r2', currentUnitId: 'u2', unitLabel: 'U3 & U1' },
+      false,
+    ],
   ])('an overlapping ended deal with %s: listed %s', async (_case, fields, listed) => {
     await seed('deals', {
       now: dealDocument({ ...running, businessName: 'tea stall', unitLabel: 'G7 + G8', currentUnitId: 'u1' }),
       old: dealDocument({ status: 'ended', dealEndDate: at(2024, 7, 1), businessName: '  ', ...fields }),
+    });
+    const delivered = await firstDelivery(service.streamDeals('p1', { pastOnly: true }));
+    expect(delivered.map((deal) => deal.id)).toEqual(listed ? ['old'] : []);
+  });
+
+  // The candidate is dropped only when one and the same active deal both matches and overlaps it.
+  it.each([
+    [
+      'one running deal matches but began later, another overlaps but is unrelated',
+      [
+        { renterId: 'r1', currentUnitId: 'u3', dealStartDate: at(2024, 9, 1) },
+        { renterId: 'r2', currentUnitId: 'u2', dealStartDate: at(2024, 1, 1) },
+      ],
+      true,
+    ],
+    [
+      'the second running deal matches and overlaps',
+      [
+        { renterId: 'r2', currentUnitId: 'u2', dealStartDate: at(2024, 1, 1) },
+        { renterId: 'r1', currentUnitId: 'u3', dealStartDate: at(2024, 6, 1) },
+      ],
+      false,
+    ],
+    [
+      'a running deal of another renter without a unit, like the ended one, overlaps',
+      [{ renterId: 'r2', currentUnitId: '', dealStartDate: at(2024, 6, 1) }],
+      false,
+    ],
+  ])('an ended deal when %s: listed %s', async (_case, running, listed) => {
+    await seed('deals', {
+      old: dealDocument({ status: 'ended', renterId: 'r1', currentUnitId: '', dealEndDate: at(2024, 7, 1) }),
+      ...Object.fromEntries(running.map((fields, i) => [`now${i}`, dealDocument(fields)])),
     });
     const delivered = await firstDelivery(service.streamDeals('p1', { pastOnly: true }));
     expect(delivered.map((deal) => deal.id)).toEqual(listed ? ['old'] : []);

@@ -3,7 +3,7 @@ import type { Database } from '../../hosted/database';
 import { createMemoryConnection } from '../../hosted/memory/index';
 import { FirestoreService } from '../firestore_service';
 import { updateAdvanceConsumptionRules } from './advance_entries';
-import { confirmPaymentRecord } from './payment_ledger';
+import { confirmPaymentRecord, rebalanceDealLedger } from './payment_ledger';
 import { countingDatabase, type Counts } from './testing/counting_database';
 import { at, documentsOf, readDeal, seedDeal } from './testing/fixtures';
 import { ledgerRows, renterReports, storedLedger, storedRecord } from './testing/ledger_fixtures';
@@ -27,32 +27,66 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('rebalanceDealLedger', () => {
-  it('creates the missing months up to this one, then a settled ledger costs one read and no write', async () => {
+  // Opening the renter detail screen runs the second name; it must be the very same pass.
+  it.each(['rebalanceDealLedger', 'checkAndLazyGenerateMonthRecord'] as const)(
+    '%s creates the missing months up to this one, then a settled ledger costs one read and no write',
+    async (operation) => {
+      const deal = await seedDeal(db, 'd1', {
+        dealStartDate: at(2024, 2, 25),
+        rentSchedule: [{ effectiveFromDate: at(2024, 2, 25), monthlyRent: 5000 }],
+      });
+      counted.reset();
+      const months = await service[operation](deal);
+      expect(counts).toMatchObject({ reads: 1, writes: 0, commits: 1, batchSizes: [4] });
+      expect(months.map((m) => m.id)).toEqual(['d1_2024-02', 'd1_2024-03', 'd1_2024-04', 'd1_2024-05']);
+      expect(Object.keys(await documentsOf(db, 'paymentRecords'))).toEqual(months.map((m) => m.id));
+      expect(await storedRecord(db, 'd1_2024-04')).toEqual(months[2].toMap());
+
+      counted.reset();
+      expect((await service[operation](deal)).map((m) => m.toMap())).toEqual(months.map((m) => m.toMap()));
+      expect(counts).toMatchObject({ reads: 1, writes: 0, commits: 0, batchedWrites: 0 });
+    },
+  );
+
+  it.each([
+    ['exactly 400 changes in one batch', 1991, 2, [400]],
+    ['more than 400 changes in batches of 400', 1989, 1, [400, 25]],
+  ])('commits %s', async (_case, year, month, sizes) => {
+    const start = at(year, month, 10);
     const deal = await seedDeal(db, 'd1', {
-      dealStartDate: at(2024, 2, 25),
-      rentSchedule: [{ effectiveFromDate: at(2024, 2, 25), monthlyRent: 5000 }],
+      dealStartDate: start,
+      rentSchedule: [{ effectiveFromDate: start, monthlyRent: 100 }],
     });
     counted.reset();
     const months = await service.rebalanceDealLedger(deal);
-    expect(counts).toMatchObject({ reads: 1, writes: 0, commits: 1, batchSizes: [4] });
-    expect(months.map((m) => m.id)).toEqual(['d1_2024-02', 'd1_2024-03', 'd1_2024-04', 'd1_2024-05']);
-    expect(Object.keys(await documentsOf(db, 'paymentRecords'))).toEqual(months.map((m) => m.id));
-    expect(await storedRecord(db, 'd1_2024-04')).toEqual(months[2].toMap());
-
-    counted.reset();
-    await service.rebalanceDealLedger(deal);
-    expect(counts).toMatchObject({ reads: 1, writes: 0, commits: 0, batchedWrites: 0 });
+    const total = sizes.reduce((sum, size) => sum + size, 0);
+    expect(months).toHaveLength(total);
+    expect(counts.batchSizes).toEqual(sizes);
+    expect(Object.keys(await documentsOf(db, 'paymentRecords'))).toHaveLength(total);
   });
 
-  it('commits more than 400 changes in batches of 400', async () => {
+  it('after a failure between batches keeps the first one, and the next pass writes only the rest', async () => {
+    const start = at(1989, 1, 10);
     const deal = await seedDeal(db, 'd1', {
-      dealStartDate: at(1989, 1, 10),
-      rentSchedule: [{ effectiveFromDate: at(1989, 1, 10), monthlyRent: 100 }],
+      dealStartDate: start,
+      rentSchedule: [{ effectiveFromDate: start, monthlyRent: 100 }],
     });
+    let commits = 0;
+    const secondCommitFails: Database = {
+      collection: (name) => db.collection(name),
+      batch: () => {
+        const batch = db.batch();
+        const commit = batch.commit.bind(batch);
+        return Object.assign(batch, {
+          commit: () => (++commits === 2 ? Promise.reject(new Error('connection lost')) : commit()),
+        });
+      },
+    };
+    await expect(rebalanceDealLedger(secondCommitFails, deal)).rejects.toThrow('connection lost');
+    expect(Object.keys(await documentsOf(db, 'paymentRecords'))).toHaveLength(400);
     counted.reset();
-    const months = await service.rebalanceDealLedger(deal);
-    expect(months).toHaveLength(425);
-    expect(counts.batchSizes).toEqual([400, 25]);
+    await service.rebalanceDealLedger(deal);
+    expect(counts.batchSizes).toEqual([25]);
     expect(Object.keys(await documentsOf(db, 'paymentRecords'))).toHaveLength(425);
   });
 

@@ -128,6 +128,18 @@ async function renterReports(
   }
 }
 
+async function signsIn(phone: string, password: string): Promise<boolean> {
+  const renterApp = connect();
+  try {
+    await renterApp.auth.signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(phone), password);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await renterApp.close();
+  }
+}
+
 async function passWrites(deal: DealModel): Promise<number> {
   counted.reset();
   await service.rebalanceDealLedger(deal);
@@ -191,23 +203,25 @@ describe('the ledger on the server', () => {
     await renterReports('9811100003', 'ravi-pw-3', firstMonth, 4000);
     await service.rebalanceDealLedger(deal);
 
+    // Rows: period, source, applied, pending, carried over, status; rent 5000, due on the 28th.
     await service.updateAdvanceConsumptionRules(undefined, deal, true);
-    const on = ledgerRows(await storedLedger(counted.db, deal.id));
-    expect(on.map((row) => [row[1], row[2]])).toEqual([
-      ['advance', 5000],
-      ['advance', 5000],
-      ['direct', 4000],
-      ['direct', 0],
+    const on = await storedLedger(counted.db, deal.id);
+    expect(ledgerRows(on)).toEqual([
+      ['2024-02', 'advance', 5000, 0, 0, 'adjusted-against-advance'],
+      ['2024-03', 'advance', 5000, 0, 0, 'adjusted-against-advance'],
+      ['2024-04', 'direct', 4000, 1000, 0, 'confirmed-partial'],
+      ['2024-05', 'direct', 0, 5000, 1000, 'pending'],
     ]);
+    // The renter's 4000 stays on February's record while it pays April.
+    expect(on['2024-02'].installments.map((i) => i.amount)).toEqual([4000]);
     expect(await passWrites(await readDeal(counted.db, deal.id))).toBe(0);
 
     await service.updateAdvanceConsumptionRules(undefined, await readDeal(counted.db, deal.id), false);
-    const off = ledgerRows(await storedLedger(counted.db, deal.id));
-    expect(off.map((row) => [row[1], row[2]])).toEqual([
-      ['direct', 4000],
-      ['direct', 0],
-      ['direct', 0],
-      ['direct', 0],
+    expect(ledgerRows(await storedLedger(counted.db, deal.id))).toEqual([
+      ['2024-02', 'direct', 4000, 1000, 0, 'confirmed-partial'],
+      ['2024-03', 'direct', 0, 5000, 1000, 'overdue'],
+      ['2024-04', 'direct', 0, 5000, 6000, 'overdue'],
+      ['2024-05', 'direct', 0, 5000, 11000, 'pending'],
     ]);
     expect(await passWrites(await readDeal(counted.db, deal.id))).toBe(0);
   });
@@ -222,6 +236,7 @@ describe('renter accounts on the server', () => {
       oldPassword: 'first-pw',
     });
     expect(again.user?.uid).toBe(renter.uid);
+    expect([await signsIn(phone, 'second-pw'), await signsIn(phone, 'first-pw')]).toEqual([true, false]);
 
     const reset = await service.resetRenterLogin(
       'third-pw',
@@ -239,6 +254,11 @@ describe('renter accounts on the server', () => {
       createdAt: new Date(2020, 0, 1),
     });
     await counted.db.collection('users').doc('dead-uid').set(stray.toMap());
+    // A newer leftover for the same phone, stored with the country code, goes in the cleanup.
+    await counted.db
+      .collection('users')
+      .doc('leftover-uid')
+      .set({ ...stray.toMap(), uid: 'leftover-uid', phone: `+91${phone}`, createdAt: Timestamp.now() });
     await counted.db
       .collection('deals')
       .doc('stray-deal')
@@ -246,14 +266,10 @@ describe('renter accounts on the server', () => {
     const moved = await service.verifyAndRepairRenterAuth(stray);
     expect(moved.uid).toBe(renter.uid);
     const after = await documentsOf(counted.db, 'users');
-    expect(Object.values(after).filter((u) => u.phone === phone)).toHaveLength(1);
-    expect(after['dead-uid']).toBeUndefined();
+    const samePhone = (id: string) => [phone, `+91${phone}`].includes(after[id].phone as string);
+    expect(Object.keys(after).filter(samePhone)).toEqual([renter.uid]);
+    expect(after[renter.uid]).toMatchObject({ renterPassword: 'third-pw', renterId: renter.renterId });
     expect((await documentsOf(counted.db, 'deals'))['stray-deal'].renterId).toBe(renter.renterId);
-
-    const renterApp = connect();
-    await expect(
-      renterApp.auth.signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(phone), 'third-pw'),
-    ).resolves.toBeDefined();
-    await renterApp.close();
+    expect(await signsIn(phone, 'third-pw')).toBe(true);
   });
 });
