@@ -225,6 +225,27 @@ describe('the ledger on the server', () => {
     ]);
     expect(await passWrites(await readDeal(counted.db, deal.id))).toBe(0);
   });
+
+  it('spreads an owner payment, settles to a month, and then has nothing more to write', async () => {
+    const { deal } = await onboard('9811100005', 'ravi-pw-5', 2);
+    const march = (await storedLedger(counted.db, deal.id))['2024-03'];
+    await service.ownerMarkPaid(deal, 'cash', 'March and some', ownerUid, march, 7000);
+    await service.settlePastRentsToDate(deal, ownerUid, '2024-04');
+    const ledger = await storedLedger(counted.db, deal.id);
+    expect(ledgerRows(ledger)).toEqual([
+      ['2024-03', 'direct', 5000, 0, 0, 'confirmed-paid'],
+      ['2024-04', 'direct', 5000, 0, 0, 'confirmed-paid'],
+      ['2024-05', 'direct', 0, 5000, 0, 'pending'],
+    ]);
+    const entered = (period: string) => ledger[period].installments.map((i) => [i.amount, i.note]);
+    expect([entered('2024-03'), entered('2024-04'), entered('2024-05')]).toEqual([
+      [[7000, 'March and some']],
+      [[3000, 'all paid']],
+      [],
+    ]);
+    expect(ledger['2024-04'].adminConfirmedBy).toBe(ownerUid);
+    expect(await passWrites(deal)).toBe(0);
+  });
 });
 
 describe('renter accounts on the server', () => {
