@@ -6,30 +6,34 @@ import type { Database, DocumentReference, SetOptions, WriteBatch, WriteData } f
 export const BATCH_LIMIT = 400;
 
 export class BatchedWrites {
-  private batch: WriteBatch;
+  // Opened with the first write, so a pass with nothing to write touches no batch at all.
+  private batch: WriteBatch | null = null;
   private count = 0;
 
-  constructor(private readonly db: Database) {
-    this.batch = db.batch();
-  }
+  constructor(private readonly db: Database) {}
 
   async set(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {
-    this.batch.set(ref, data, options);
+    this.open().set(ref, data, options);
     await this.counted();
   }
 
   async update(ref: DocumentReference, data: WriteData): Promise<void> {
-    this.batch.update(ref, data);
+    this.open().update(ref, data);
     await this.counted();
   }
 
   /** Commits what is still pending, if anything. */
   async flush(): Promise<void> {
-    if (this.count === 0) return;
     const full = this.batch;
-    this.batch = this.db.batch();
+    if (full === null) return;
+    this.batch = null;
     this.count = 0;
     await full.commit();
+  }
+
+  private open(): WriteBatch {
+    this.batch ??= this.db.batch();
+    return this.batch;
   }
 
   private async counted(): Promise<void> {

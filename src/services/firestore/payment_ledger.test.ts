@@ -44,7 +44,7 @@ describe('rebalanceDealLedger', () => {
 
       counted.reset();
       expect((await service[operation](deal)).map((m) => m.toMap())).toEqual(months.map((m) => m.toMap()));
-      expect(counts).toMatchObject({ reads: 1, writes: 0, commits: 0, batchedWrites: 0 });
+      expect(counts).toMatchObject({ reads: 1, writes: 0, batches: 0, commits: 0, batchedWrites: 0 });
     },
   );
 
@@ -335,7 +335,7 @@ describe('settlePastRentsToDate', () => {
     await service.settlePastRentsToDate(deal, 'owner-uid', '2024-05');
     counted.reset();
     await service.settlePastRentsToDate(deal, 'owner-uid', '2024-05');
-    expect(counts).toMatchObject({ reads: 2, commits: 0, writes: 0 });
+    expect(counts).toMatchObject({ reads: 2, batches: 0, commits: 0, writes: 0 });
   });
 });
 

@@ -14,7 +14,8 @@ export interface Counts {
   reads: number;
   /** Single writes: set, update, delete, add. */
   writes: number;
-  /** Writes inside batches, and the commits that carried them. */
+  /** Batches opened, the writes inside them, and the commits that carried them. */
+  batches: number;
   batchedWrites: number;
   commits: number;
   /** The size of each committed batch, in order. */
@@ -106,15 +107,25 @@ function countingBatch(batch: WriteBatch, counts: Counts): WriteBatch {
 }
 
 export function countingDatabase(db: Database): { db: Database; counts: Counts; reset(): void } {
-  const counts: Counts = { reads: 0, writes: 0, batchedWrites: 0, commits: 0, batchSizes: [] };
+  const counts: Counts = { reads: 0, writes: 0, batches: 0, batchedWrites: 0, commits: 0, batchSizes: [] };
   return {
     counts,
     db: {
       collection: (name) => countingCollection(db.collection(name), counts),
-      batch: () => countingBatch(db.batch(), counts),
+      batch: () => {
+        counts.batches += 1;
+        return countingBatch(db.batch(), counts);
+      },
     },
     reset() {
-      Object.assign(counts, { reads: 0, writes: 0, batchedWrites: 0, commits: 0, batchSizes: [] });
+      Object.assign(counts, {
+        reads: 0,
+        writes: 0,
+        batches: 0,
+        batchedWrites: 0,
+        commits: 0,
+        batchSizes: [],
+      });
     },
   };
 }
