@@ -185,6 +185,14 @@ describe('HTTP API', () => {
         /limit must be a whole number/,
       ],
       [
+        'query: a limit beyond the safe integers',
+        API.query,
+        { query: { collection: 'deals', filters: [{ field: 'a', op: '==', value: 1 }], limit: 1e20 } },
+        400,
+        'invalid-argument',
+        /limit must be a whole number/,
+      ],
+      [
         'query: "in" with 31 values',
         API.query,
         {

@@ -178,6 +178,21 @@ describe('live endpoint', () => {
       message: 'Unknown message type "launch"',
     });
     expect(await live.next(snapshotOf(9))).toMatchObject({ data: null });
+    // A query the store could not run must leave nothing behind that later commits trip over.
+    await live.send({ type: 'subscribe', id: 10, query: { collection: 'units', filters: [], limit: 1e20 } });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({
+      id: 10,
+      code: 'invalid-argument',
+    });
+    await live.send({
+      type: 'commit',
+      request: 1,
+      writes: [{ kind: 'set', collection: 'units', id: 'x', data: {}, merge: false }],
+    });
+    expect(await live.next((message) => message.type === 'committed' || message.type === 'refused')).toEqual({
+      type: 'committed',
+      request: 1,
+    });
   });
 
   it('commits writes, with the snapshots they cause ahead of the answer, and refuses bad ones whole', async () => {

@@ -80,7 +80,14 @@ export class DocumentEngine {
       ids: new Set(),
     };
     const stop = addListener(this.queryListeners, querySpec.collection, entry);
-    this.deliverQuery(entry);
+    // A listener whose first result failed must not stay behind: every commit to its collection would
+    // fail on it after landing.
+    try {
+      this.deliverQuery(entry);
+    } catch (error) {
+      stop();
+      throw error;
+    }
     return stop;
   }
 
@@ -88,7 +95,12 @@ export class DocumentEngine {
     const current = this.get(target);
     const entry: DocumentListener = { target, listener };
     const stop = addListener(this.documentListeners, documentKey(target.collection, target.id), entry);
-    listener(current);
+    try {
+      listener(current);
+    } catch (error) {
+      stop();
+      throw error;
+    }
     return stop;
   }
 

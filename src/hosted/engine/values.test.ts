@@ -55,6 +55,10 @@ describe('checkQuery', () => {
   ])('refuses %s', (_label, filter) => {
     expect(codeOf(() => checkQuery({ collection: 'deals', filters: [filter as never] }))).toBe('invalid-argument');
   });
+
+  it.each([-1, 1.5, 1e20, NaN])('refuses a limit of %s', (limit) => {
+    expect(codeOf(() => checkQuery({ collection: 'deals', filters: [], limit }))).toBe('invalid-argument');
+  });
 });
 
 describe('canonicalKey', () => {

@@ -102,8 +102,9 @@ export function checkQuery(querySpec: QuerySpec): QuerySpec {
     }
     checkValue(filter.value, filter.field, false);
   }
-  if (querySpec.limit !== undefined && (!Number.isInteger(querySpec.limit) || querySpec.limit < 0)) {
-    invalid('limit must be a whole number of at least 0');
+  // Beyond the safe integers a number is no longer a count SQLite takes as one.
+  if (querySpec.limit !== undefined && (!Number.isSafeInteger(querySpec.limit) || querySpec.limit < 0)) {
+    invalid(`limit must be a whole number from 0 to ${Number.MAX_SAFE_INTEGER}`);
   }
   return querySpec;
 }
