@@ -102,6 +102,14 @@ describe('HTTP API', () => {
         /must not contain "\/"/,
       ],
       [
+        'commit: a document id with a lone surrogate, which SQLite would store as another id',
+        API.commit,
+        { writes: [set('d\ud800', {})] },
+        400,
+        'invalid-argument',
+        /lone surrogate/,
+      ],
+      [
         'commit: a collection that is a number',
         API.commit,
         { writes: [{ kind: 'delete', collection: 7, id: 'd1' }] },

@@ -2,6 +2,9 @@
 // with the same semantics, so services never know which one runs.
 
 const NANOS_PER_MILLI = 1_000_000;
+/** Firestore's range: 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z. */
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_799;
 
 /** A point in time with millisecond precision as stored in documents. */
 export class Timestamp {
@@ -9,8 +12,17 @@ export class Timestamp {
   readonly nanoseconds: number;
 
   constructor(seconds: number, nanoseconds: number) {
-    if (!Number.isFinite(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
-      throw new RangeError(`Invalid timestamp (${seconds}, ${nanoseconds})`);
+    if (
+      !Number.isInteger(seconds) ||
+      seconds < MIN_SECONDS ||
+      seconds > MAX_SECONDS ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9
+    ) {
+      throw new RangeError(
+        `Invalid timestamp (${seconds}, ${nanoseconds}): whole seconds within the years 1 to 9999 and 0 to 999999999 nanoseconds`,
+      );
     }
     this.seconds = seconds;
     this.nanoseconds = nanoseconds;

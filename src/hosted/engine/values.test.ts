@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseError, Timestamp, serverTimestamp } from '../database';
+import { DatabaseError, Timestamp, serverTimestamp, type DocumentData } from '../database';
 import type { WriteOp } from './types';
-import { MAX_DOCUMENT_BYTES, applyWrite, canonicalKey, checkQuery, checkWrites, documentSize } from './values';
+import {
+  MAX_DOCUMENT_BYTES,
+  applyWrite,
+  canonicalKey,
+  checkQuery,
+  checkWrites,
+  documentSize,
+  queryMatcher,
+} from './values';
 
 const set = (data: unknown, extra: Partial<WriteOp> = {}) =>
   ({ kind: 'set', collection: 'deals', id: 'd1', data, merge: false, ...extra }) as WriteOp;
@@ -22,6 +30,8 @@ describe('checkWrites', () => {
     ['an empty document id', [set({}, { id: '' })]],
     ['a reserved id', [set({}, { id: '__name__' })]],
     ['a collection of ".."', [set({}, { collection: '..' })]],
+    ['a document id with a lone surrogate', [set({}, { id: 'd\ud800' })]],
+    ['a collection with a lone surrogate', [set({}, { collection: '\udc00deals' })]],
     ['an unknown kind', [{ kind: 'drop', collection: 'deals', id: 'd1' }]],
     ['data that is not a map', [set([1, 2])]],
     ['an undefined value', [set({ a: undefined })]],
@@ -31,8 +41,14 @@ describe('checkWrites', () => {
     ['an empty field name', [set({ '': 1 })]],
     ['a reserved field name', [set({ __name__: 1 })]],
     ['"__proto__" as a nested field name', [set(JSON.parse('{"a": {"__proto__": {"x": 1}}}'))]],
-    ['an update path through a reserved name', [{ kind: 'update', collection: 'deals', id: 'd1', data: { 'a.__x__': 1 } }]],
-    ['an update path with an empty segment', [{ kind: 'update', collection: 'deals', id: 'd1', data: { 'a..b': 1 } }]],
+    [
+      'an update path through a reserved name',
+      [{ kind: 'update', collection: 'deals', id: 'd1', data: { 'a.__x__': 1 } }],
+    ],
+    [
+      'an update path with an empty segment',
+      [{ kind: 'update', collection: 'deals', id: 'd1', data: { 'a..b': 1 } }],
+    ],
     ['merge that is not a flag', [set({}, { merge: 'yes' as never })]],
     ['more than 500 writes', Array.from({ length: 501 }, (_, i) => set({}, { id: `d${i}` }))],
   ])('refuses %s', (_label, writes) => {
@@ -40,8 +56,12 @@ describe('checkWrites', () => {
   });
 
   it('accepts field names that look like SQL or JSON paths: they are only names', () => {
-    const data = { "a'); DROP TABLE documents;--": 1, '$.x[0]': 2, 'we"ird': { '$m': 3 } };
+    const data = { "a'); DROP TABLE documents;--": 1, '$.x[0]': 2, 'we"ird': { $m: 3 } };
     expect(codeOf(() => checkWrites([set(data)]))).toBe('accepted');
+  });
+
+  it('accepts ids with characters beyond the basic plane, whose surrogates come in pairs', () => {
+    expect(codeOf(() => checkWrites([set({}, { id: 'flat-🏠', collection: 'दस्तावेज़' })]))).toBe('accepted');
   });
 });
 
@@ -53,12 +73,25 @@ describe('checkQuery', () => {
     ['an unknown operator', { field: 'status', op: '>', value: 1 }],
     ['an empty field path', { field: '', op: '==', value: 1 }],
   ])('refuses %s', (_label, filter) => {
-    expect(codeOf(() => checkQuery({ collection: 'deals', filters: [filter as never] }))).toBe('invalid-argument');
+    expect(codeOf(() => checkQuery({ collection: 'deals', filters: [filter as never] }))).toBe(
+      'invalid-argument',
+    );
   });
 
   it.each([-1, 1.5, 1e20, NaN])('refuses a limit of %s', (limit) => {
     expect(codeOf(() => checkQuery({ collection: 'deals', filters: [], limit }))).toBe('invalid-argument');
   });
+});
+
+describe('queryMatcher', () => {
+  it.each(['constructor', 'toString', '__proto__'])(
+    'does not find the inherited "%s" in a document without that field',
+    (field) => {
+      const matches = queryMatcher({ collection: 'deals', filters: [{ field, op: '==', value: {} }] });
+      expect(matches({ status: 'active' })).toBe(false);
+      expect(matches(JSON.parse(`{"${field}": {}}`) as DocumentData)).toBe(true);
+    },
+  );
 });
 
 describe('canonicalKey', () => {
@@ -84,7 +117,11 @@ describe('applyWrite', () => {
   const now = Timestamp.fromMillis(1_000);
 
   it('merges nested maps but replaces lists', () => {
-    const merged = applyWrite({ m: { a: 1, b: 2 }, l: [1, 2] }, set({ m: { b: 3 }, l: [3] }, { merge: true }), now);
+    const merged = applyWrite(
+      { m: { a: 1, b: 2 }, l: [1, 2] },
+      set({ m: { b: 3 }, l: [3] }, { merge: true }),
+      now,
+    );
     expect(merged).toEqual({ m: { a: 1, b: 3 }, l: [3] });
   });
 

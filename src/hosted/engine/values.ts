@@ -28,9 +28,14 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
 /** Names Firestore keeps for itself, like __name__. */
 const RESERVED = /^__.*__$/;
 
+/** Half of a UTF-16 pair without its other half: SQLite would store it as U+FFFD, so two ids would meet. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
 /** Collection names and document ids: one path segment, as Firestore accepts them. */
 export function checkPathSegment(segment: unknown, what: 'collection' | 'document id'): string {
   if (typeof segment !== 'string' || segment === '') invalid(`The ${what} must be a non-empty string`);
+  if (LONE_SURROGATE.test(segment))
+    invalid(`The ${what} must be valid Unicode text (it holds a lone surrogate)`);
   if (segment.includes('/')) invalid(`The ${what} "${segment}" must not contain "/"`);
   if (segment === '.' || segment === '..') invalid(`The ${what} "${segment}" is not allowed`);
   if (RESERVED.test(segment)) invalid(`The ${what} "${segment}" is reserved`);
@@ -124,7 +129,8 @@ export function canonicalKey(value: DocumentValue): string {
 function valueAt(data: DocumentData, path: string[]): DocumentValue | undefined {
   let current: DocumentValue | undefined = data;
   for (const segment of path) {
-    if (!isPlainMap(current)) return undefined;
+    // Own fields only: "constructor" or "toString" must not find what every object inherits.
+    if (!isPlainMap(current) || !Object.hasOwn(current, segment)) return undefined;
     current = current[segment];
   }
   return current;
