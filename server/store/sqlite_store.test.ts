@@ -9,9 +9,10 @@ import type { DocumentChange, Filter, QuerySpec } from '../../src/hosted/engine/
 import { IN_MEMORY, openSqlite } from './sqlite_file';
 import { SqliteDocumentStore } from './sqlite_store';
 
-// Names that would break a query spliced into SQL or a JSON path, and a dotted key that is not a path.
-const fieldName = fc.constantFrom('status', 'a', 'b', 'a.b', "it's", '$.x[0]', '"q"');
 const longText = (end: string) => `${'z'.repeat(300)}${end}`;
+// Names that would break a query spliced into SQL or a JSON path, a dotted key that is not a path, and
+// names long enough to be indexed by digest.
+const fieldName = fc.constantFrom('status', 'a', 'b', 'a.b', "it's", '$.x[0]', '"q"', longText('k'));
 const scalar = fc.constantFrom<DocumentValue>(
   'x',
   'y',
@@ -44,7 +45,16 @@ const change = fc.record({
 
 const filter: fc.Arbitrary<Filter> = fc.oneof(
   fc.record({
-    field: fc.constantFrom('status', 'a', 'a.b', "it's", '$.x[0]', '"q"'),
+    field: fc.constantFrom(
+      'status',
+      'a',
+      'a.b',
+      "it's",
+      '$.x[0]',
+      '"q"',
+      longText('k'),
+      `a.${longText('k')}`,
+    ),
     op: fc.constant('==' as const),
     value,
   }),
@@ -103,6 +113,18 @@ describe('SqliteDocumentStore', () => {
         .query({ collection: 'units', filters: [{ field: 'a.b', op: '==', value: 'x' }] })
         .map((doc) => doc.id),
     ).toEqual(['nested']);
+  });
+
+  it('keeps the index small for maps nested deep under long keys, and still finds their fields', () => {
+    const db = openSqlite(IN_MEMORY);
+    const keys = Array.from({ length: 50 }, (_, level) => `${'k'.repeat(10_000)}${level}`);
+    const data = keys.reduceRight<DocumentValue>((inner, key) => ({ [key]: inner }), 'deep') as DocumentData;
+    const sqlite = new SqliteDocumentStore(db);
+    sqlite.apply([{ collection: 'units', id: 'u1', data }]);
+    const indexed = db.prepare('SELECT sum(length(path)) FROM field_index').pluck().get() as number;
+    expect(indexed).toBeLessThan(keys.length * 100);
+    const filter: Filter = { field: keys.join('.'), op: '==', value: 'deep' };
+    expect(sqlite.query({ collection: 'units', filters: [filter] }).map((doc) => doc.id)).toEqual(['u1']);
   });
 
   it('answers queries with more filters than it joins', () => {

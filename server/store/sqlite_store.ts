@@ -40,14 +40,20 @@ const MAX_CACHED_STATEMENTS = 256;
 /** Counting up to this many index entries per filter is cheap and usually finds the narrowest one. */
 const QUICK_COUNT = 1000;
 
-function indexKey(value: DocumentValue): string {
-  const key = canonicalKey(value);
+function shortened(key: string): string {
   return key.length <= MAX_PLAIN_KEY ? key : `h${createHash('sha256').update(key).digest('base64')}`;
 }
 
-/** A field path as one unambiguous text: a key holding a dot is not a nested path. */
+function indexKey(value: DocumentValue): string {
+  return shortened(canonicalKey(value));
+}
+
+/**
+ * A field path as one unambiguous text: a key holding a dot is not a nested path. Long paths are
+ * shortened too, or deep maps under long keys would store each key again on every level below it.
+ */
 function pathText(segments: string[]): string {
-  return JSON.stringify(segments);
+  return shortened(JSON.stringify(segments));
 }
 
 function indexEntries(
