@@ -49,6 +49,7 @@ async function setup(appDir: string | null = null) {
     documents: db.prepare('SELECT * FROM documents ORDER BY collection, id').all(),
     index: db.prepare('SELECT * FROM field_index ORDER BY collection, path, value_key, id').all(),
     accounts: db.prepare('SELECT uid, email, password_hash, disabled FROM accounts ORDER BY uid').all(),
+    sessions: db.prepare('SELECT id, uid FROM sessions ORDER BY id').all(),
   });
   return { app, engine, accounts, send, signUp, ownerToken: owner.token, dump, synced };
 }
@@ -244,6 +245,23 @@ describe('HTTP API', () => {
         400,
         'invalid-argument',
         /lacks "password"/,
+      ],
+      [
+        'password: a password that is a list',
+        API.password,
+        { password: ['secret-2'] },
+        400,
+        'invalid-argument',
+        /"password" must be a string/,
+      ],
+      ['sign-out: a body that is not JSON', API.signOut, 'bye', 400, 'invalid-argument', /not valid JSON/],
+      [
+        'sign-out: a body with a key',
+        API.signOut,
+        { everywhere: true },
+        400,
+        'invalid-argument',
+        /Unknown key "everywhere"/,
       ],
       ['an unknown endpoint', '/api/db/drop', {}, 404, 'unimplemented', /No endpoint POST \/api\/db\/drop/],
     ];
@@ -525,6 +543,7 @@ describe('HTTP API', () => {
       ],
       ['an unknown database endpoint', '/api/db/drop', {}, null],
       ['the brand read with a token that was never issued', API.get, brandGet, 'garbage'],
+      ['the brand read with an Authorization header of another form', API.get, brandGet, 'two words'],
     ])('refuses %s with 401', async (_case, path, body, token) => {
       const { send, dump } = await stored();
       const before = dump();

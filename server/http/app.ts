@@ -141,7 +141,8 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
     return c.json({});
   });
 
-  app.post(API.signOut, signedIn, (c) => {
+  app.post(API.signOut, signedIn, async (c) => {
+    await readObject(c, []);
     accounts.signOut(c.get('session'));
     return c.json({});
   });

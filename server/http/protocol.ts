@@ -9,7 +9,7 @@
 //   POST /api/auth/sign-in   {email, password}                → {token, user}
 //   GET  /api/auth/session                                    → {user}
 //   POST /api/auth/password  {password}                       → {}
-//   POST /api/auth/sign-out                                   → {}
+//   POST /api/auth/sign-out  {}                               → {}
 //   POST /api/db/get         {document: {collection, id}}     → {data: fields | null}
 //   POST /api/db/query       {query: {collection, filters, limit?}} → {docs: [{id, data}]}
 //   POST /api/db/commit      {writes: [{kind, collection, id, data?, merge?}]} → {}

@@ -1,7 +1,7 @@
 // Reading requests: the JSON body as an object with the keys an endpoint expects, the session token.
 import type { Context } from 'hono';
 import { isPlainMap } from '../../src/hosted/engine/values';
-import { badRequest } from './errors';
+import { badRequest, unauthenticated } from './errors';
 
 export async function readObject(c: Context, keys: string[]): Promise<Record<string, unknown>> {
   const text = await c.req.text();
@@ -28,9 +28,14 @@ export function stringField(body: Record<string, unknown>, key: string): string 
   return value;
 }
 
-/** The token of "Authorization: Bearer <token>", or null. */
+/**
+ * The token of "Authorization: Bearer <token>", or null without the header. A header of another form is
+ * refused rather than ignored: the caller meant to be signed in.
+ */
 export function bearerToken(c: Context): string | null {
   const header = c.req.header('authorization');
-  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  return match ? match[1] : null;
+  if (header === undefined) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) throw unauthenticated('The Authorization header must be "Bearer <token>".');
+  return match[1];
 }
