@@ -6,7 +6,7 @@ import { Accounts } from '../auth/accounts';
 import { SessionTokens, loadSigningKey } from '../auth/session_tokens';
 import { startServer, type RunningServer } from '../index';
 import { openSqlite } from '../store/sqlite_file';
-import { API, CLOSE_UNAUTHENTICATED } from './protocol';
+import { API, CLOSE_UNAUTHENTICATED, MAX_SUBSCRIPTIONS } from './protocol';
 import type { ServerMessage } from './protocol';
 
 /** A raw client of the live endpoint that keeps every message, to wait for the one a test expects. */
@@ -177,6 +177,13 @@ describe('live endpoint', () => {
       code: 'invalid-argument',
       message: 'Unknown message type "launch"',
     });
+    for (const unsubscribe of [{ type: 'unsubscribe' }, { type: 'unsubscribe', id: 9, all: true }]) {
+      await live.send(unsubscribe);
+      expect(await live.next((message) => message.type === 'error')).toMatchObject({
+        code: 'invalid-argument',
+        message: expect.stringMatching(/An unsubscribe is/) as string,
+      });
+    }
     expect(await live.next(snapshotOf(9))).toMatchObject({ data: null });
     // A query the store could not run must leave nothing behind that later commits trip over.
     await live.send({ type: 'subscribe', id: 10, query: { collection: 'units', filters: [], limit: 1e20 } });
@@ -193,6 +200,25 @@ describe('live endpoint', () => {
       type: 'committed',
       request: 1,
     });
+  });
+
+  it('holds a limited number of live queries per connection, and keeps serving those it holds', async () => {
+    const live = await signedInClient();
+    const document = { collection: 'units', id: 'many' };
+    for (let id = 1; id <= MAX_SUBSCRIPTIONS + 1; id += 1)
+      await live.send({ type: 'subscribe', id, document });
+    expect(await live.next((message) => message.type === 'error')).toMatchObject({
+      id: MAX_SUBSCRIPTIONS + 1,
+      code: 'resource-exhausted',
+    });
+    await live.send({ type: 'unsubscribe', id: 1 });
+    await live.send({ type: 'subscribe', id: 'again', document });
+    expect(await live.next((message) => message.type === 'snapshot' && message.id === 'again')).toMatchObject(
+      {
+        data: null,
+      },
+    );
+    expect(live.messages.filter((message) => message.type === 'error')).toEqual([]);
   });
 
   it('commits writes, with the snapshots they cause ahead of the answer, and refuses bad ones whole', async () => {

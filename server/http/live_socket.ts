@@ -10,7 +10,7 @@ import { decodeQuery, decodeTarget, decodeWrites } from '../../src/hosted/wire';
 import type { Accounts, Session } from '../auth/accounts';
 import type { LiveHub } from '../store/live_hub';
 import { INVALID_SESSION, errorBody } from './errors';
-import { API, AUTH_TIMEOUT_MS, CLOSE_UNAUTHENTICATED, MAX_BODY_BYTES } from './protocol';
+import { API, AUTH_TIMEOUT_MS, CLOSE_UNAUTHENTICATED, MAX_BODY_BYTES, MAX_SUBSCRIPTIONS } from './protocol';
 import type { ServerMessage, SubscriptionId } from './protocol';
 
 /** A client this far behind is dropped; it reconnects and gets fresh results. */
@@ -121,8 +121,7 @@ class LiveConnection {
         this.commit(message);
         return;
       case 'unsubscribe':
-        this.subscriptions.get(message.id as SubscriptionId)?.();
-        this.subscriptions.delete(message.id as SubscriptionId);
+        this.unsubscribe(message);
         return;
       default:
         this.send({
@@ -180,6 +179,16 @@ class LiveConnection {
       });
       return;
     }
+    // Every change is checked against every live query of its collection: one client must not slow all.
+    if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) {
+      this.send({
+        type: 'error',
+        id,
+        code: 'resource-exhausted',
+        message: `A connection holds at most ${MAX_SUBSCRIPTIONS} live queries; end one first`,
+      });
+      return;
+    }
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
     try {
       const keys = Object.keys(message).filter((key) => key !== 'type' && key !== 'id');
@@ -201,6 +210,21 @@ class LiveConnection {
     } catch (error) {
       this.send({ type: 'error', id, ...errorBody(error).body });
     }
+  }
+
+  /** An id this connection does not hold is no error: its subscription may have ended with one already. */
+  private unsubscribe(message: Record<string, unknown>): void {
+    const { id } = message;
+    if (!isSubscriptionId(id) || Object.keys(message).length !== 2) {
+      this.send({
+        type: 'error',
+        code: 'invalid-argument',
+        message: 'An unsubscribe is {"type": "unsubscribe", "id": …} with the id of a subscription',
+      });
+      return;
+    }
+    this.subscriptions.get(id)?.();
+    this.subscriptions.delete(id);
   }
 
   /** Listeners (this connection's among them) hear of the change before the writer hears it is on disk. */

@@ -19,7 +19,8 @@
 //
 // WebSocket /api/live (text frames of JSON). The token goes in the first message, never in the URL:
 //   client → {type: "auth", token}, then {type: "subscribe", id, query} | {type: "subscribe", id, document}
-//            | {type: "unsubscribe", id}                       (id: chosen by the client, string or integer)
+//            | {type: "unsubscribe", id}                       (id: chosen by the client, string or integer;
+//                                                                 at most MAX_SUBSCRIPTIONS at once)
 //            | {type: "commit", request, writes}               (as /api/db/commit, without an HTTP round trip)
 //   server → {type: "ready", uid}
 //            {type: "snapshot", id, docs} | {type: "snapshot", id, data}   (full result, at once and on change)
@@ -44,6 +45,9 @@ export const API = {
 
 /** The largest request body: a 1 MiB document and its encoding fit, Firestore's own limits still apply. */
 export const MAX_BODY_BYTES = 11 * 1024 * 1024;
+
+/** Live queries one connection may hold at once; the app shares one per distinct query and needs far fewer. */
+export const MAX_SUBSCRIPTIONS = 1000;
 
 /** A live connection that has not sent its token by then is closed. */
 export const AUTH_TIMEOUT_MS = 10_000;
