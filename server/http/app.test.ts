@@ -299,6 +299,8 @@ describe('HTTP API', () => {
       "$['x'][0]": 2,
       'we"ird': { $m: { $t: 3 } },
       'a.b': 'literal',
+      'back\\slash[0]': 4,
+      constructor: 5,
     };
     expect((await send(API.commit, { writes: [set('d1', encoded)] }, token)).status).toBe(200);
     expect((await send(API.get, { document: { collection: 'deals', id: 'd1' } }, token)).json).toEqual({
@@ -307,6 +309,8 @@ describe('HTTP API', () => {
     for (const [field, value] of [
       ["$['x'][0]", 2],
       ["a'); DROP TABLE documents;--", 1],
+      ['back\\slash[0]', 4],
+      ['constructor', 5],
     ] as const) {
       const { json } = await send(
         API.query,
