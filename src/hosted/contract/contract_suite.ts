@@ -96,6 +96,13 @@ export function runContractSuite(backend: ContractBackend): void {
         expect((await created.get()).data()).toEqual({ c: 3 });
       });
 
+      it('on set with merge, makes a field given as an empty map an empty map', async () => {
+        const ref = db.collection(freshName('merge')).doc('d');
+        await ref.set({ nested: { x: 1 }, kept: { y: 2 } });
+        await ref.set({ nested: {}, kept: { z: 3 } }, { merge: true });
+        expect((await ref.get()).data()).toEqual({ nested: {}, kept: { y: 2, z: 3 } });
+      });
+
       it('updates given fields, nested ones by dotted path, and refuses a missing document', async () => {
         const collection = db.collection(freshName('update'));
         const ref = collection.doc('d');

@@ -195,11 +195,13 @@ function resolveMap(data: WriteData, now: Timestamp): DocumentData {
   return out;
 }
 
+/** Only the leaves of `source` change; an empty map is a leaf, as in Firestore. */
 function mergeInto(target: DocumentData, source: DocumentData): DocumentData {
   const out: DocumentData = { ...target };
   for (const [key, value] of Object.entries(source)) {
     const existing = out[key];
-    out[key] = isPlainMap(value) && isPlainMap(existing) ? mergeInto(existing, value) : value;
+    const mergeable = isPlainMap(value) && Object.keys(value).length > 0 && isPlainMap(existing);
+    out[key] = mergeable ? mergeInto(existing, value) : value;
   }
   return out;
 }
