@@ -6,7 +6,7 @@ import { Accounts } from '../auth/accounts';
 import { SessionTokens, loadSigningKey } from '../auth/session_tokens';
 import { startServer, type RunningServer } from '../index';
 import { openSqlite } from '../store/sqlite_file';
-import { API, CLOSE_UNAUTHENTICATED, MAX_SUBSCRIPTIONS } from './protocol';
+import { API, CLOSE_UNAUTHENTICATED, MAX_BODY_BYTES, MAX_SUBSCRIPTIONS } from './protocol';
 import type { ServerMessage } from './protocol';
 
 /** A raw client of the live endpoint that keeps every message, to wait for the one a test expects. */
@@ -200,6 +200,15 @@ describe('live endpoint', () => {
       type: 'committed',
       request: 1,
     });
+  });
+
+  it('closes a connection whose message is over the size limit, and goes on serving the others', async () => {
+    const other = await signedInClient();
+    const flooding = await signedInClient();
+    await flooding.send({ type: 'commit', request: 1, writes: [], padding: 'x'.repeat(MAX_BODY_BYTES) });
+    expect(await flooding.untilClosed()).toBe(1009);
+    await other.send({ type: 'subscribe', id: 1, document: { collection: 'units', id: 'x' } });
+    expect(await other.next(snapshotOf(1))).toBeDefined();
   });
 
   it('holds a limited number of live queries per connection, and keeps serving those it holds', async () => {
