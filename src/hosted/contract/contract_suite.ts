@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Auth } from '../auth';
 import type { HostedConnection } from '../connection';
 import { Timestamp, serverTimestamp } from '../database';
-import type { Database, DocumentData, QuerySnapshot } from '../database';
+import type { Database, DocumentData, DocumentValue, QuerySnapshot } from '../database';
 import { failureOf } from './failures';
 import { LiveRecorder } from './live_recorder';
 
@@ -24,6 +24,10 @@ function freshName(prefix: string): string {
 }
 
 const sortedIds = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id).sort();
+
+/** `levels` maps, one in another, around the number 1. */
+const nestedMaps = (levels: number): DocumentValue =>
+  Array.from({ length: levels }).reduce<DocumentValue>((inner) => ({ k: inner }), 1);
 
 export function runContractSuite(backend: ContractBackend): void {
   describe(`hosted contract: ${backend.name}`, () => {
@@ -146,6 +150,17 @@ export function runContractSuite(backend: ContractBackend): void {
         expect((data.meta as DocumentData).confirmedAt).toBeInstanceOf(Timestamp);
       });
 
+      it.each([
+        ['maps nested 21 levels deep', { a: nestedMaps(21) }],
+        ['a field name over 1500 bytes', { ['f'.repeat(1501)]: 1 }],
+        ['a Date where a Timestamp belongs', { at: new Date() }],
+      ])('refuses %s and keeps the document stored before', async (_label, data) => {
+        const ref = db.collection(freshName('shape')).doc('d');
+        await ref.set({ v: 1 });
+        expect((await failureOf(ref.set(data as DocumentData))).code).toBe('invalid-argument');
+        expect((await ref.get()).data()).toEqual({ v: 1 });
+      });
+
       it('refuses a document over 1 MiB and keeps the one stored before', async () => {
         const ref = db.collection(freshName('size')).doc('d');
         await ref.set({ text: 'x'.repeat(1_000_000) });
@@ -187,6 +202,10 @@ export function runContractSuite(backend: ContractBackend): void {
         let query = db.collection(name) as ReturnType<Database['collection']> | ReturnType<ReturnType<Database['collection']>['where']>;
         for (const [field, op, value] of filters) query = query.where(field, op, value as never);
         expect(sortedIds(await query.get())).toEqual(expected);
+      });
+
+      it('refuses a limit below 1', async () => {
+        expect((await failureOf(db.collection(name).limit(0).get())).code).toBe('invalid-argument');
       });
 
       it('limits the result', async () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseError, Timestamp, serverTimestamp, type DocumentData } from '../database';
+import {
+  DatabaseError,
+  Timestamp,
+  serverTimestamp,
+  type DocumentData,
+  type DocumentValue,
+} from '../database';
 import type { WriteOp } from './types';
 import {
   MAX_DOCUMENT_BYTES,
@@ -10,6 +16,10 @@ import {
   documentSize,
   queryMatcher,
 } from './values';
+
+/** `levels` maps, one in another under keys of `keyLength` characters, around the number 1. */
+const nested = (levels: number, keyLength = 1): DocumentValue =>
+  Array.from({ length: levels }).reduce<DocumentValue>((inner) => ({ ['k'.repeat(keyLength)]: inner }), 1);
 
 const set = (data: unknown, extra: Partial<WriteOp> = {}) =>
   ({ kind: 'set', collection: 'deals', id: 'd1', data, merge: false, ...extra }) as WriteOp;
@@ -53,6 +63,12 @@ describe('checkWrites', () => {
       'an update path with an empty segment',
       [{ kind: 'update', collection: 'deals', id: 'd1', data: { 'a..b': 1 } }],
     ],
+    ['a Date instead of a Timestamp', [set({ at: new Date() })]],
+    ['a Map instead of a plain object', [set({ m: new Map([['a', 1]]) })]],
+    ['maps nested 21 levels deep', [set({ a: nested(21) })]],
+    ['maps nested 20 levels deep in a list', [set({ a: [nested(20)] })]],
+    ['a field name over 1500 bytes', [set({ ['₹'.repeat(501)]: 1 })]],
+    ['a field path over 1500 bytes', [set({ a: nested(2, 750) })]],
     ['merge that is not a flag', [set({}, { merge: 'yes' as never })]],
     ['more than 500 writes', Array.from({ length: 501 }, (_, i) => set({}, { id: `d${i}` }))],
   ])('refuses %s', (_label, writes) => {
@@ -61,6 +77,12 @@ describe('checkWrites', () => {
 
   it('accepts field names that look like SQL or JSON paths: they are only names', () => {
     const data = { "a'); DROP TABLE documents;--": 1, '$.x[0]': 2, 'we"ird': { $m: 3 } };
+    expect(codeOf(() => checkWrites([set(data)]))).toBe('accepted');
+  });
+
+  it('accepts what Firestore still takes: 20 levels of maps, 1500-byte field paths, objects without a prototype', () => {
+    const bare = Object.assign(Object.create(null) as DocumentData, { a: 1 });
+    const data = { deep: nested(20), ['x'.repeat(1500)]: 1, a: nested(2, 748), bare };
     expect(codeOf(() => checkWrites([set(data)]))).toBe('accepted');
   });
 
@@ -82,7 +104,7 @@ describe('checkQuery', () => {
     );
   });
 
-  it.each([-1, 1.5, 1e20, NaN])('refuses a limit of %s', (limit) => {
+  it.each([0, -1, 1.5, 1e20, NaN])('refuses a limit of %s', (limit) => {
     expect(codeOf(() => checkQuery({ collection: 'deals', filters: [], limit }))).toBe('invalid-argument');
   });
 });

@@ -8,6 +8,9 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_BATCH_WRITES = 500;
 export const MAX_IN_VALUES = 30;
 const MAX_ID_BYTES = 1500;
+/** Firestore's limits on a document's shape: maps and lists inside maps and lists, and field paths. */
+export const MAX_NESTING = 20;
+export const MAX_FIELD_PATH_BYTES = 1500;
 
 const utf8 = new TextEncoder();
 
@@ -15,14 +18,11 @@ function invalid(message: string): never {
   throw new DatabaseError('invalid-argument', message);
 }
 
+/** A map of fields: a plain object. A Date, a Map or a class instance is not one (Firestore refuses those too). */
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof FieldValue)
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /** Names Firestore keeps for itself, like __name__. */
@@ -74,13 +74,45 @@ export function checkValue(value: unknown, path: string, allowMarker: boolean): 
     }
     return;
   }
-  invalid(`Field "${path}" holds an unsupported value (${value === undefined ? 'undefined' : typeof value})`);
+  invalid(`Field "${path}" holds an unsupported value (${kindOf(value)})`);
+}
+
+function kindOf(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return String(typeof value);
+  const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
+  return typeof name === 'string' && name ? `a ${name}` : 'object';
+}
+
+function byteLength(text: string): number {
+  // A UTF-16 unit takes 1 to 3 bytes: most texts are settled without encoding them.
+  if (text.length * 3 <= MAX_FIELD_PATH_BYTES) return text.length;
+  return utf8.encode(text).length;
+}
+
+/** Nesting and field path length, checked first: it stops before a deep value can exhaust the stack. */
+function checkShape(value: unknown, path: string, nesting: number): void {
+  if (!Array.isArray(value) && !isPlainMap(value)) return;
+  if (nesting >= MAX_NESTING)
+    invalid(`Field "${path}" nests maps and lists more than ${MAX_NESTING} levels deep`);
+  if (Array.isArray(value)) {
+    for (const item of value) checkShape(item, path, nesting + 1);
+    return;
+  }
+  for (const [key, item] of Object.entries(value))
+    checkShape(item, checkedPath(`${path}.${key}`), nesting + 1);
+}
+
+function checkedPath(path: string): string {
+  if (byteLength(path) > MAX_FIELD_PATH_BYTES)
+    invalid(`The field path "${path.slice(0, 40)}…" is longer than ${MAX_FIELD_PATH_BYTES} bytes`);
+  return path;
 }
 
 export function checkWriteData(data: unknown): WriteData {
   if (!isPlainMap(data)) invalid('Document data must be a map');
   for (const [key, value] of Object.entries(data)) {
     checkFieldName(key, '');
+    checkShape(value, checkedPath(key), 0);
     checkValue(value, key, true);
   }
   return data as WriteData;
@@ -108,8 +140,8 @@ export function checkQuery(querySpec: QuerySpec): QuerySpec {
     checkValue(filter.value, filter.field, false);
   }
   // Beyond the safe integers a number is no longer a count SQLite takes as one.
-  if (querySpec.limit !== undefined && (!Number.isSafeInteger(querySpec.limit) || querySpec.limit < 0)) {
-    invalid(`limit must be a whole number from 0 to ${Number.MAX_SAFE_INTEGER}`);
+  if (querySpec.limit !== undefined && (!Number.isSafeInteger(querySpec.limit) || querySpec.limit < 1)) {
+    invalid(`limit must be a whole number from 1 to ${Number.MAX_SAFE_INTEGER}`);
   }
   return querySpec;
 }

@@ -22,18 +22,12 @@ export function toSdkData(sdk: typeof FirestoreSdk, data: WriteData): SdkData {
   return out;
 }
 
-function isSdkMap(value: unknown): value is SdkData {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 // Kinds outside our value set (references, geo points, bytes, vectors) pass through untouched, so a model
 // that reads such a field finds a wrong type and treats the document as unreadable.
 export function fromSdkValue(sdk: typeof FirestoreSdk, value: unknown): DocumentValue {
   if (value instanceof sdk.Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map((item) => fromSdkValue(sdk, item));
-  if (isSdkMap(value)) return fromSdkData(sdk, value);
+  if (isPlainMap(value)) return fromSdkData(sdk, value);
   return value as DocumentValue;
 }
 
