@@ -83,12 +83,6 @@ function kindOf(value: unknown): string {
   return typeof name === 'string' && name ? `a ${name}` : 'object';
 }
 
-function byteLength(text: string): number {
-  // A UTF-16 unit takes 1 to 3 bytes: most texts are settled without encoding them.
-  if (text.length * 3 <= MAX_FIELD_PATH_BYTES) return text.length;
-  return utf8.encode(text).length;
-}
-
 /** Nesting and field path length, checked first: it stops before a deep value can exhaust the stack. */
 function checkShape(value: unknown, path: string, nesting: number): void {
   if (!Array.isArray(value) && !isPlainMap(value)) return;
@@ -103,7 +97,8 @@ function checkShape(value: unknown, path: string, nesting: number): void {
 }
 
 function checkedPath(path: string): string {
-  if (byteLength(path) > MAX_FIELD_PATH_BYTES)
+  // A UTF-16 unit takes 1 to 3 bytes: most paths are settled without encoding them.
+  if (path.length * 3 > MAX_FIELD_PATH_BYTES && utf8.encode(path).length > MAX_FIELD_PATH_BYTES)
     invalid(`The field path "${path.slice(0, 40)}…" is longer than ${MAX_FIELD_PATH_BYTES} bytes`);
   return path;
 }
