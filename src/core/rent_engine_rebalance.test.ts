@@ -102,6 +102,25 @@ describe('rebalancing a ledger', () => {
     ]);
   });
 
+  it.each([
+    ['falls short of', 5000.3, [2000.1, 3000.2]],
+    ['goes past', 85.3, [50.1, 35.2]],
+  ])(
+    'takes paise that add up to the rent as paid when their float sum %s it by a crumb',
+    (_case, rent, amounts) => {
+      const deal = makeDeal({ rentSchedule: [step(day(2024, 1, 10), rent)] });
+      const records = rebalance(
+        [{ dealId: 'deal1', periodMonth: '2024-01', installments: amounts.map((amount) => paid(amount)) }],
+        deal,
+        day(2024, 2, 20),
+      );
+      expect(rows(records)).toEqual([
+        ['2024-01', 'direct', rent, 0, 0, 'confirmed-paid'],
+        ['2024-02', 'direct', 0, rent, 0, 'overdue'],
+      ]);
+    },
+  );
+
   it('pays an older month first and keeps a report awaiting confirmation while something is pending', () => {
     const reported = {
       dealId: 'deal1',

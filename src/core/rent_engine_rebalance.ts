@@ -36,6 +36,11 @@ function indexDealRecords(
   return byKey;
 }
 
+/** Sums of paise amounts leave crumbs in floating point (2000.1 + 3000.2 is 5000.299999999999): less than
+ *  half a paisa is no money, so a month is not "partial" with ₹0 pending, nor the next one part-paid by
+ *  1e-14. */
+const HALF_PAISA = 0.005;
+
 function directMonthStatus(
   existing: PaymentRecordModel | undefined,
   applied: number,
@@ -73,7 +78,9 @@ export function rebalanceLedgerRecords(
     const existing = byKey.get(period);
     const fromAdvance = source === PaymentSource.advance;
     // Neither a negative rent nor a pool emptied by corrections may move money the other way.
-    const applied = fromAdvance ? rent : Math.max(0, Math.min(pool, rent));
+    const available = pool < HALF_PAISA ? 0 : pool;
+    let applied = fromAdvance ? rent : Math.max(0, Math.min(available, rent));
+    if (!fromAdvance && applied > 0 && rent - applied < HALF_PAISA) applied = rent;
     const pending = fromAdvance ? 0 : Math.max(0, rent - applied);
     if (!fromAdvance) pool -= applied;
     ledger.push(
