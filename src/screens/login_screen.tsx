@@ -99,6 +99,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       shown.current = false;
     };
   }, []);
+  const stillShown = () => isOpen() && shown.current;
 
   const signIn = async () => {
     if (busy) return;
@@ -118,9 +119,9 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
         return;
       }
       await LocalSecurity.saveCredentials(phoneText, passwordText);
-      if (!isOpen() || !shown.current) return;
+      if (!stillShown()) return;
       const pinSet = await LocalSecurity.isPinSet();
-      if (isOpen() && shown.current) navigator.replace(<PinScreen isSetup={!pinSet} />);
+      if (stillShown()) navigator.replace(<PinScreen isSetup={!pinSet} />);
     } catch (error) {
       if (isOpen()) setNotice({ key: signInErrorKey(error) });
     } finally {
