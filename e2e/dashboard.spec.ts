@@ -6,36 +6,39 @@ import { computeMonthSummary } from '../src/core/dashboard_summary';
 import { formatRupees } from '../src/core/format';
 import type { HostedConnection } from '../src/hosted/connection';
 import { FirestoreService } from '../src/services/firestore_service';
-import type { LiveStream } from '../src/services/firestore/live_stream';
-import { expect, expectFitsPhone, signInAndSetPin, test, typePin, type PrivateServer } from './support/fixtures';
-
-function first<T>(stream: LiveStream<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = stream.listen((value) => {
-      resolve(value);
-      setTimeout(stop);
-    }, reject);
-  });
-}
+import { firstValue } from '../src/services/firestore/live_stream';
+import {
+  expect,
+  expectFitsPhone,
+  signInAndSetPin,
+  test,
+  typePin,
+  type PrivateServer,
+} from './support/fixtures';
 
 /** The commercial figures as the computation gives them from what is stored now. */
 async function commercialFigures(connection: HostedConnection, propertyId = 'cedar_heights') {
   const service = new FirestoreService(connection.database);
   const [units, deals, records] = await Promise.all([
-    first(service.streamUnits(propertyId)),
-    first(service.streamDeals(propertyId, { activeOnly: false })),
-    first(service.streamPaymentRecords(propertyId)),
+    firstValue(service.streamUnits(propertyId)),
+    firstValue(service.streamDeals(propertyId, { activeOnly: false })),
+    firstValue(service.streamPaymentRecords(propertyId)),
   ]);
   return computeMonthSummary({ units, deals, records, tab: 'commercial', now: new Date() });
 }
 
 async function seed(server: PrivateServer) {
-  await server.asOwner((connection) => seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()));
+  await server.asOwner((connection) =>
+    seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()),
+  );
 }
 
 const card = (page: Page) => page.getByLabel('Month summary');
 
-test('shows the figures, approves a report live, adds a unit and switches property', async ({ page, privateServer }, testInfo) => {
+test('shows the figures, approves a report live, adds a unit and switches property', async ({
+  page,
+  privateServer,
+}, testInfo) => {
   test.setTimeout(120_000);
   await seed(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
@@ -55,7 +58,9 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   await expect(pendingButton).toContainText('2');
   await pendingButton.click();
   await expect(page.getByText('Awaiting Approval')).toHaveCount(2);
-  await expect(page.getByText('Partial Payment: ₹8000 will remain pending in yellow after approval.')).toBeVisible();
+  await expect(
+    page.getByText('Partial Payment: ₹8000 will remain pending in yellow after approval.'),
+  ).toBeVisible();
   await expectFitsPhone(page, 'dash_en_pending', testInfo, []);
   const gupta = page.getByLabel(/^Pending deal_gupta_/);
   await gupta.getByRole('button', { name: 'Approve Payment' }).click();
@@ -81,7 +86,9 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   await page.getByRole('button', { name: /Maple Court Residency/ }).click();
   await expect(page.getByRole('banner')).toContainText('MAPLE COURT RESIDENCY');
   await expect(page.getByText('Shop A • Ground')).toBeVisible();
-  const maple = await privateServer.asOwner((connection) => commercialFigures(connection, SECOND_PROPERTY_ID));
+  const maple = await privateServer.asOwner((connection) =>
+    commercialFigures(connection, SECOND_PROPERTY_ID),
+  );
   await expect(card(page)).toContainText(formatRupees(maple.expected));
   await page.reload();
   await typePin(page, '246810');

@@ -17,6 +17,7 @@ import { getAuth } from '../hosted/index';
 import type { DealModel } from '../models/deal_model';
 import type { PaymentRecordModel } from '../models/payment_record_model';
 import { FirestoreService } from '../services/firestore_service';
+import { firstValue } from '../services/firestore/live_stream';
 import { AppDialog } from '../widgets/app_dialog';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { useScreenOpen } from '../widgets/navigator';
@@ -39,12 +40,7 @@ export function placeholderDeal(record: PaymentRecordModel, propertyId: string, 
 /** The deal document itself, whatever its status. Confirming against the placeholder's empty schedule
  *  would rewrite every month of an ended deal at a rent of 0. */
 function storedDeal(service: FirestoreService, dealId: string): Promise<DealModel | null> {
-  if (dealId.trim() === '') return Promise.resolve(null);
-  let stop = () => {};
-  const first = new Promise<DealModel | null>((resolve, reject) => {
-    stop = service.streamDealById(dealId).listen(resolve, reject);
-  });
-  return first.finally(() => stop());
+  return dealId.trim() === '' ? Promise.resolve(null) : firstValue(service.streamDealById(dealId));
 }
 
 function signedInUid(): string {
@@ -57,7 +53,15 @@ function reportedAmount(record: PaymentRecordModel): number {
   return record.installments.at(-1)?.amount ?? record.totalPaid;
 }
 
-function AdjustDialog({ record, onClose, onConfirm }: { record: PaymentRecordModel; onClose: () => void; onConfirm: (amount: number) => void }) {
+function AdjustDialog({
+  record,
+  onClose,
+  onConfirm,
+}: {
+  record: PaymentRecordModel;
+  onClose: () => void;
+  onConfirm: (amount: number) => void;
+}) {
   const [text, setText] = useState(formatRoundedAmount(reportedAmount(record)));
   const confirm = () => {
     onClose();
@@ -78,7 +82,9 @@ function AdjustDialog({ record, onClose, onConfirm }: { record: PaymentRecordMod
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={onClose} sx={{ width: 'auto' }}>{AppLocalization.tr('cancel')}</Button>
+        <Button onClick={onClose} sx={{ width: 'auto' }}>
+          {AppLocalization.tr('cancel')}
+        </Button>
         <Button variant="contained" onClick={confirm} sx={{ width: 'auto' }}>
           Confirm &amp; Save
         </Button>
@@ -87,21 +93,42 @@ function AdjustDialog({ record, onClose, onConfirm }: { record: PaymentRecordMod
   );
 }
 
-function PendingCard({ record, deal, onApprove, onAdjust }: { record: PaymentRecordModel; deal: DealModel; onApprove: () => void; onAdjust: () => void }) {
+function PendingCard({
+  record,
+  deal,
+  onApprove,
+  onAdjust,
+}: {
+  record: PaymentRecordModel;
+  deal: DealModel;
+  onApprove: () => void;
+  onAdjust: () => void;
+}) {
   const last = record.installments.at(-1);
   const remaining = Math.max(0, record.effectiveRent - record.totalPaid);
   const note = last?.note?.trim() ?? '';
   return (
-    <Card variant="outlined" sx={{ mx: 2, mb: 1.5, p: 1.75, borderRadius: 3 }} aria-label={`Pending ${record.id}`}>
+    <Card
+      variant="outlined"
+      sx={{ mx: 2, mb: 1.5, p: 1.75, borderRadius: 3 }}
+      aria-label={`Pending ${record.id}`}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {`${deal.businessName || 'Tenant'} • ${record.periodMonth}`}
         </Typography>
-        <Chip size="small" label="Awaiting Approval" sx={{ bgcolor: '#FEF3C7', color: '#92400E', flexShrink: 0 }} />
+        <Chip
+          size="small"
+          label="Awaiting Approval"
+          sx={{ bgcolor: '#FEF3C7', color: '#92400E', flexShrink: 0 }}
+        />
       </Box>
       <Typography variant="body2">{`Monthly Rent: ${formatRupees(record.effectiveRent)}`}</Typography>
       {record.carriedOverDue > 0 && (
-        <Typography variant="body2" sx={{ color: '#EA580C' }}>{`Past Arrears: ${formatRupees(record.carriedOverDue)}`}</Typography>
+        <Typography
+          variant="body2"
+          sx={{ color: '#EA580C' }}
+        >{`Past Arrears: ${formatRupees(record.carriedOverDue)}`}</Typography>
       )}
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
         {`Reported Payment: ${formatRupees(reportedAmount(record))} via ${last ? last.method.toUpperCase() : 'N/A'}`}
@@ -141,12 +168,16 @@ export function PendingConfirmationsScreen({ propertyId }: { propertyId: string 
   const isOpen = useScreenOpen();
   const [service] = useState(() => new FirestoreService());
   const [adjusting, setAdjusting] = useState<PaymentRecordModel | null>(null);
-  const pending = useLive(`pending:${propertyId}`, () => service.streamPendingConfirmations(propertyId)).value ?? [];
+  const pending =
+    useLive(`pending:${propertyId}`, () => service.streamPendingConfirmations(propertyId)).value ?? [];
   const deals = useLive(`deals:${propertyId}`, () => service.streamDeals(propertyId)).value ?? [];
   const activeDeal = (record: PaymentRecordModel) => deals.find((deal) => deal.id === record.dealId);
-  const dealOf = (record: PaymentRecordModel) => activeDeal(record) ?? placeholderDeal(record, propertyId, new Date());
+  const dealOf = (record: PaymentRecordModel) =>
+    activeDeal(record) ?? placeholderDeal(record, propertyId, new Date());
   const confirmingDeal = async (record: PaymentRecordModel) =>
-    activeDeal(record) ?? (await storedDeal(service, record.dealId)) ?? placeholderDeal(record, propertyId, new Date());
+    activeDeal(record) ??
+    (await storedDeal(service, record.dealId)) ??
+    placeholderDeal(record, propertyId, new Date());
 
   // A failed confirmation leaves the record pending and its card in the list; nothing else is said.
   const approve = (record: PaymentRecordModel) => {
@@ -190,7 +221,11 @@ export function PendingConfirmationsScreen({ propertyId }: { propertyId: string 
         )}
       </Box>
       {adjusting && (
-        <AdjustDialog record={adjusting} onClose={() => setAdjusting(null)} onConfirm={(amount) => adjust(adjusting, amount)} />
+        <AdjustDialog
+          record={adjusting}
+          onClose={() => setAdjusting(null)}
+          onConfirm={(amount) => adjust(adjusting, amount)}
+        />
       )}
     </Box>
   );

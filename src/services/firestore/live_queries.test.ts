@@ -3,6 +3,7 @@ import type { Database, DocumentData } from '../../hosted/database';
 import { useConnection } from '../../hosted/index';
 import { createMemoryConnection } from '../../hosted/memory/index';
 import { FirestoreService } from '../firestore_service';
+import { firstValue } from './live_stream';
 import { countingDatabase } from './testing/counting_database';
 import { at, dealDocument, listenTo } from './testing/fixtures';
 
@@ -16,15 +17,6 @@ beforeEach(() => {
 
 async function seed(collection: string, docs: Record<string, DocumentData>): Promise<void> {
   for (const [id, data] of Object.entries(docs)) await db.collection(collection).doc(id).set(data);
-}
-
-async function firstDelivery<T>(stream: {
-  listen: (next: (value: T) => void, error?: (e: Error) => void) => () => void;
-}) {
-  const listener = listenTo(stream);
-  const value = await listener.next();
-  listener.stop();
-  return value;
 }
 
 describe('streamDeals, current list (activeOnly)', () => {
@@ -76,7 +68,7 @@ describe('streamDeals, current list (activeOnly)', () => {
       'deals',
       Object.fromEntries(Object.entries(deals).map(([id, fields]) => [id, dealDocument(fields)])),
     );
-    const delivered = await firstDelivery(service.streamDeals('p1'));
+    const delivered = await firstValue(service.streamDeals('p1'));
     expect(delivered.map((deal) => deal.id)).toEqual(expected);
   });
 
@@ -123,7 +115,7 @@ describe('streamDeals, past renters (pastOnly)', () => {
       now: dealDocument(running),
       old: dealDocument({ status: 'ended', renterId: 'r1', dealStartDate: at(2024, 1, 10), ...fields }),
     });
-    const delivered = await firstDelivery(service.streamDeals('p1', { activeOnly: true, pastOnly: true }));
+    const delivered = await firstValue(service.streamDeals('p1', { activeOnly: true, pastOnly: true }));
     expect(delivered.map((deal) => deal.id)).toEqual(listed ? ['old'] : []);
   });
 
@@ -147,7 +139,7 @@ describe('streamDeals, past renters (pastOnly)', () => {
       now: dealDocument({ ...running, businessName: 'tea stall', unitLabel: 'G7 + G8', currentUnitId: 'u1' }),
       old: dealDocument({ status: 'ended', dealEndDate: at(2024, 7, 1), businessName: '  ', ...fields }),
     });
-    const delivered = await firstDelivery(service.streamDeals('p1', { pastOnly: true }));
+    const delivered = await firstValue(service.streamDeals('p1', { pastOnly: true }));
     expect(delivered.map((deal) => deal.id)).toEqual(listed ? ['old'] : []);
   });
 
@@ -179,7 +171,7 @@ describe('streamDeals, past renters (pastOnly)', () => {
       old: dealDocument({ status: 'ended', renterId: 'r1', currentUnitId: '', dealEndDate: at(2024, 7, 1) }),
       ...Object.fromEntries(running.map((fields, i) => [`now${i}`, dealDocument(fields)])),
     });
-    const delivered = await firstDelivery(service.streamDeals('p1', { pastOnly: true }));
+    const delivered = await firstValue(service.streamDeals('p1', { pastOnly: true }));
     expect(delivered.map((deal) => deal.id)).toEqual(listed ? ['old'] : []);
   });
 
@@ -191,7 +183,7 @@ describe('streamDeals, past renters (pastOnly)', () => {
       d: dealDocument({ status: 'paused', renterId: 'x4' }),
       e: dealDocument({ status: 'closed', renterId: 'x5', currentUnitId: 'u5' }),
     });
-    const delivered = await firstDelivery(service.streamDeals('p1', { pastOnly: true }));
+    const delivered = await firstValue(service.streamDeals('p1', { pastOnly: true }));
     expect(delivered.map((deal) => deal.id)).toEqual(['e']);
   });
 
@@ -202,7 +194,7 @@ describe('streamDeals, past renters (pastOnly)', () => {
       c: dealDocument(),
       d: dealDocument(),
     });
-    const delivered = await firstDelivery(service.streamDeals('p1', { activeOnly: false }));
+    const delivered = await firstValue(service.streamDeals('p1', { activeOnly: false }));
     expect(delivered.map((deal) => deal.id)).toEqual(['a', 'b', 'c', 'd']);
   });
 });
@@ -212,7 +204,7 @@ describe('single documents', () => {
     const connection = createMemoryConnection();
     useConnection(connection);
     await connection.database.collection('users').doc('u1').set({ name: 'Default' });
-    expect((await firstDelivery(new FirestoreService().streamUser('u1')))?.name).toBe('Default');
+    expect((await firstValue(new FirestoreService().streamUser('u1')))?.name).toBe('Default');
   });
 
   it('streamDealById delivers null for a deleted deal and the deal again when re-created', async () => {
@@ -233,8 +225,8 @@ describe('single documents', () => {
 
   it('streamUser delivers the user or null', async () => {
     await seed('users', { u1: { phone: '9876543210' } });
-    expect((await firstDelivery(service.streamUser('u1')))?.renterId).toBe('u1');
-    expect(await firstDelivery(service.streamUser('nobody'))).toBeNull();
+    expect((await firstValue(service.streamUser('u1')))?.renterId).toBe('u1');
+    expect(await firstValue(service.streamUser('nobody'))).toBeNull();
   });
 });
 
@@ -254,13 +246,13 @@ describe('streamRenterUser', () => {
     ['nowhere', { doc9: { renterId: 'R2' } }, null],
   ])('finds the renter %s', async (_case, users, name) => {
     await seed('users', users);
-    const user = await firstDelivery(service.streamRenterUser('R1'));
+    const user = await firstValue(service.streamRenterUser('R1'));
     expect(user?.name ?? null).toBe(name);
   });
 
   it('does not trim the id it queries with', async () => {
     await seed('users', { a: { renterId: 'R1', name: 'Trimmed' } });
-    expect(await firstDelivery(service.streamRenterUser(' R1'))).toBeNull();
+    expect(await firstValue(service.streamRenterUser(' R1'))).toBeNull();
   });
 
   it('follows the renter document as it changes', async () => {
@@ -280,8 +272,8 @@ describe('property lists', () => {
       r1: { propertyId: 'p1', dealId: 'd' },
       r2: { propertyId: 'p2', dealId: 'd' },
     });
-    expect((await firstDelivery(service.streamUnits('p1'))).map((u) => u.label)).toEqual(['G1']);
-    expect((await firstDelivery(service.streamPaymentRecords('p1'))).map((r) => r.id)).toEqual(['r1']);
+    expect((await firstValue(service.streamUnits('p1'))).map((u) => u.label)).toEqual(['G1']);
+    expect((await firstValue(service.streamPaymentRecords('p1'))).map((r) => r.id)).toEqual(['r1']);
   });
 
   describe('streamPaymentRecordsForMonth', () => {
@@ -342,7 +334,7 @@ describe('property lists', () => {
       b: { propertyId: 'p1', status: 'pending' },
       c: { propertyId: 'p2', status: 'pending-confirmation' },
     });
-    expect((await firstDelivery(service.streamPendingConfirmations('p1'))).map((r) => r.id)).toEqual(['a']);
+    expect((await firstValue(service.streamPendingConfirmations('p1'))).map((r) => r.id)).toEqual(['a']);
   });
 
   it('streamPropertyMaintenanceRequests matches by containment, newest first', async () => {
@@ -357,10 +349,10 @@ describe('property lists', () => {
     });
     const expected = ['part', 'longer', 'empty', 'missing', 'exact'];
     expect(
-      (await firstDelivery(service.streamPropertyMaintenanceRequests('cedar_heights'))).map((t) => t.id),
+      (await firstValue(service.streamPropertyMaintenanceRequests('cedar_heights'))).map((t) => t.id),
     ).toEqual(expected);
     // An empty id stands for the build's default property.
-    expect((await firstDelivery(service.streamPropertyMaintenanceRequests(''))).map((t) => t.id)).toEqual(
+    expect((await firstValue(service.streamPropertyMaintenanceRequests(''))).map((t) => t.id)).toEqual(
       expected,
     );
   });

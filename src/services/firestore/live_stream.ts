@@ -82,3 +82,27 @@ export function singleValueStream<T>(value: T): LiveStream<T> {
     },
   };
 }
+
+/** The first value (or error) `stream` delivers, as a one-time read; the subscription ends with it. */
+export function firstValue<T>(stream: LiveStream<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let delivered = false;
+    let stop: Unsubscribe = () => undefined;
+    const end = () => {
+      delivered = true;
+      stop();
+    };
+    stop = stream.listen(
+      (value) => {
+        end();
+        resolve(value);
+      },
+      (error) => {
+        end();
+        reject(error);
+      },
+    );
+    // A delivery made during `listen` came before `stop` was known.
+    if (delivered) stop();
+  });
+}
