@@ -65,3 +65,12 @@ describe('AppLocalization.toggleLanguage', () => {
     expect(AppLocalization.currentLanguage.value).toBe('en');
   });
 });
+
+describe('AppLocalization.pick', () => {
+  it("follows the language switch for a screen's own texts", () => {
+    const table = { en: { title: 'Bills' }, hi: { title: 'बिल' } };
+    expect(AppLocalization.pick(table).title).toBe('Bills');
+    AppLocalization.toggleLanguage();
+    expect(AppLocalization.pick(table).title).toBe('बिल');
+  });
+});

@@ -5,6 +5,12 @@ import { ValueNotifier } from './notifier';
 
 const tables: Record<string, Record<string, string>> = { en: english, hi: hindi };
 
+/** A screen's own fixed texts beside the shared table: the same keys in both languages. */
+export interface ScreenTexts<T extends Record<string, string>> {
+  readonly en: T;
+  readonly hi: { readonly [K in keyof T]: string };
+}
+
 export class AppLocalization {
   /** The current language code, "en" or "hi". */
   static readonly currentLanguage = new ValueNotifier('en');
@@ -14,6 +20,11 @@ export class AppLocalization {
     if (key === 'app_name') return BrandConfig.brandName;
     const table = tables[AppLocalization.currentLanguage.value] ?? {};
     return Object.hasOwn(table, key) ? table[key] : key;
+  }
+
+  /** The current language's half of a screen's own text table. */
+  static pick<T extends Record<string, string>>(this: void, table: ScreenTexts<T>): T {
+    return (AppLocalization.currentLanguage.value === 'hi' ? table.hi : table.en) as T;
   }
 
   static toggleLanguage(): void {
