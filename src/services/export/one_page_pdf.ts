@@ -19,8 +19,8 @@ const TABLE_SIZES: readonly { fontSize: number; cellPadding: number }[] = [
   { fontSize: 10, cellPadding: 5 },
   { fontSize: 9, cellPadding: 4 },
   { fontSize: 8, cellPadding: 3 },
-  { fontSize: 7, cellPadding: 2.5 },
-  { fontSize: 6, cellPadding: 2 },
+  { fontSize: 7, cellPadding: 2 },
+  { fontSize: 6, cellPadding: 1.5 },
 ];
 
 export interface OnePageContent {
@@ -55,6 +55,8 @@ function wrap(doc: jsPDF, text: string, width: number): string[] {
 interface Attempt {
   doc: jsPDF;
   fits: boolean;
+  /** How many body rows the table put on the first page. */
+  rowsOnFirstPage: number;
 }
 
 function draw(
@@ -83,6 +85,7 @@ function draw(
   y += GAP_BEFORE_TABLE;
 
   const left = content.rows.length - shown;
+  let rowsOnFirstPage = 0;
   const noteHeight = left > 0 ? size.fontSize * LINE_HEIGHT_FACTOR + size.cellPadding : 0;
   builder.autoTable(doc, {
     startY: y,
@@ -91,6 +94,10 @@ function draw(
     styles: { fontSize: size.fontSize, cellPadding: size.cellPadding },
     head: [content.head.map(pdfText)],
     body: content.rows.slice(0, shown).map((row) => row.map(pdfText)),
+    didDrawCell: (cell) => {
+      if (cell.section === 'body' && cell.pageNumber === 1)
+        rowsOnFirstPage = Math.max(rowsOnFirstPage, cell.row.index + 1);
+    },
   });
   const finalY = (doc as jsPDF & { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? y;
   const fits = doc.getNumberOfPages() === 1 && finalY + noteHeight <= bottom + 0.01;
@@ -98,38 +105,27 @@ function draw(
     doc.setFont('helvetica', 'bold').setFontSize(size.fontSize);
     doc.text(notShownLine(left, content.rowNoun), MARGIN_PT, finalY + size.cellPadding, { baseline: 'top' });
   }
-  return { doc, fits };
+  return { doc, fits, rowsOnFirstPage };
 }
 
-/** The largest number of rows that fits at the smallest size, found by halving. */
-function mostRowsThatFit(builder: Builder, content: OnePageContent): jsPDF {
+/** The most rows that fit at the smallest size together with the line about the others: fewer than the
+ *  full table put on its first page, as the line takes room too. */
+function mostRowsThatFit(builder: Builder, content: OnePageContent, firstPageRows: number): jsPDF {
   const smallest = TABLE_SIZES[TABLE_SIZES.length - 1];
-  let best = draw(builder, content, smallest, 0);
-  let low = 1;
-  let high = content.rows.length - 1;
-  while (low <= high) {
-    const middle = Math.floor((low + high) / 2);
-    const attempt = draw(builder, content, smallest, middle);
-    if (attempt.fits) {
-      best = attempt;
-      low = middle + 1;
-    } else {
-      high = middle - 1;
-    }
+  for (let shown = Math.min(firstPageRows, content.rows.length - 1); shown > 0; shown--) {
+    const attempt = draw(builder, content, smallest, shown);
+    if (attempt.fits) return attempt.doc;
   }
-  return best.doc;
+  return draw(builder, content, smallest, 0).doc;
 }
 
 export async function renderOnePagePdf(content: OnePageContent): Promise<Uint8Array> {
   const builder = await loadBuilder();
-  let doc: jsPDF | undefined;
+  let firstPageRows = 0;
   for (const size of TABLE_SIZES) {
     const attempt = draw(builder, content, size, content.rows.length);
-    if (attempt.fits) {
-      doc = attempt.doc;
-      break;
-    }
+    if (attempt.fits) return new Uint8Array(attempt.doc.output('arraybuffer'));
+    firstPageRows = attempt.rowsOnFirstPage;
   }
-  doc ??= mostRowsThatFit(builder, content);
-  return new Uint8Array(doc.output('arraybuffer'));
+  return new Uint8Array(mostRowsThatFit(builder, content, firstPageRows).output('arraybuffer'));
 }
