@@ -1,12 +1,12 @@
 // Names of the files the owner receives: property, period and kind, e.g.
-// "cedar-heights_2024-03_monthly-revenue.pdf". Only letters, digits and hyphens survive from the given
+// "cedar-heights_2024-03_monthly-revenue.pdf". Only letters (with their marks), digits and hyphens survive from the given
 // texts, so a unit label like "A/1" can never name a folder.
 
 export function fileNamePart(text: string): string {
   return text
     .normalize('NFKC')
     .toLowerCase()
-    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 60)
     .replace(/-+$/, '');
