@@ -16,21 +16,26 @@ export interface DealLedger {
   advanceHeld: number;
 }
 
-const fingerprints = new WeakMap<object, string>();
-
-/** The model's fields as text (dates as ISO), computed once per model object. */
-function fingerprint(model: object): string {
-  let text = fingerprints.get(model);
-  if (text === undefined) {
-    text = JSON.stringify(model);
-    fingerprints.set(model, text);
+/** Field by field, into lists, nested items and dates: models of the same stored document read alike. */
+function sameContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return Number.isNaN(a) && Number.isNaN(b);
   }
-  return text;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in left) {
+    if (!sameContent(left[key], right[key])) return false;
+    count++;
+  }
+  for (const _key in right) count--;
+  return count === 0;
 }
 
-function sameModel(a: object, b: object): boolean {
-  return a === b || fingerprint(a) === fingerprint(b);
-}
+const sameModel = sameContent;
 
 function sameRecords(a: readonly PaymentRecordModel[], b: readonly PaymentRecordModel[]): boolean {
   return a === b || (a.length === b.length && a.every((record, index) => sameModel(record, b[index])));
