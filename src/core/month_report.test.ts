@@ -8,6 +8,7 @@ import {
   computeMonthReport,
   filterCounts,
   passesFilter,
+  reportBadge,
   stepMonth,
   summaryRowOf,
   type MonthReport,
@@ -227,6 +228,18 @@ describe('report helpers', () => {
     expect([next.getFullYear(), next.getMonth() + 1, next.getDate(), next.getHours()]).toEqual(
       to.split('-').map(Number).concat(0),
     );
+  });
+
+  it.each([
+    ['confirmed-paid', 'PAID', 'greenDeep'],
+    ['pending-confirmation', 'CONFIRM', 'amber'],
+    ['confirmed-partial', 'PARTIAL', 'orange'],
+    ['overdue', 'OVERDUE', 'red'],
+    ['adjusted-against-advance', 'ADVANCE', 'sky'],
+    ['pending', 'PENDING', 'grey'],
+    ['waived', 'WAIVED', 'grey'],
+  ])('badges %s as %s in %s', (status, text, tone) => {
+    expect(reportBadge(status)).toEqual({ text, tone });
   });
 
   it('turns a row into the month PDF’s texts, rounding halves away from zero', () => {

@@ -166,3 +166,19 @@ export function summaryRowOf(
     status: row.status.toUpperCase(),
   };
 }
+
+/** The colour names of the theme's tones that the unit badges use. */
+export type BadgeTone = 'greenDeep' | 'amber' | 'orange' | 'red' | 'sky' | 'grey';
+
+const BADGES: Record<string, { text: string; tone: BadgeTone }> = {
+  [PaymentStatus.confirmedPaid]: { text: 'PAID', tone: 'greenDeep' },
+  [PaymentStatus.pendingConfirmation]: { text: 'CONFIRM', tone: 'amber' },
+  [PaymentStatus.confirmedPartial]: { text: 'PARTIAL', tone: 'orange' },
+  [PaymentStatus.overdue]: { text: 'OVERDUE', tone: 'red' },
+  [PaymentStatus.adjustedAgainstAdvance]: { text: 'ADVANCE', tone: 'sky' },
+};
+
+/** A unit card's badge; a status of no other kind shows itself in capitals, in grey. */
+export function reportBadge(status: string): { text: string; tone: BadgeTone } {
+  return BADGES[status] ?? { text: status.toUpperCase(), tone: 'grey' };
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Database, type DocumentData } from '../hosted/database';
 import { createMemoryConnection } from '../hosted/memory/index';
+import { PaymentRecordModel } from '../models/payment_record_model';
 import { isoWithOffset } from './export/backup_document';
 import { buildPropertyBackup } from './property_backup';
 
@@ -118,30 +119,8 @@ describe('the property backup', () => {
 
   it('writes payment records in their stored form, with times as ISO text at the device offset', async () => {
     const [paid, older] = (await backup()).collections.paymentRecords;
-    expect(Object.keys(paid.fields)).toEqual([
-      'dealId',
-      'renterId',
-      'renterUid',
-      'propertyId',
-      'unitId',
-      'periodMonth',
-      'monthIndex',
-      'effectiveRent',
-      'dueDate',
-      'paymentSource',
-      'dueFromRenter',
-      'carriedOverDue',
-      'installments',
-      'totalPaid',
-      'amountPaidByRenter',
-      'amountPending',
-      'paymentMethod',
-      'renterNote',
-      'status',
-      'renterSubmittedAt',
-      'adminConfirmedAt',
-      'adminConfirmedBy',
-    ]);
+    // The record's own stored form, key for key and in its order.
+    expect(Object.keys(paid.fields)).toEqual(Object.keys(PaymentRecordModel.fromMap({}, 'any').toMap()));
     expect(paid.fields).toMatchObject({
       dueDate: '2024-01-10T00:00:00.000+05:30',
       installments: [
