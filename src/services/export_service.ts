@@ -17,7 +17,7 @@ export type { SummaryRow };
 export class ExportService {
   /** The xlsx bytes of a "Rent Ledger" sheet, records in the given order; undefined when the writer
    *  produced nothing. */
-  static exportLedgerToExcel(records: readonly PaymentRecordModel[]): Promise<Uint8Array | undefined> {
+  static exportLedgerToExcel(records: readonly PaymentRecordModel[]): Promise<Uint8Array<ArrayBuffer> | undefined> {
     return writeLedgerWorkbook(records);
   }
 

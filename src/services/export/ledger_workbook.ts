@@ -36,7 +36,7 @@ export function buildLedgerSheet(records: readonly PaymentRecordModel[]): Ledger
 /** The encoded xlsx file; undefined when the writer produced nothing. */
 export async function writeLedgerWorkbook(
   records: readonly PaymentRecordModel[],
-): Promise<Uint8Array | undefined> {
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
   const sheet = buildLedgerSheet(records);
   const { default: writeXlsxFile } = await import('write-excel-file/universal');
   const blob = await writeXlsxFile(sheet, { sheet: LEDGER_SHEET_NAME }).toBlob();
