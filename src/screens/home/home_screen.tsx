@@ -64,11 +64,20 @@ export function HomeScreen() {
   const tickets = usePropertyMaintenanceRequests(service, propertyId);
 
   const summary = useMemo(
-    () => computeMonthSummary({ units: units.value ?? [], deals: deals.value ?? [], records: records.value ?? [], tab, now }),
+    () =>
+      computeMonthSummary({
+        units: units.value ?? [],
+        deals: deals.value ?? [],
+        records: records.value ?? [],
+        tab,
+        now,
+      }),
     [units.value, deals.value, records.value, tab, now],
   );
   const pendingCount = pending.value?.length ?? 0;
-  const openTickets = (tickets.value ?? []).filter((ticket) => OPEN_TICKET_STATUSES.includes(ticket.status)).length;
+  const openTickets = (tickets.value ?? []).filter((ticket) =>
+    OPEN_TICKET_STATUSES.includes(ticket.status),
+  ).length;
   const canSwitch = choice.properties.length >= 2;
   const menuEntries: MenuEntry[] = [];
 
@@ -103,7 +112,11 @@ export function HomeScreen() {
         <Toolbar sx={{ gap: 0.5, px: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {canSwitch ? (
-              <ButtonBase aria-label="Switch property" onClick={() => setSwitcherOpen(true)} sx={{ maxWidth: '100%' }}>
+              <ButtonBase
+                aria-label="Switch property"
+                onClick={() => setSwitcherOpen(true)}
+                sx={{ maxWidth: '100%' }}
+              >
                 {title}
               </ButtonBase>
             ) : (
@@ -138,7 +151,10 @@ export function HomeScreen() {
             <ToggleButton value="commercial" sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}>
               {AppLocalization.tr('commercial')}
             </ToggleButton>
-            <ToggleButton value="residential" sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}>
+            <ToggleButton
+              value="residential"
+              sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}
+            >
               {AppLocalization.tr('residential')}
             </ToggleButton>
           </ToggleButtonGroup>
