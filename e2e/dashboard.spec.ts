@@ -11,7 +11,6 @@ import {
   expect,
   expectFitsPhone,
   signInAndSetPin,
-  signInInHindiAndSetPin,
   test,
   typePin,
   type PrivateServer,
@@ -98,7 +97,7 @@ test('shows the figures, approves a report live, adds a unit and switches proper
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   await seed(privateServer);
-  await signInInHindiAndSetPin(page, privateServer.url, privateServer.owner, '135790');
+  await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
   await expect(card(page)).toBeVisible();
   await expectFitsPhone(page, 'dash_hi_commercial', testInfo, []);
   await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();
