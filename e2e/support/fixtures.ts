@@ -63,10 +63,7 @@ export async function recordJourney(page: Page): Promise<void> {
     new MutationObserver(() => {
       const splash = document.querySelector('[data-testid="splash"]');
       if (splash) note(`splash:${splash.querySelector('[role="status"]')?.textContent ?? ''}`);
-      if (
-        [...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')
-      )
-        note('sign-in');
+      if ([...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')) note('sign-in');
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 }
@@ -115,12 +112,7 @@ export async function signInAndSetPin(
 
 /** Nothing reaches past a 390-wide screen's edges and the named buttons are in view; the screenshot goes to
  * SCREENSHOT_DIR when it is set, else beside the test's results. */
-export async function expectFitsPhone(
-  page: Page,
-  name: string,
-  testInfo: TestInfo,
-  onScreen: string[],
-): Promise<void> {
+export async function expectFitsPhone(page: Page, name: string, testInfo: TestInfo, onScreen: string[]): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   const overflowing = await page.evaluate(() => {
     const width = window.innerWidth;
@@ -135,8 +127,7 @@ export async function expectFitsPhone(
       .map((element) => element.outerHTML.slice(0, 120));
   });
   expect(overflowing, `${name}: elements past the screen's edges`).toEqual([]);
-  for (const label of onScreen)
-    await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
+  for (const label of onScreen) await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
   const dir = process.env.SCREENSHOT_DIR;
   await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
 }
