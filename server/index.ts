@@ -8,6 +8,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { DocumentEngine } from '../src/hosted/engine/document_engine';
 import { Accounts, type AccountSummary } from './auth/accounts';
 import { SessionTokens, loadSigningKey } from './auth/session_tokens';
+import { DailyBackups, type BackupSchedule } from './backup/daily_backups';
 import { createApp } from './http/app';
 import { attachLiveSockets } from './http/live_socket';
 import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
@@ -30,6 +31,8 @@ export interface StartOptions {
   appDir?: string | null;
   /** The owner's phone on a first start; default OWNER_PHONE, then the default contact number. */
   ownerPhone?: string;
+  /** Automatic backups of the data folder; none when absent. */
+  backups?: BackupSchedule;
 }
 
 export interface AccountAdmin {
@@ -92,8 +95,20 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
     const live = attachLiveSockets(server, { accounts, engine, hub: new LiveHub(engine), sync });
     const address = await listen(server, options.port, host);
-    accounts.forgetExpired();
-    const housekeeping = setInterval(() => accounts.forgetExpired(), HOUSEKEEPING_MS).unref();
+    const backups =
+      options.backups && options.dataDir !== IN_MEMORY
+        ? new DailyBackups(db, options.dataDir, options.backups)
+        : null;
+    const backUpWhenDue = () =>
+      void backups?.takeWhenDue().catch((error: unknown) => {
+        console.error(`The automatic backup failed: ${(error as Error).message}`);
+      });
+    const housekeep = () => {
+      accounts.forgetExpired();
+      backUpWhenDue();
+    };
+    housekeep();
+    const housekeeping = setInterval(housekeep, HOUSEKEEPING_MS).unref();
     let closing: Promise<void> | null = null;
     const close = () =>
       (closing ??= new Promise<void>((resolve) => {
@@ -101,7 +116,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         live.close();
         server.close(() => resolve());
         server.closeAllConnections();
-      }).finally(closeStore));
+      })
+        .then(() => backups?.settle())
+        .finally(closeStore));
 
     return {
       url: `http://${urlHostOf(host)}:${address.port}`,
