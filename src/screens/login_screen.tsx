@@ -26,7 +26,7 @@ import { CreditLine } from '../widgets/credit_line';
 import { useNavigator, useScreenOpen } from '../widgets/navigator';
 import { useLanguage, useNotifier } from '../widgets/use_notifier';
 import { PinScreen } from './pin_screen';
-import { signInErrorKey } from './sign_in_errors';
+import { serverRefusalText, signInErrorKey } from './sign_in_errors';
 
 const tr = AppLocalization.tr;
 const { errorRed: ERROR_RED, mutedText: LABEL } = FIXED_COLORS;
@@ -123,7 +123,8 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       const pinSet = await LocalSecurity.isPinSet();
       if (stillShown()) navigator.replace(<PinScreen isSetup={!pinSet} />);
     } catch (error) {
-      if (isOpen()) setNotice({ key: signInErrorKey(error) });
+      const refusal = serverRefusalText(error);
+      if (isOpen()) setNotice(refusal === null ? { key: signInErrorKey(error) } : { text: refusal });
     } finally {
       if (isOpen()) setBusy(false);
     }
