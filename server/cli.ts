@@ -4,11 +4,13 @@
 //   tsx server/cli.ts list-accounts | disable-account <email> | enable-account <email> | reset-owner-password
 //   tsx server/cli.ts backup <file> | restore <file>
 // Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), OWNER_PHONE (first start only),
-// BACKUP_DIR (DATA_DIR/backups), BACKUP_EVERY_HOURS (24; 0 turns automatic backups off), BACKUP_KEEP (14).
+// BACKUP_DIR (DATA_DIR/backups), BACKUP_EVERY_HOURS (24; 0 turns automatic backups off), BACKUP_KEEP (14),
+// HTTPS (1 or 0; on by default when HOST is not a loopback address), HTTPS_PORT (8443).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
 import { Accounts } from './auth/accounts';
 import { SessionTokens, loadSigningKey } from './auth/session_tokens';
 import { backupDataFolder, restoreDataFolder } from './backup/backup_file';
@@ -21,11 +23,23 @@ import { DATABASE_FILE, openSqlite } from './store/sqlite_file';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'];
 
-function portSetting(text: string | undefined): number {
-  const port = Number(text || 8080);
+function portSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  const port = Number(text || fallback);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${text}"`);
+    throw new Error(`${name} must be a port number, not "${text}"`);
   return port;
+}
+
+const isLoopback = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i.test(host);
+
+/** Phones reach a server on a LAN address only over HTTPS in a secure context; this machine has localhost. */
+function httpsSetting(host: string): boolean {
+  const text = (process.env.HTTPS ?? '').trim().toLowerCase();
+  if (text === '') return !isLoopback(host);
+  if (['1', 'true', 'on', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'off', 'no'].includes(text)) return false;
+  throw new Error(`HTTPS must be 1 or 0, not "${process.env.HTTPS}"`);
 }
 
 function countSetting(name: string, fallback: number, least: number): number {
@@ -48,11 +62,14 @@ function backupSchedule(): BackupSchedule | undefined {
   };
 }
 
+const host = process.env.HOST || '127.0.0.1';
 const settings = {
-  port: portSetting(process.env.PORT),
-  host: process.env.HOST || '127.0.0.1',
+  port: portSetting('PORT', 8080),
+  host,
   dataDir,
   backups: backupSchedule(),
+  https: httpsSetting(host),
+  httpsPort: portSetting('HTTPS_PORT', 8443),
 };
 
 function newestChange(path: string): number {
@@ -82,7 +99,12 @@ function buildWhenStale(): void {
 }
 
 async function serve(): Promise<void> {
-  const server = await startServer(settings);
+  const server = await startServer({
+    ...settings,
+    // With HTTPS, PORT keeps the address phones type first: the setup page.
+    port: settings.https ? settings.httpsPort : settings.port,
+    https: settings.https ? { setupPort: settings.port } : undefined,
+  });
   if (server.owner) {
     console.log("\nThe owner's account was created. Sign in with");
     console.log(`  phone:    ${server.owner.phone}`);
@@ -92,6 +114,13 @@ async function serve(): Promise<void> {
     );
   }
   console.log(`Serving ${server.url} (data in ${settings.dataDir})`);
+  if (server.https) {
+    const { setupUrl, phoneUrl, authorityFingerprint } = server.https;
+    console.log(`\nOn a phone on this network, open ${setupUrl} (or scan the code) once to trust the`);
+    console.log(`console's certificate; then the console is at ${phoneUrl}`);
+    console.log(await QRCode.toString(setupUrl, { type: 'terminal', small: true }));
+    console.log(`The certificate's SHA-256 fingerprint: ${authorityFingerprint}\n`);
+  }
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) process.exit(1);

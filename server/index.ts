@@ -2,7 +2,6 @@
 // on one port. `npm start` runs it through cli.ts; tests and the end-to-end harness call startServer.
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { DocumentEngine } from '../src/hosted/engine/document_engine';
@@ -11,11 +10,13 @@ import { SessionTokens, loadSigningKey } from './auth/session_tokens';
 import { DailyBackups, type BackupSchedule } from './backup/daily_backups';
 import { createApp } from './http/app';
 import { attachLiveSockets } from './http/live_socket';
+import { listen, urlHostOf } from './listen';
 import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
 import { lockDataFolder } from './store/data_folder_lock';
 import { LiveHub } from './store/live_hub';
 import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk } from './store/sqlite_file';
 import { SqliteDocumentStore } from './store/sqlite_store';
+import { SecureServing, type HttpsInfo } from './tls/secure_serving';
 
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 const HOUSEKEEPING_MS = 60 * 60_000;
@@ -33,6 +34,11 @@ export interface StartOptions {
   ownerPhone?: string;
   /** Automatic backups of the data folder; none when absent. */
   backups?: BackupSchedule;
+  /**
+   * HTTPS on `port` with the folder's own certificate authority; `setupPort` (0 picks one) then serves
+   * over plain http only the page that hands phones the authority's certificate.
+   */
+  https?: { setupPort: number };
 }
 
 export interface AccountAdmin {
@@ -45,6 +51,8 @@ export interface RunningServer {
   url: string;
   /** The owner's sign-in, on the first start of a data folder only. */
   owner: OwnerCredentials | null;
+  /** Where phones set up and then open the console, when HTTPS is on. */
+  https: HttpsInfo | null;
   admin: AccountAdmin;
   close(): Promise<void>;
 }
@@ -53,22 +61,6 @@ function servedAppDir(appDir: string | null | undefined): string | null {
   if (appDir === null) return null;
   const dir = appDir ?? DEFAULT_APP_DIR;
   return existsSync(`${dir}/index.html`) ? dir : null;
-}
-
-function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(server.address() as AddressInfo);
-    });
-  });
-}
-
-/** A wildcard address is reached through loopback; an IPv6 one needs brackets in a URL. */
-function urlHostOf(host: string): string {
-  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
-  return host.includes(':') ? `[${host}]` : host;
 }
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
@@ -92,9 +84,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     );
     sync();
     const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir), sync });
-    const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+    if (options.https && options.dataDir === IN_MEMORY)
+      throw new Error('HTTPS needs a data folder to keep its certificates in');
+    const secure = options.https ? new SecureServing(options.dataDir, app.fetch) : null;
+    const server = secure?.server ?? (createAdaptorServer({ fetch: app.fetch }) as Server);
     const live = attachLiveSockets(server, { accounts, engine, hub: new LiveHub(engine), sync });
     const address = await listen(server, options.port, host);
+    const https =
+      secure && options.https
+        ? await secure.listenForSetup(options.https.setupPort, address.port, host)
+        : null;
     const backups =
       options.backups && options.dataDir !== IN_MEMORY
         ? new DailyBackups(db, options.dataDir, options.backups)
@@ -106,6 +105,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const housekeep = () => {
       accounts.forgetExpired();
       backUpWhenDue();
+      secure?.renewWhenDue();
     };
     housekeep();
     const housekeeping = setInterval(housekeep, HOUSEKEEPING_MS).unref();
@@ -117,12 +117,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         server.close(() => resolve());
         server.closeAllConnections();
       })
-        .then(() => backups?.settle())
+        .then(async () => {
+          await secure?.close();
+          await backups?.settle();
+        })
         .finally(closeStore));
 
     return {
-      url: `http://${urlHostOf(host)}:${address.port}`,
+      url: `${secure ? 'https' : 'http'}://${urlHostOf(host)}:${address.port}`,
       owner,
+      https,
       admin: {
         list: () => accounts.list(),
         disable: (email) => accounts.setDisabled(email, true),
