@@ -13,6 +13,7 @@ import { attachLiveSockets } from './http/live_socket';
 import { listen, urlHostOf } from './listen';
 import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
 import { lockDataFolder } from './store/data_folder_lock';
+import { isDiskFull } from './store/disk_full';
 import { LiveHub } from './store/live_hub';
 import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk } from './store/sqlite_file';
 import { SqliteDocumentStore } from './store/sqlite_store';
@@ -98,14 +99,21 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       options.backups && options.dataDir !== IN_MEMORY
         ? new DailyBackups(db, options.dataDir, options.backups)
         : null;
-    const backUpWhenDue = () =>
-      void backups?.takeWhenDue().catch((error: unknown) => {
-        console.error(`The automatic backup failed: ${(error as Error).message}`);
-      });
+    // A chore that fails (a full disk, say) is told in one line and tried again next time; it must not
+    // take the server down with it.
+    const choreFailed = (name: string) => (error: unknown) =>
+      console.error(`${name} failed: ${isDiskFull(error) ? 'the disk is full' : (error as Error).message}`);
+    const chore = (name: string, work: () => void) => {
+      try {
+        work();
+      } catch (error) {
+        choreFailed(name)(error);
+      }
+    };
     const housekeep = () => {
-      accounts.forgetExpired();
-      backUpWhenDue();
-      secure?.renewWhenDue();
+      chore('Forgetting expired sessions', () => accounts.forgetExpired());
+      void backups?.takeWhenDue().catch(choreFailed('The automatic backup'));
+      chore('Renewing the HTTPS certificate', () => secure?.renewWhenDue());
     };
     housekeep();
     const housekeeping = setInterval(housekeep, HOUSEKEEPING_MS).unref();

@@ -239,4 +239,26 @@ describe('automatic backups', () => {
       rmSync(scratch, { recursive: true, force: true });
     }
   });
+
+  it('that fail are told in one line and leave the server serving', async () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'daily-'));
+    const blocked = join(scratch, 'not-a-folder');
+    writeFileSync(blocked, '');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const server = await startServer({
+        port: 0,
+        dataDir: join(scratch, 'data'),
+        appDir: null,
+        backups: { dir: blocked, everyMs: 60_000, keep: 2 },
+      });
+      await expect.poll(() => errors.mock.calls.length).toBe(1);
+      expect(String(errors.mock.calls[0][0])).toMatch(/^The automatic backup failed: ENOTDIR: not a directory/);
+      expect((await fetch(`${server.url}/api/auth/session`)).status).toBe(401);
+      await server.close();
+    } finally {
+      errors.mockRestore();
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
 });
