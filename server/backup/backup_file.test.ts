@@ -15,9 +15,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createLocalConnection, type LocalConnection } from '../../src/hosted/local/index';
-import { MemoryTokenStorage } from '../../src/hosted/local/local_auth';
+import type { LocalConnection } from '../../src/hosted/local/index';
 import { startServer, type RunningServer } from '../index';
+import { rowsPerBatch, signInTo } from '../test_support';
 import { DATA_FORMAT } from '../store/data_format';
 import { DATABASE_FILE, closeSqlite, openSqlite } from '../store/sqlite_file';
 import { BackupError, backupDataFolder, restoreDataFolder } from './backup_file';
@@ -41,15 +41,8 @@ function backupWithCli(dataDir: string, file: string): Promise<string> {
   });
 }
 
-async function signIn(server: RunningServer, email: string, password: string): Promise<LocalConnection> {
-  const connection = createLocalConnection({
-    backend: 'local',
-    url: server.url,
-    storage: new MemoryTokenStorage(),
-  });
-  await connection.auth.signInWithEmailAndPassword(email, password);
-  return connection;
-}
+const signIn = (server: RunningServer, email: string, password: string) =>
+  signInTo(server.url, email, password);
 
 describe('backup and restore', () => {
   let scratch: string;
@@ -122,13 +115,9 @@ describe('backup and restore', () => {
     const reader = await signIn(second, email, password);
     connections.push(reader);
     const stored = await reader.database.collection('stream').where('kind', '==', 'row').get();
-    const rowsPerBatch = new Map<number, number>();
-    for (const doc of stored.docs) {
-      const number = doc.data().batch as number;
-      rowsPerBatch.set(number, (rowsPerBatch.get(number) ?? 0) + 1);
-    }
-    for (const number of beforeBackup) expect(rowsPerBatch.get(number)).toBe(ROWS_PER_BATCH);
-    expect([...rowsPerBatch.values()].every((count) => count === ROWS_PER_BATCH)).toBe(true);
+    const batches = rowsPerBatch(stored.docs.map((doc) => doc.data() as { batch: unknown }));
+    for (const number of beforeBackup) expect(batches.get(number)).toBe(ROWS_PER_BATCH);
+    expect([...batches.values()].every((count) => count === ROWS_PER_BATCH)).toBe(true);
   }, 60_000);
 
   describe('restore refuses what it cannot use, and leaves the folder as it was', () => {
@@ -253,7 +242,9 @@ describe('automatic backups', () => {
         backups: { dir: blocked, everyMs: 60_000, keep: 2 },
       });
       await expect.poll(() => errors.mock.calls.length).toBe(1);
-      expect(String(errors.mock.calls[0][0])).toMatch(/^The automatic backup failed: ENOTDIR: not a directory/);
+      expect(String(errors.mock.calls[0][0])).toMatch(
+        /^The automatic backup failed: ENOTDIR: not a directory/,
+      );
       expect((await fetch(`${server.url}/api/auth/session`)).status).toBe(401);
       await server.close();
     } finally {

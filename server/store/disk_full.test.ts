@@ -10,6 +10,7 @@ import { DocumentEngine } from '../../src/hosted/engine/document_engine';
 import { Accounts } from '../auth/accounts';
 import { SessionTokens } from '../auth/session_tokens';
 import { freePort, startChildServer } from '../child_server';
+import { rowsPerBatch } from '../test_support';
 import { createApp } from '../http/app';
 import { API } from '../http/protocol';
 import { closeSqlite, openSqlite, syncToDisk } from './sqlite_file';
@@ -52,10 +53,7 @@ describe('a full disk', () => {
         query: { collection: 'stream', filters: [{ field: 'kind', op: '==', value: 'row' }] },
       });
       expect(status).toBe(200);
-      const counts = new Map<number, number>();
-      for (const doc of json.docs as { data: { batch: number } }[])
-        counts.set(doc.data.batch, (counts.get(doc.data.batch) ?? 0) + 1);
-      return counts;
+      return rowsPerBatch((json.docs as { data: { batch: unknown } }[]).map((doc) => doc.data));
     };
     const everything = () => ({
       documents: db.prepare('SELECT * FROM documents ORDER BY collection, id').all(),
