@@ -2,12 +2,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalSecurity } from '../core/local_security';
-import { english, hindi } from '../core/localization_tables';
-import { AuthError } from '../hosted/auth';
+import { LocalSecurity } from '../../core/local_security';
+import { english, hindi } from '../../core/localization_tables';
+import { AuthError } from '../../hosted/auth';
 import { LoginScreen } from './login_screen';
-import { SessionGate } from './session_gate';
-import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from './screen_test_support';
+import { SessionGate } from '../session_gate/session_gate';
+import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from '../screen_test_support';
 
 let harness: Harness;
 
@@ -52,7 +52,9 @@ describe('LoginScreen', () => {
     ['resource-exhausted', "The server's disk is full: this change was not saved."],
   ])('maps a %s refusal to its text', async (code, text) => {
     const message = code === 'resource-exhausted' ? text : '';
-    vi.spyOn(harness.connection.auth, 'signInWithEmailAndPassword').mockRejectedValue(new AuthError(code, message));
+    vi.spyOn(harness.connection.auth, 'signInWithEmailAndPassword').mockRejectedValue(
+      new AuthError(code, message),
+    );
     renderScreen(<LoginScreen />);
     await signIn(OWNER_PHONE, OWNER_PASSWORD);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -64,7 +66,10 @@ describe('LoginScreen', () => {
     await signIn(` ${OWNER_PHONE} `, `${OWNER_PASSWORD} `);
     expect(await screen.findByText(english.set_pin)).toBeInTheDocument();
     expect(signInSpy).toHaveBeenCalledWith('9876543210@velmora.app', OWNER_PASSWORD);
-    expect(await LocalSecurity.getSavedCredentials()).toEqual({ phone: OWNER_PHONE, password: OWNER_PASSWORD });
+    expect(await LocalSecurity.getSavedCredentials()).toEqual({
+      phone: OWNER_PHONE,
+      password: OWNER_PASSWORD,
+    });
   });
 
   it('opens PIN entry, not set-up, when a PIN is already stored', async () => {
