@@ -108,6 +108,17 @@ describe('the server with HTTPS on', () => {
     expect(response).toContain(`href="${origin}:${new URL(phoneUrl).port}/"`);
   });
 
+  it.each([
+    ['', {}, 'Set up this phone'],
+    ['', { 'accept-language': 'hi-IN,hi;q=0.9,en;q=0.8' }, 'इस फ़ोन को तैयार करें'],
+    ['?lang=hi', {}, 'इस फ़ोन को तैयार करें'],
+    ['?lang=en', { 'accept-language': 'hi' }, 'Set up this phone'],
+  ])('shows the setup page%s in the language asked (%o)', async (query, headers, title) => {
+    server = await start();
+    const html = await (await fetch(`${server.https!.setupUrl}${query}`, { headers })).text();
+    expect(html).toContain(`<title>${title}</title>`);
+  });
+
   it('keeps its authority across restarts, refuses a key open to others, and never logs a key', async () => {
     server = await start();
     const fingerprint = server.https!.authorityFingerprint;
