@@ -1,6 +1,7 @@
 // State and actions of the utility screen: the form as typed, the unit chosen, and issuing one bill at a
 // time.
 import { useRef, useState } from 'react';
+import { errorText } from '../../core/error_text';
 import { formatRupees } from '../../core/format';
 import { RentEngine } from '../../core/rent_engine';
 import { fillIn } from '../../core/text_template';
@@ -25,10 +26,6 @@ const REFUSAL_TEXT: Record<UtilityBillRefusal, keyof typeof utilityManagerTexts.
   'water-reading-backwards': 'waterBackwards',
   'invalid-amount': 'invalidAmount',
 };
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function useUtilityManager(propertyId: string, offeredUnits: readonly UnitModel[]) {
   const texts = useTexts(utilityManagerTexts);
