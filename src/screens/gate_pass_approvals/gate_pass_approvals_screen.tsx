@@ -5,17 +5,12 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { fillIn } from '../../core/text_template';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { StatusChip } from '../../widgets/status_chip';
 import { DecidePassDialog } from './dialogs/decide_pass_dialog';
 import { useGatePassApprovals } from './use_gate_pass_approvals';
-
-function badgeColor(status: string): 'success' | 'error' | 'warning' {
-  if (status === 'approved') return 'success';
-  return status === 'rejected' ? 'error' : 'warning';
-}
 
 export function GatePassApprovalsScreen({ propertyId }: { propertyId: string }) {
   const screen = useGatePassApprovals(propertyId);
@@ -30,7 +25,6 @@ export function GatePassApprovalsScreen({ propertyId }: { propertyId: string }) 
           </Typography>
         )}
         {screen.cards.map((pass) => {
-          const busy = screen.deciding.has(pass.id);
           return (
             <Card
               key={pass.id}
@@ -42,12 +36,7 @@ export function GatePassApprovalsScreen({ propertyId }: { propertyId: string }) 
                 <Typography variant="subtitle1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
                   {pass.renterName}
                 </Typography>
-                <Chip
-                  size="small"
-                  color={badgeColor(pass.status)}
-                  label={pass.status.toUpperCase()}
-                  sx={{ fontWeight: 700 }}
-                />
+                <StatusChip status={pass.status} domain="gatePass" label={pass.status.toUpperCase()} />
               </Box>
               <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
                 {fillIn(texts.reason, { reason: pass.reason })}
@@ -59,7 +48,7 @@ export function GatePassApprovalsScreen({ propertyId }: { propertyId: string }) 
                   <Button
                     variant="outlined"
                     color="error"
-                    disabled={busy}
+                    disabled={screen.busy}
                     startIcon={<CancelRounded />}
                     onClick={() => screen.ask(pass.id, 'rejected')}
                     sx={{ flex: 1, minHeight: 44 }}
@@ -69,7 +58,7 @@ export function GatePassApprovalsScreen({ propertyId }: { propertyId: string }) 
                   <Button
                     variant="contained"
                     color="success"
-                    disabled={busy}
+                    disabled={screen.busy}
                     startIcon={<CheckRounded />}
                     onClick={() => screen.ask(pass.id, 'approved')}
                     sx={{ flex: 1 }}

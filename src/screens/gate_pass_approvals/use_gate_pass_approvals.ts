@@ -1,13 +1,13 @@
-// State and actions of the gate pass screen: the live passes and one decision per pass at a time.
-import { useRef, useState } from 'react';
-import { errorText } from '../../core/error_text';
+// State and actions of the gate pass screen: the live passes, the decision being asked about, and one
+// decision written at a time.
+import { useState } from 'react';
 import { gatePassCard, type GatePassDecision } from '../../core/gate_passes';
 import { fillIn } from '../../core/text_template';
 import { FirestoreService } from '../../services/firestore_service';
-import { useScreenOpen } from '../../widgets/navigator';
+import { useGatePasses } from '../../widgets/live/live_queries';
 import { useSnack } from '../../widgets/snack';
 import { useTexts } from '../../widgets/use_notifier';
-import { useLive } from '../home/use_live';
+import { useWrite } from '../../widgets/use_write';
 import { gatePassApprovalsTexts } from './gate_pass_approvals_texts';
 
 export interface PendingDecision {
@@ -18,38 +18,26 @@ export interface PendingDecision {
 export function useGatePassApprovals(propertyId: string) {
   const texts = useTexts(gatePassApprovalsTexts);
   const snack = useSnack();
-  const isOpen = useScreenOpen();
   const [service] = useState(() => new FirestoreService());
-  const passes = useLive(`gatePasses:${propertyId}`, () => service.streamGatePasses(propertyId)).value ?? [];
+  const passes = useGatePasses(service, propertyId).value ?? [];
   const [asking, setAsking] = useState<PendingDecision | null>(null);
-  const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
-  // Synchronous guard: a second tap in the same frame sees the pass as taken before React re-renders.
-  const taken = useRef(new Set<string>());
+  const write = useWrite(texts.failed);
 
   const ask = (passId: string, decision: GatePassDecision) => {
-    if (!taken.current.has(passId)) setAsking({ passId, decision });
+    if (!write.busy) setAsking({ passId, decision });
   };
 
-  const mark = (passId: string, busy: boolean) => {
-    if (busy) taken.current.add(passId);
-    else taken.current.delete(passId);
-    setDeciding(new Set(taken.current));
-  };
-
+  /** The comment typed, or null when the owner said no. */
   const answer = async (comment: string | null) => {
     const question = asking;
     setAsking(null);
-    if (question === null || comment === null || taken.current.has(question.passId)) return;
-    mark(question.passId, true);
-    try {
-      await service.updateGatePassStatus(question.passId, question.decision, comment.trim());
-      if (isOpen()) snack(fillIn(texts.decided, { status: question.decision.toUpperCase() }));
-    } catch (error) {
-      if (isOpen()) snack(texts.failed + errorText(error));
-    } finally {
-      mark(question.passId, false);
-    }
+    if (question === null || comment === null) return;
+    const decided = await write.run(() =>
+      service.updateGatePassStatus(question.passId, question.decision, comment.trim()),
+    );
+    if (decided)
+      snack(fillIn(texts.decided, { status: question.decision.toUpperCase() }), { severity: 'success' });
   };
 
-  return { texts, cards: passes.map(gatePassCard), asking, ask, answer, deciding };
+  return { texts, cards: passes.map(gatePassCard), asking, ask, answer, busy: write.busy };
 }

@@ -6,7 +6,6 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { AppLocalization } from '../../core/localization';
 import {
   residentName,
@@ -16,10 +15,9 @@ import {
 } from '../../core/maintenance_tickets';
 import { fillIn } from '../../core/text_template';
 import type { MaintenanceRequestModel } from '../../models/maintenance_request_model';
-import { UrlLauncher } from '../../platform/url_launcher';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
+import { useOpenLink } from '../../widgets/use_open_link';
 import { STATUS_LABEL, UpdateTicketDialog } from './dialogs/update_ticket_dialog';
 import { TicketCard } from './ticket_card';
 import { useMaintenanceManagement } from './use_maintenance_management';
@@ -33,19 +31,8 @@ export function MaintenanceManagementScreen({ propertyId }: { propertyId: string
   const screen = useMaintenanceManagement(propertyId);
   const { texts } = screen;
   const snack = useSnack();
-  const isOpen = useScreenOpen();
+  const openLink = useOpenLink();
   const [editing, setEditing] = useState<MaintenanceRequestModel | null>(null);
-
-  const submit = async (ticket: MaintenanceRequestModel, status: string, note: string) => {
-    try {
-      await screen.updateStatus(ticket, status, note);
-      snack(texts.updated);
-      return true;
-    } catch (error) {
-      if (isOpen()) snack(texts.failed + errorText(error));
-      return false;
-    }
-  };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -105,7 +92,7 @@ export function MaintenanceManagementScreen({ propertyId }: { propertyId: string
                     unit: ticketUnitLabel(ticket, screen.units, screen.deals),
                   }}
                   onEdit={() => setEditing(ticket)}
-                  onCall={() => void UrlLauncher.dial(ticket.renterPhone)}
+                  onCall={() => void openLink(`tel:${ticket.renterPhone.replace(/[^0-9+]/g, '')}`)}
                 />
               ))
             )}
@@ -116,8 +103,11 @@ export function MaintenanceManagementScreen({ propertyId }: { propertyId: string
         <UpdateTicketDialog
           ticket={editing}
           texts={texts}
-          onSubmit={(status, note) => submit(editing, status, note)}
-          onClose={() => setEditing(null)}
+          onSubmit={(status, note) => screen.updateStatus(editing, status, note)}
+          onClose={(updated) => {
+            setEditing(null);
+            if (updated) snack(texts.updated, { severity: 'success' });
+          }}
         />
       )}
     </Box>

@@ -16,18 +16,19 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { categoryChip, priorityChip, ticketBadge, type TicketStatus } from '../../core/maintenance_tickets';
+import { AppTheme, TONES } from '../../core/theme';
 import type { MaintenanceRequestModel } from '../../models/maintenance_request_model';
+import { StatusChip } from '../../widgets/status_chip';
 import type { maintenanceManagementTexts } from './maintenance_management_texts';
 
-const BADGE: Record<
-  TicketStatus,
-  { color: 'warning' | 'success' | 'default' | 'error'; icon: React.ReactElement }
-> = {
-  'in-progress': { color: 'warning', icon: <HourglassTopRounded /> },
-  resolved: { color: 'success', icon: <CheckCircleRounded /> },
-  closed: { color: 'default', icon: <CancelRounded /> },
-  open: { color: 'error', icon: <ReportProblemRounded /> },
+const BADGE_ICON: Record<TicketStatus, React.ReactElement> = {
+  'in-progress': <HourglassTopRounded fontSize="small" />,
+  resolved: <CheckCircleRounded fontSize="small" />,
+  closed: <CancelRounded fontSize="small" />,
+  open: <ReportProblemRounded fontSize="small" />,
 };
+
+const PRIORITY_TONE = { emergency: TONES.red, high: TONES.orange } as const;
 
 export interface TicketNames {
   resident: string;
@@ -55,19 +56,13 @@ export function TicketCard({
   return (
     <Card variant="outlined" sx={{ p: 1.75, borderRadius: 3 }} aria-label={`Ticket ${ticket.id}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75 }}>
-        <Chip
-          size="small"
-          color={BADGE[badge].color}
-          icon={BADGE[badge].icon}
-          label={badge.toUpperCase()}
-          sx={{ fontWeight: 700 }}
-        />
+        <Box sx={{ display: 'flex', color: AppTheme.statusColor(badge, 'ticket') }}>{BADGE_ICON[badge]}</Box>
+        <StatusChip status={badge} domain="ticket" />
         {priority && (
           <Chip
             size="small"
-            color={priority === 'emergency' ? 'error' : 'warning'}
-            variant="outlined"
             label={priority.toUpperCase()}
+            sx={{ bgcolor: PRIORITY_TONE[priority], color: 'common.white', fontWeight: 700 }}
           />
         )}
         {category && <Chip size="small" variant="outlined" label={category} />}

@@ -5,23 +5,21 @@ import { filterTickets, ticketCounts, type TicketFilter } from '../../core/maint
 import type { MaintenanceRequestModel } from '../../models/maintenance_request_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { useTexts } from '../../widgets/use_notifier';
-import { useLive } from '../home/use_live';
+import { useDeals, usePropertyMaintenanceRequests, useUnits } from '../../widgets/live/live_queries';
 import { maintenanceManagementTexts } from './maintenance_management_texts';
 
 export function useMaintenanceManagement(propertyId: string) {
   const texts = useTexts(maintenanceManagementTexts);
   const [service] = useState(() => new FirestoreService());
   const [filter, setFilter] = useState<TicketFilter>('all');
-  const tickets = useLive(`tickets:${propertyId}`, () =>
-    service.streamPropertyMaintenanceRequests(propertyId),
-  );
+  const tickets = usePropertyMaintenanceRequests(service, propertyId);
   // Names fall back to what the ticket holds when these fail or are late.
-  const units = useLive(`units:${propertyId}`, () => service.streamUnits(propertyId)).value ?? [];
-  const deals = useLive(`deals:${propertyId}`, () => service.streamDeals(propertyId)).value ?? [];
+  const units = useUnits(service, propertyId).value ?? [];
+  const deals = useDeals(service, propertyId).value ?? [];
   const all = tickets.value ?? [];
 
   const updateStatus = (ticket: MaintenanceRequestModel, status: string, note: string) =>
-    service.updateMaintenanceStatus(ticket.id, status, note.trim(), ticket);
+    service.updateMaintenanceStatus(ticket.id, status, note, ticket);
 
   return {
     texts,

@@ -12,6 +12,7 @@ import { AppLocalization } from '../../core/localization';
 import { NOTICE_AUDIENCES, NOTICE_TYPES } from '../../core/notice_recipients';
 import type { NoticeModel } from '../../models/notice_model';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useSnack } from '../../widgets/snack';
 import { RetractNoticeDialog } from './dialogs/retract_notice_dialog';
 import { NoticeCard } from './notice_card';
 import { useNoticeBroadcast, type Audience, type NoticeType } from './use_notice_broadcast';
@@ -19,6 +20,7 @@ import { useNoticeBroadcast, type Audience, type NoticeType } from './use_notice
 export function NoticeBroadcastScreen({ propertyId }: { propertyId: string }) {
   const screen = useNoticeBroadcast(propertyId);
   const { texts, form } = screen;
+  const snack = useSnack();
   const [retracting, setRetracting] = useState<NoticeModel | null>(null);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -118,7 +120,10 @@ export function NoticeBroadcastScreen({ propertyId }: { propertyId: string }) {
           notice={retracting}
           texts={texts}
           onDelete={() => screen.retract(retracting)}
-          onClose={() => setRetracting(null)}
+          onClose={(deleted) => {
+            setRetracting(null);
+            if (deleted) snack(texts.deleted, { severity: 'success' });
+          }}
         />
       )}
     </Box>

@@ -1,17 +1,17 @@
 // State and actions of the notice screen: the form, one publication at a time, and retracting.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
-import { errorText } from '../../core/error_text';
 import { AppLocalization } from '../../core/localization';
 import type { NOTICE_AUDIENCES, NOTICE_TYPES } from '../../core/notice_recipients';
 import { Settings } from '../../core/settings';
 import { fillIn } from '../../core/text_template';
 import { NoticeModel } from '../../models/notice_model';
-import { FirestoreService } from '../../services/firestore_service';
+import { FirestoreService, type NoticeBroadcast } from '../../services/firestore_service';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { useTexts } from '../../widgets/use_notifier';
-import { useLive } from '../home/use_live';
+import { usePropertyNotices } from '../../widgets/live/live_queries';
+import { errorText, useWrite } from '../../widgets/use_write';
 import { noticeBroadcastTexts } from './notice_broadcast_texts';
 
 export type NoticeType = (typeof NOTICE_TYPES)[number];
@@ -23,24 +23,20 @@ export function useNoticeBroadcast(screenPropertyId: string) {
   const isOpen = useScreenOpen();
   const propertyId = screenPropertyId === '' ? Settings.defaultPropertyId : screenPropertyId;
   const [service] = useState(() => new FirestoreService());
-  const notices = useLive(`notices:${propertyId}`, () => service.streamPropertyNotices(propertyId));
+  const notices = usePropertyNotices(service, propertyId);
   const [type, setType] = useState<NoticeType>('announcement');
   const [audience, setAudience] = useState<Audience>('all');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
-  const [publishing, setPublishing] = useState(false);
-  const running = useRef(false);
+  const write = useWrite(texts.failed);
 
   const publish = async () => {
-    if (running.current) return;
     const trimmedTitle = title.trim();
     const trimmedMessage = message.trim();
     if (trimmedTitle === '' || trimmedMessage === '') {
-      snack(texts.fillBoth);
+      snack(texts.fillBoth, { severity: 'error' });
       return;
     }
-    running.current = true;
-    setPublishing(true);
     const notice = new NoticeModel({
       id: '',
       propertyId,
@@ -51,42 +47,32 @@ export function useNoticeBroadcast(screenPropertyId: string) {
       postedAt: new Date(),
       targetAudience: audience,
     });
-    try {
-      const broadcast = await service.createNotice(notice);
-      if (isOpen()) {
-        setTitle('');
-        setMessage('');
-      }
-      snack(
-        broadcast.failure
-          ? fillIn(texts.partial, { notified: broadcast.notified, recipients: broadcast.recipients }) +
-              errorText(broadcast.failure)
-          : AppLocalization.tr('notice_published'),
-      );
-    } catch (error) {
-      if (isOpen()) snack(texts.failed + errorText(error));
-    } finally {
-      running.current = false;
-      if (isOpen()) setPublishing(false);
+    let broadcast: NoticeBroadcast | undefined;
+    const published = await write.run(async () => {
+      broadcast = await service.createNotice(notice);
+    });
+    if (!published || broadcast === undefined) return;
+    if (isOpen()) {
+      setTitle('');
+      setMessage('');
     }
+    // The notice stands even when some renters could not be told; the owner hears how many were.
+    const { failure, notified, recipients } = broadcast;
+    if (failure)
+      snack(fillIn(texts.partial, { notified, recipients }) + errorText(failure), {
+        severity: 'error',
+        outlive: true,
+      });
+    else snack(AppLocalization.tr('notice_published'), { severity: 'success', outlive: true });
   };
 
-  const retract = async (notice: NoticeModel): Promise<boolean> => {
-    try {
-      await service.deleteNotice(notice.id);
-      if (isOpen()) snack(texts.deleted);
-      return true;
-    } catch (error) {
-      if (isOpen()) snack(texts.deleteFailed + errorText(error));
-      return false;
-    }
-  };
+  const retract = (notice: NoticeModel) => service.deleteNotice(notice.id);
 
   return {
     texts,
     notices: notices.value,
     form: { type, setType, audience, setAudience, title, setTitle, message, setMessage },
-    publishing,
+    publishing: write.busy,
     publish,
     retract,
   };

@@ -1,7 +1,6 @@
 // State and actions of the utility screen: the form as typed, the unit chosen, and issuing one bill at a
 // time.
-import { useRef, useState } from 'react';
-import { errorText } from '../../core/error_text';
+import { useState } from 'react';
 import { formatRupees } from '../../core/format';
 import { RentEngine } from '../../core/rent_engine';
 import { fillIn } from '../../core/text_template';
@@ -17,7 +16,8 @@ import { FirestoreService } from '../../services/firestore_service';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { useTexts } from '../../widgets/use_notifier';
-import { useLive } from '../home/use_live';
+import { useUnits, useUtilityBills } from '../../widgets/live/live_queries';
+import { useWrite } from '../../widgets/use_write';
 import { utilityManagerTexts } from './utility_manager_texts';
 
 const REFUSAL_TEXT: Record<UtilityBillRefusal, keyof typeof utilityManagerTexts.en> = {
@@ -35,31 +35,25 @@ export function useUtilityManager(propertyId: string, offeredUnits: readonly Uni
   const [form, setForm] = useState<UtilityForm>(INITIAL_UTILITY_FORM);
   const [notes, setNotes] = useState('');
   const [unitId, setUnitId] = useState<string | null>(null);
-  const [logging, setLogging] = useState(false);
-  // The state above changes only on the next render; this stops a second tap in the same frame.
-  const issuing = useRef(false);
+  const write = useWrite(texts.failed);
 
-  const liveUnits = useLive(`units:${propertyId}`, () => service.streamUnits(propertyId)).value ?? [];
+  const liveUnits = useUnits(service, propertyId).value ?? [];
   const units = liveUnits.length > 0 ? liveUnits : offeredUnits;
-  const bills =
-    useLive(`utilityBills:${propertyId}`, () => service.streamUtilityBills(propertyId)).value ?? [];
+  const bills = useUtilityBills(service, propertyId).value ?? [];
   const unit = units.find((candidate) => candidate.id === unitId) ?? null;
 
   const change = (changes: Partial<UtilityForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const issue = async () => {
-    if (issuing.current) return;
     const check = checkUtilityBill(form, unit !== null);
     if (!check.ok || unit === null) {
-      snack(texts[REFUSAL_TEXT[check.ok ? 'no-unit' : check.refusal]]);
+      snack(texts[REFUSAL_TEXT[check.ok ? 'no-unit' : check.refusal]], { severity: 'error' });
       return;
     }
-    issuing.current = true;
-    setLogging(true);
-    try {
+    const { figures } = check;
+    const issued = await write.run(async () => {
       const { dealId, renterId } = await service.findBilledDeal(propertyId, unit.id);
       const now = new Date();
-      const { figures } = check;
       const bill = new UtilityBillModel({
         propertyId,
         unitId: unit.id,
@@ -77,22 +71,29 @@ export function useUtilityManager(propertyId: string, offeredUnits: readonly Uni
         createdAt: now,
       });
       await service.createUtilityBill(bill.toMap());
-      if (isOpen()) setNotes('');
-      snack(
-        fillIn(texts.logged, {
-          label: unit.label,
-          type: form.utilityType.toUpperCase(),
-          amount: formatRupees(figures.amount),
-          summary: figures.calculationSummary,
-        }),
-      );
-    } catch (error) {
-      snack(texts.failed + errorText(error));
-    } finally {
-      issuing.current = false;
-      if (isOpen()) setLogging(false);
-    }
+    });
+    if (!issued) return;
+    if (isOpen()) setNotes('');
+    const logged = fillIn(texts.logged, {
+      label: unit.label,
+      type: form.utilityType.toUpperCase(),
+      amount: formatRupees(figures.amount),
+      summary: figures.calculationSummary,
+    });
+    snack(logged, { severity: 'success', outlive: true });
   };
 
-  return { texts, form, change, notes, setNotes, units, unitId, setUnitId, bills, logging, issue };
+  return {
+    texts,
+    form,
+    change,
+    notes,
+    setNotes,
+    units,
+    unitId,
+    setUnitId,
+    bills,
+    logging: write.busy,
+    issue,
+  };
 }

@@ -9,14 +9,15 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { formatRupees } from '../../core/format';
 import { fillIn } from '../../core/text_template';
+import { TONES } from '../../core/theme';
 import { utilityBillRow } from '../../core/utility_bill';
 import type { FieldMap } from '../../services/firestore_service';
 import type { utilityManagerTexts } from './utility_manager_texts';
 
 function TypeIcon({ type }: { type: string }) {
-  if (type === 'electricity') return <BoltRounded sx={{ color: 'warning.main' }} />;
-  if (type === 'water') return <WaterDropRounded sx={{ color: 'info.main' }} />;
-  return <BuildRounded sx={{ color: 'primary.main' }} />;
+  if (type === 'electricity') return <BoltRounded sx={{ color: TONES.amber }} />;
+  if (type === 'water') return <WaterDropRounded sx={{ color: TONES.sky }} />;
+  return <BuildRounded sx={{ color: TONES.navy }} />;
 }
 
 export function UtilityBillList({

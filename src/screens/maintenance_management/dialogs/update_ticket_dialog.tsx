@@ -1,19 +1,20 @@
 // The status and tenant note of one ticket. The dialog stays open, busy, while the write runs, and closes
-// only when it has landed; a failure keeps it open with the owner's input.
+// only when it has landed; a failure keeps it open with the owner's input and says why.
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppLocalization } from '../../../core/localization';
 import { TICKET_STATUSES, ticketBadge } from '../../../core/maintenance_tickets';
 import { fillIn } from '../../../core/text_template';
 import type { MaintenanceRequestModel } from '../../../models/maintenance_request_model';
 import { AppDialog } from '../../../widgets/app_dialog';
+import { useWrite } from '../../../widgets/use_write';
+import { WriteButton } from '../../../widgets/write_button';
 import type { maintenanceManagementTexts } from '../maintenance_management_texts';
 
 type Texts = typeof maintenanceManagementTexts.en;
@@ -33,26 +34,16 @@ export function UpdateTicketDialog({
 }: {
   ticket: MaintenanceRequestModel;
   texts: Texts;
-  /** Resolves once written; a rejection keeps the dialog open. */
-  onSubmit: (status: string, note: string) => Promise<boolean>;
-  onClose: () => void;
+  onSubmit: (status: string, note: string) => Promise<void>;
+  onClose: (updated: boolean) => void;
 }) {
   const [status, setStatus] = useState<string>(ticketBadge(ticket.status));
   const [note, setNote] = useState(ticket.adminNote ?? '');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const written = await onSubmit(status, note);
-    running.current = false;
-    if (written) onClose();
-    else setBusy(false);
-  };
+  const write = useWrite(texts.failed);
+  const busy = write.busy;
   const title = ticket.id === '' ? texts.updateTicket : fillIn(texts.updateTicketId, { id: ticket.id });
   return (
-    <AppDialog open onClose={() => !busy && onClose()} aria-labelledby="update-ticket-title">
+    <AppDialog open busy={busy} onClose={() => onClose(false)} aria-labelledby="update-ticket-title">
       <DialogTitle id="update-ticket-title" sx={{ overflowWrap: 'anywhere' }}>
         {title}
       </DialogTitle>
@@ -85,18 +76,19 @@ export function UpdateTicketDialog({
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button disabled={busy} onClick={onClose} sx={{ minHeight: 44 }}>
+        <Button disabled={busy} onClick={() => onClose(false)} sx={{ minHeight: 44 }}>
           {AppLocalization.tr('cancel')}
         </Button>
-        <Button
+        <WriteButton
           variant="contained"
-          disabled={busy}
-          onClick={() => void submit()}
+          write={write}
+          failurePrefix={texts.failed}
+          onWrite={() => onSubmit(status, note.trim())}
+          onDone={() => onClose(true)}
           sx={{ width: 'auto' }}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
         >
           {texts.updateStatus}
-        </Button>
+        </WriteButton>
       </DialogActions>
     </AppDialog>
   );

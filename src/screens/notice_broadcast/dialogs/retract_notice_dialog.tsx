@@ -1,14 +1,15 @@
-// Asks before a notice is retracted and runs the deletion while it shows; closes once it has landed.
+// Asks before a notice is retracted and runs the deletion while it shows: it stays open, busy, until the
+// deletion has landed, and on a failure stays open and says why.
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useRef, useState } from 'react';
 import { fillIn } from '../../../core/text_template';
 import type { NoticeModel } from '../../../models/notice_model';
 import { AppDialog } from '../../../widgets/app_dialog';
+import { useWrite } from '../../../widgets/use_write';
+import { WriteButton } from '../../../widgets/write_button';
 import type { noticeBroadcastTexts } from '../notice_broadcast_texts';
 
 export function RetractNoticeDialog({
@@ -19,23 +20,13 @@ export function RetractNoticeDialog({
 }: {
   notice: NoticeModel;
   texts: typeof noticeBroadcastTexts.en;
-  /** True once deleted; false keeps the dialog open. */
-  onDelete: () => Promise<boolean>;
-  onClose: () => void;
+  onDelete: () => Promise<void>;
+  /** `deleted` tells whether the notice is gone. */
+  onClose: (deleted: boolean) => void;
 }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const remove = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const deleted = await onDelete();
-    running.current = false;
-    if (deleted) onClose();
-    else setBusy(false);
-  };
+  const write = useWrite(texts.deleteFailed);
   return (
-    <AppDialog open onClose={() => !busy && onClose()} aria-labelledby="retract-title">
+    <AppDialog open busy={write.busy} onClose={() => onClose(false)} aria-labelledby="retract-title">
       <DialogTitle id="retract-title">{texts.retractTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
@@ -43,19 +34,20 @@ export function RetractNoticeDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button disabled={busy} onClick={onClose} sx={{ minHeight: 44 }}>
+        <Button disabled={write.busy} onClick={() => onClose(false)} sx={{ minHeight: 44 }}>
           {texts.cancel}
         </Button>
-        <Button
+        <WriteButton
           variant="contained"
           color="error"
-          disabled={busy}
-          onClick={() => void remove()}
+          write={write}
+          failurePrefix={texts.deleteFailed}
+          onWrite={onDelete}
+          onDone={() => onClose(true)}
           sx={{ width: 'auto' }}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
         >
           {texts.delete}
-        </Button>
+        </WriteButton>
       </DialogActions>
     </AppDialog>
   );
