@@ -54,7 +54,7 @@ export function MaintenanceManagementScreen({ propertyId }: { propertyId: string
       ) : (
         <>
           <Box
-            sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1.5 }}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, py: 1.5 }}
             role="group"
             aria-label="Status filter"
           >
