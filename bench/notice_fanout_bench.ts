@@ -11,20 +11,12 @@ import { createLocalConnection } from '../src/hosted/local/index';
 import { MemoryTokenStorage } from '../src/hosted/local/local_auth';
 import { NoticeModel } from '../src/models/notice_model';
 import { FirestoreService } from '../src/services/firestore_service';
+import { noticeDraft } from '../src/services/firestore/testing/notice_fixture';
 
 const RENTERS = 1000;
 const TARGET_MS = 1000;
 
-const notice = new NoticeModel({
-  id: '',
-  propertyId: 'p1',
-  title: 'Water off',
-  message: 'Tank cleaning 10-12',
-  type: 'announcement',
-  postedBy: 'Cedar Heights Management',
-  postedAt: new Date(),
-  targetAudience: 'all',
-});
+const notice = noticeDraft();
 
 async function seedRenters(db: Database): Promise<void> {
   for (let start = 0; start < RENTERS; start += 400) {

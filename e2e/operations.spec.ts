@@ -7,8 +7,8 @@ import {
   expect,
   expectFitsPhone,
   signInAndSetPin,
+  signInInHindiAndSetPin,
   test,
-  typePin,
   type PrivateServer,
 } from './support/fixtures';
 
@@ -229,15 +229,7 @@ test('runs the daily operations of a property from the dashboard menu', async ({
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   test.setTimeout(120_000);
   await seed(privateServer);
-  await page.goto(privateServer.url);
-  await page.getByLabel('Phone Number').fill(privateServer.owner.phone);
-  await page.getByLabel('Password').fill(privateServer.owner.password);
-  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
-  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
-  for (let round = 0; round < 2; round++) {
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await typePin(page, '135790');
-  }
+  await signInInHindiAndSetPin(page, privateServer.url, privateServer.owner, '135790');
   const screens = [
     ['Sub-Meter Utilities', 'यूटिलिटी सब-मीटर और सोसाइटी शुल्क', 'ops_hi_utility'],
     ['Maintenance Requests', 'मेंटेनेंस टिकट प्रबंधक (Maintenance)', 'ops_hi_tickets'],

@@ -11,7 +11,7 @@ import { useState } from 'react';
 import { AppLocalization } from '../../core/localization';
 import { NOTICE_AUDIENCES, NOTICE_TYPES } from '../../core/notice_recipients';
 import type { NoticeModel } from '../../models/notice_model';
-import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { FormScreen, SectionHeading } from '../../widgets/form_screen';
 import { useSnack } from '../../widgets/snack';
 import { RetractNoticeDialog } from './dialogs/retract_notice_dialog';
 import { NoticeCard } from './notice_card';
@@ -23,98 +23,83 @@ export function NoticeBroadcastScreen({ propertyId }: { propertyId: string }) {
   const snack = useSnack();
   const [retracting, setRetracting] = useState<NoticeModel | null>(null);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <ScreenAppBar title={AppLocalization.tr('dispatch_notice')} />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
-        <Box sx={{ p: 2, borderRadius: 3, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-          <Typography variant="h6" component="h2">
-            {texts.bannerTitle}
-          </Typography>
-          <Typography variant="body2" sx={{ opacity: 0.9 }}>
-            {texts.bannerText}
-          </Typography>
-        </Box>
+    <FormScreen
+      title={AppLocalization.tr('dispatch_notice')}
+      banner={{ title: texts.bannerTitle, text: texts.bannerText }}
+    >
+      <TextField
+        fullWidth
+        label={AppLocalization.tr('notice_title')}
+        placeholder={texts.titleHint}
+        value={form.title}
+        onChange={(event) => form.setTitle(event.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         <TextField
-          fullWidth
-          label={AppLocalization.tr('notice_title')}
-          placeholder={texts.titleHint}
-          value={form.title}
-          onChange={(event) => form.setTitle(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <TextField
-            select
-            label={texts.noticeType}
-            value={form.type}
-            onChange={(event) => form.setType(event.target.value as NoticeType)}
-          >
-            {NOTICE_TYPES.map((type) => (
-              <MenuItem key={type} value={type} sx={{ minHeight: 44 }}>
-                {texts[type]}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            label={texts.targetAudience}
-            value={form.audience}
-            onChange={(event) => form.setAudience(event.target.value as Audience)}
-          >
-            {NOTICE_AUDIENCES.map((audience) => (
-              <MenuItem key={audience} value={audience} sx={{ minHeight: 44 }}>
-                {texts[audience]}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
-        <TextField
-          fullWidth
-          multiline
-          rows={4}
-          label={AppLocalization.tr('notice_message')}
-          placeholder={texts.messageHint}
-          value={form.message}
-          onChange={(event) => form.setMessage(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <Button
-          variant="contained"
-          disabled={screen.publishing}
-          onClick={() => void screen.publish()}
-          startIcon={
-            screen.publishing ? (
-              <CircularProgress size={20} color="inherit" aria-label="Publishing" />
-            ) : (
-              <SendRounded />
-            )
-          }
+          select
+          label={texts.noticeType}
+          value={form.type}
+          onChange={(event) => form.setType(event.target.value as NoticeType)}
         >
-          {AppLocalization.tr('publish_notice')}
-        </Button>
-
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mt: 1 }}>
-          {texts.recent}
-        </Typography>
-        {screen.notices === undefined ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        ) : screen.notices.length === 0 ? (
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {texts.empty}
-          </Typography>
-        ) : (
-          screen.notices.map((notice) => (
-            <NoticeCard
-              key={notice.id}
-              notice={notice}
-              texts={texts}
-              onDelete={() => setRetracting(notice)}
-            />
-          ))
-        )}
+          {NOTICE_TYPES.map((type) => (
+            <MenuItem key={type} value={type} sx={{ minHeight: 44 }}>
+              {texts[type]}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label={texts.targetAudience}
+          value={form.audience}
+          onChange={(event) => form.setAudience(event.target.value as Audience)}
+        >
+          {NOTICE_AUDIENCES.map((audience) => (
+            <MenuItem key={audience} value={audience} sx={{ minHeight: 44 }}>
+              {texts[audience]}
+            </MenuItem>
+          ))}
+        </TextField>
       </Box>
+      <TextField
+        fullWidth
+        multiline
+        rows={4}
+        label={AppLocalization.tr('notice_message')}
+        placeholder={texts.messageHint}
+        value={form.message}
+        onChange={(event) => form.setMessage(event.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <Button
+        variant="contained"
+        disabled={screen.publishing}
+        onClick={() => void screen.publish()}
+        startIcon={
+          screen.publishing ? (
+            <CircularProgress size={20} color="inherit" aria-label="Publishing" />
+          ) : (
+            <SendRounded />
+          )
+        }
+      >
+        {AppLocalization.tr('publish_notice')}
+      </Button>
+
+      <SectionHeading>{texts.recent}</SectionHeading>
+      {screen.notices === undefined ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : screen.notices.length === 0 ? (
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {texts.empty}
+        </Typography>
+      ) : (
+        screen.notices.map((notice) => (
+          <NoticeCard key={notice.id} notice={notice} texts={texts} onDelete={() => setRetracting(notice)} />
+        ))
+      )}
       {retracting && (
         <RetractNoticeDialog
           notice={retracting}
@@ -126,6 +111,6 @@ export function NoticeBroadcastScreen({ propertyId }: { propertyId: string }) {
           }}
         />
       )}
-    </Box>
+    </FormScreen>
   );
 }

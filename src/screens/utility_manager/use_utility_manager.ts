@@ -46,10 +46,11 @@ export function useUtilityManager(propertyId: string, offeredUnits: readonly Uni
 
   const issue = async () => {
     const check = checkUtilityBill(form, unit !== null);
-    if (!check.ok || unit === null) {
-      snack(texts[REFUSAL_TEXT[check.ok ? 'no-unit' : check.refusal]], { severity: 'error' });
+    if (!check.ok) {
+      snack(texts[REFUSAL_TEXT[check.refusal]], { severity: 'error' });
       return;
     }
+    if (unit === null) return; // the check above refused it already
     const { figures } = check;
     const issued = await write.run(async () => {
       const { dealId, renterId } = await service.findBilledDeal(propertyId, unit.id);

@@ -80,3 +80,9 @@ export function isDocumentId(reference: string): boolean {
     new TextEncoder().encode(reference).length <= 1500
   );
 }
+
+/** The renter app files a document under an empty property, a part of ours or a longer id holding ours,
+ *  so a document belongs to the property in all three cases (plain, case-sensitive containment). */
+export function belongsToProperty(storedPropertyId: string, wanted: string): boolean {
+  return storedPropertyId === '' || wanted.includes(storedPropertyId) || storedPropertyId.includes(wanted);
+}

@@ -7,7 +7,7 @@ import { PaymentRecordModel, PaymentStatus } from '../../models/payment_record_m
 import { UnitModel } from '../../models/unit_model';
 import { UserModel } from '../../models/user_model';
 import { Settings } from '../../core/settings';
-import { Collections, modelOf, modelsOf } from './collections';
+import { belongsToProperty, Collections, modelOf, modelsOf } from './collections';
 import { selectDeals, type DealListOptions } from './deal_lists';
 import { mappedStream, sequencedStream, singleValueStream, type LiveStream } from './live_stream';
 
@@ -77,12 +77,7 @@ export function streamPropertyMaintenanceRequests(
   const query = db.collection(Collections.maintenanceRequests);
   return mappedStream(query, (snapshot) =>
     modelsOf(snapshot, MaintenanceRequestModel)
-      .filter(
-        (ticket) =>
-          ticket.propertyId === '' ||
-          wanted.includes(ticket.propertyId) ||
-          ticket.propertyId.includes(wanted),
-      )
+      .filter((ticket) => belongsToProperty(ticket.propertyId, wanted))
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
   );
 }

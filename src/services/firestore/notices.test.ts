@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type Database, type WriteBatch } from '../../hosted/database';
 import { createMemoryConnection } from '../../hosted/memory/index';
-import { NoticeModel } from '../../models/notice_model';
+import type { NoticeModel } from '../../models/notice_model';
 import { FirestoreService } from '../firestore_service';
 import { countingDatabase } from './testing/counting_database';
+import { noticeDraft } from './testing/notice_fixture';
 import { at, dealDocument, documentsOf, listenTo } from './testing/fixtures';
 
 let db: Database;
@@ -18,19 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function notice(fields: Partial<NoticeModel> = {}): NoticeModel {
-  return new NoticeModel({
-    id: '',
-    propertyId: 'p1',
-    title: 'Water off',
-    message: 'Tank cleaning 10-12',
-    type: 'announcement',
-    postedBy: 'Cedar Heights Management',
-    postedAt: NOW,
-    targetAudience: 'all',
-    ...fields,
-  });
-}
+const notice = (fields: Partial<NoticeModel> = {}) => noticeDraft({ postedAt: NOW, ...fields });
 
 async function seedRenters(count: number, propertyId = 'p1', start = 0): Promise<void> {
   for (let start_ = start; start_ < start + count; start_ += 400) {

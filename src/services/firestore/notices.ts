@@ -10,21 +10,15 @@ import { Settings } from '../../core/settings';
 import { DealModel } from '../../models/deal_model';
 import { NoticeModel } from '../../models/notice_model';
 import { BATCH_LIMIT } from './batched_writes';
-import { Collections, modelsOf } from './collections';
+import { belongsToProperty, Collections, modelsOf } from './collections';
 import { mappedStream, type LiveStream } from './live_stream';
 
-/** The renter app files notices under an empty property, a part of ours or a longer id holding ours, so
- *  the whole collection is matched on the device. Newest first. */
+/** The whole collection, matched to the property on the device (`belongsToProperty`). Newest first. */
 export function streamPropertyNotices(db: Database, propertyId: string): LiveStream<NoticeModel[]> {
   const wanted = propertyId === '' ? Settings.defaultPropertyId : propertyId;
   return mappedStream(db.collection(Collections.notices), (snapshot) =>
     modelsOf(snapshot, NoticeModel)
-      .filter(
-        (notice) =>
-          notice.propertyId === '' ||
-          wanted.includes(notice.propertyId) ||
-          notice.propertyId.includes(wanted),
-      )
+      .filter((notice) => belongsToProperty(notice.propertyId, wanted))
       .sort((a, b) => b.postedAt.getTime() - a.postedAt.getTime()),
   );
 }

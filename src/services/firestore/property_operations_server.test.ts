@@ -9,10 +9,10 @@ import { Timestamp } from '../../hosted/database';
 import { createLocalConnection, type LocalConnection } from '../../hosted/local/index';
 import { MemoryTokenStorage } from '../../hosted/local/local_auth';
 import { MaintenanceRequestModel } from '../../models/maintenance_request_model';
-import { NoticeModel } from '../../models/notice_model';
 import { UtilityBillModel } from '../../models/utility_bill_model';
 import { FirestoreService } from '../firestore_service';
 import { dealDocument, documentsOf, listenTo } from './testing/fixtures';
+import { noticeDraft } from './testing/notice_fixture';
 
 let server: RunningServer;
 let dataDir: string;
@@ -115,16 +115,7 @@ describe('property operations on the server', () => {
       }
       await batch.commit();
     }
-    const notice = new NoticeModel({
-      id: '',
-      propertyId: 'p1',
-      title: '',
-      message: 'Lift service today',
-      type: 'maintenance',
-      postedBy: 'Cedar Heights Management',
-      postedAt: new Date(),
-      targetAudience: 'all',
-    });
+    const notice = noticeDraft({ title: '', message: 'Lift service today', type: 'maintenance' });
     const result = await service.createNotice(notice);
     expect(result).toMatchObject({ recipients: 450, notified: 450 });
     const sent = await documentsOf(db, 'notifications');
