@@ -1,11 +1,10 @@
 // The weekly mess menu of a PG or hostel: the four meals of one day, published for its residents.
 import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { isWeekDay, WEEK_DAYS } from '../../core/mess_menu';
 import { fillIn } from '../../core/text_template';
+import { BusyButton } from '../../widgets/busy_button';
 import { FormScreen, SectionHeading } from '../../widgets/form_screen';
 import { MEALS, useMessMenuPublisher } from './use_mess_menu_publisher';
 
@@ -41,16 +40,9 @@ export function MessMenuPublisherScreen({ propertyId }: { propertyId: string }) 
           slotProps={{ inputLabel: { shrink: true } }}
         />
       ))}
-      <Button
-        variant="contained"
-        disabled={screen.publishing}
-        onClick={() => void screen.publish()}
-        startIcon={
-          screen.publishing ? <CircularProgress size={20} color="inherit" /> : <RestaurantMenuRounded />
-        }
-      >
+      <BusyButton busy={screen.publishing} icon={<RestaurantMenuRounded />} onClick={screen.publish}>
         {screen.publishing ? texts.publishing : fillIn(texts.publish, { day: texts[screen.day] })}
-      </Button>
+      </BusyButton>
     </FormScreen>
   );
 }

@@ -2,7 +2,6 @@
 // each of which can be retracted.
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -11,6 +10,7 @@ import { useState } from 'react';
 import { AppLocalization } from '../../core/localization';
 import { NOTICE_AUDIENCES, NOTICE_TYPES } from '../../core/notice_recipients';
 import type { NoticeModel } from '../../models/notice_model';
+import { BusyButton } from '../../widgets/busy_button';
 import { FormScreen, SectionHeading } from '../../widgets/form_screen';
 import { useSnack } from '../../widgets/snack';
 import { RetractNoticeDialog } from './dialogs/retract_notice_dialog';
@@ -71,20 +71,9 @@ export function NoticeBroadcastScreen({ propertyId }: { propertyId: string }) {
         onChange={(event) => form.setMessage(event.target.value)}
         slotProps={{ inputLabel: { shrink: true } }}
       />
-      <Button
-        variant="contained"
-        disabled={screen.publishing}
-        onClick={() => void screen.publish()}
-        startIcon={
-          screen.publishing ? (
-            <CircularProgress size={20} color="inherit" aria-label="Publishing" />
-          ) : (
-            <SendRounded />
-          )
-        }
-      >
+      <BusyButton busy={screen.publishing} icon={<SendRounded />} onClick={screen.publish}>
         {AppLocalization.tr('publish_notice')}
-      </Button>
+      </BusyButton>
 
       <SectionHeading>{texts.recent}</SectionHeading>
       {screen.notices === undefined ? (

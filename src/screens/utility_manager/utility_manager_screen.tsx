@@ -2,14 +2,13 @@
 // society fee, computed live and issued as one document; the bills logged so far below.
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { fillIn } from '../../core/text_template';
 import { UTILITY_TYPES } from '../../core/utility_bill';
 import type { UnitModel } from '../../models/unit_model';
+import { BusyButton } from '../../widgets/busy_button';
 import { FormScreen, SectionHeading } from '../../widgets/form_screen';
 import { useUtilityManager } from './use_utility_manager';
 import { UtilityBillList } from './utility_bill_list';
@@ -73,14 +72,9 @@ export function UtilityManagerScreen({
         slotProps={{ htmlInput: { 'aria-label': texts.notes } }}
       />
 
-      <Button
-        variant="contained"
-        disabled={screen.logging}
-        onClick={() => void screen.issue()}
-        startIcon={screen.logging ? <CircularProgress size={20} color="inherit" /> : <ReceiptLongRounded />}
-      >
+      <BusyButton busy={screen.logging} icon={<ReceiptLongRounded />} onClick={screen.issue}>
         {screen.logging ? texts.logging : texts.issue}
-      </Button>
+      </BusyButton>
 
       <SectionHeading>{texts.recent}</SectionHeading>
       <UtilityBillList bills={screen.bills} texts={texts} />
