@@ -70,7 +70,8 @@ export function useNoticeBroadcast(screenPropertyId: string) {
 
   return {
     texts,
-    notices: notices.value,
+    // A failed query reads as no notices, as the other operations screens do.
+    notices: notices.error ? [] : notices.value,
     form: { type, setType, audience, setAudience, title, setTitle, message, setMessage },
     publishing: write.busy,
     publish,
