@@ -14,6 +14,7 @@ import {
   type TicketFilter,
 } from '../../core/maintenance_tickets';
 import { fillIn } from '../../core/text_template';
+import { TONES } from '../../core/theme';
 import type { MaintenanceRequestModel } from '../../models/maintenance_request_model';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnack } from '../../widgets/snack';
@@ -67,11 +68,20 @@ export function MaintenanceManagementScreen({ propertyId }: { propertyId: string
                     label: texts[FILTER_LABEL[filter]],
                     count: screen.counts[filter],
                   })}
-                  color={chosen ? 'primary' : 'default'}
                   variant={chosen ? 'filled' : 'outlined'}
                   aria-pressed={chosen}
                   onClick={() => screen.setFilter(filter)}
-                  sx={{ minHeight: 44, borderRadius: 22, fontWeight: chosen ? 700 : 500, flexShrink: 0 }}
+                  sx={{
+                    minHeight: 44,
+                    borderRadius: 22,
+                    fontWeight: chosen ? 700 : 500,
+                    // The chosen filter keeps the console's navy whatever the property's brand colour.
+                    ...(chosen && {
+                      bgcolor: TONES.navy,
+                      color: 'common.white',
+                      '&:hover': { bgcolor: TONES.navy },
+                    }),
+                  }}
                 />
               );
             })}
