@@ -110,6 +110,19 @@ export async function signInAndSetPin(
   await expectHome(page);
 }
 
+/** Signs in with Hindi chosen on the sign-in screen, then sets and confirms `pin`. */
+export async function signInInHindiAndSetPin(page: Page, url: string, owner: OwnerSignIn, pin: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Phone Number').fill(owner.phone);
+  await page.getByLabel('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
+  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
+  for (let round = 0; round < 2; round++) {
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await typePin(page, pin);
+  }
+}
+
 /** Nothing reaches past a 390-wide screen's edges and the named buttons are in view; the screenshot goes to
  * SCREENSHOT_DIR when it is set, else beside the test's results. */
 export async function expectFitsPhone(page: Page, name: string, testInfo: TestInfo, onScreen: string[]): Promise<void> {

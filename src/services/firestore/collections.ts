@@ -10,6 +10,10 @@ export const Collections = {
   users: 'users',
   notifications: 'notifications',
   maintenanceRequests: 'maintenanceRequests',
+  notices: 'notices',
+  utilityBills: 'utilityBills',
+  gatePasses: 'gatePasses',
+  messMenus: 'messMenus',
 } as const;
 
 /** A model class, read from a document's fields and id. */
