@@ -14,7 +14,13 @@ const layer = (files, forbidden, why) => ({
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',
-      { patterns: forbidden.map(({ group, types = false }) => ({ group, message: why, allowTypeImports: types })) },
+      {
+        patterns: forbidden.map(({ group, types = false }) => ({
+          group,
+          message: why,
+          allowTypeImports: types,
+        })),
+      },
     ],
   },
 });
@@ -25,7 +31,8 @@ const typesOnly = (...group) => ({ group, types: true });
 // A hex colour as a whole text, or a six- or eight-digit one inside a text ("2px solid #e2e8f0"); "Flat #101"
 // is a label, not a colour.
 const HEX_COLOUR = String.raw`/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|#([0-9a-fA-F]{8}|[0-9a-fA-F]{6})\b/`;
-const HEX_MESSAGE = 'Colours come from the theme (TONES, AppTheme.statusLook, FIXED_COLORS), never hex literals in a screen.';
+const HEX_MESSAGE =
+  'Colours come from the theme (TONES, AppTheme.statusLook, FIXED_COLORS), never hex literals in a screen.';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'data', 'dev-dist'] },
@@ -42,6 +49,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'import-x': importX, house: houseRules },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -54,7 +62,15 @@ export default tseslint.config(
   layer(
     ['src/core/**', 'src/models/**'],
     [
-      never('**/screens/**', '**/widgets/**', '**/services/**', '**/platform/**', 'react', 'react-dom', '@mui/*'),
+      never(
+        '**/screens/**',
+        '**/widgets/**',
+        '**/services/**',
+        '**/platform/**',
+        'react',
+        'react-dom',
+        '@mui/*',
+      ),
       never('**/hosted/local/**', '**/hosted/firebase/**', '**/hosted/memory/**', 'firebase/*'),
     ],
     'core/ and models/ are pure: no UI, no platform, no backend.',
@@ -67,7 +83,13 @@ export default tseslint.config(
   layer(
     ['src/screens/**', 'src/widgets/**'],
     [
-      never('**/hosted/local/**', '**/hosted/firebase/**', '**/hosted/memory/**', '**/hosted/engine/**', 'firebase/*'),
+      never(
+        '**/hosted/local/**',
+        '**/hosted/firebase/**',
+        '**/hosted/memory/**',
+        '**/hosted/engine/**',
+        'firebase/*',
+      ),
       typesOnly('**/hosted/*', '!**/hosted/index'),
       never('**/server/**'),
     ],

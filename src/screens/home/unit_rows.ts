@@ -3,8 +3,8 @@
 import { dealInTab, unitInTab, type UnitCategory } from '../../core/dashboard_summary';
 import type { DealModel } from '../../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../../models/payment_record_model';
-import { UnitModel } from '../../models/unit_model';
-import { blankDeal } from '../../models/blank_deal';
+import type { UnitModel } from '../../models/unit_model';
+import { placeholderUnit, vacantRowDeal } from '../../models/placeholders';
 
 export interface UnitRow {
   unit: UnitModel;
@@ -13,29 +13,6 @@ export interface UnitRow {
 }
 
 const lower = (text: string | undefined): string => (text ?? '').trim().toLowerCase();
-
-/** What a row carries when no deal holds its unit. */
-export function emptyDeal(tab: UnitCategory, now: Date): DealModel {
-  return blankDeal(
-    { id: '', propertyId: '', currentUnitId: '', renterId: '', renterType: tab, status: 'vacant' },
-    now,
-  );
-}
-
-/** Stands in for a unit document that is gone, so that its deal still shows. */
-export function placeholderUnit(deal: DealModel, tab: UnitCategory): UnitModel {
-  const code = deal.displayUnitCode;
-  return new UnitModel({
-    id: deal.currentUnitId || deal.id,
-    propertyId: deal.propertyId,
-    label: /^unit /i.test(code) ? code : `Unit ${code}`,
-    type: tab,
-    category: tab === 'commercial' ? 'shop' : 'flat',
-    floor: 'Ground',
-    sharingCapacity: 1,
-    status: 'occupied',
-  });
-}
 
 export interface TabContents {
   /** The tab's units, then a placeholder for each deal whose unit is not among them. */
@@ -96,7 +73,7 @@ function holds(deal: DealModel, unit: UnitModel): boolean {
 export function currentRows(contents: TabContents, tab: UnitCategory, now: Date): UnitRow[] {
   const hidden = secondaryUnits(contents);
   const active = contents.deals.filter((deal) => deal.status === 'active');
-  const vacantDeal = emptyDeal(tab, now);
+  const vacantDeal = vacantRowDeal(tab, now);
   const rows: UnitRow[] = [];
   for (const unit of contents.units) {
     if (hidden.ids.has(unit.id) || hidden.labels.has(lower(unit.label))) continue;
