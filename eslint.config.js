@@ -71,14 +71,20 @@ export default tseslint.config(
         'react-dom',
         '@mui/*',
       ),
-      never('**/hosted/local/**', '**/hosted/firebase/**', '**/hosted/memory/**', 'firebase/*'),
+      never(
+        '**/hosted/local/**',
+        '**/hosted/firebase/**',
+        '**/hosted/memory/**',
+        'firebase/*',
+        '**/server/**',
+      ),
     ],
     'core/ and models/ are pure: no UI, no platform, no backend.',
   ),
   layer(
     ['src/services/**'],
-    [never('**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*')],
-    'services never reach up into screens or UI.',
+    [never('**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*', '**/server/**')],
+    'services never reach up into screens or UI, nor into the server.',
   ),
   layer(
     ['src/screens/**', 'src/widgets/**'],
@@ -102,8 +108,17 @@ export default tseslint.config(
   ),
   layer(
     ['src/hosted/**'],
-    [never('**/screens/**', '**/widgets/**', '**/services/**', '**/models/**', '**/platform/**')],
-    'hosted/ is the bottom layer.',
+    [
+      never(
+        '**/screens/**',
+        '**/widgets/**',
+        '**/services/**',
+        '**/models/**',
+        '**/platform/**',
+        '**/server/**',
+      ),
+    ],
+    'hosted/ is the bottom layer; the server imports its wire protocol from here, never the other way.',
   ),
   // Tests may render one screen inside another (the gate with its sign-in screen) or stand one in for another.
   { files: ['src/screens/**'], ignores: TESTS, rules: { 'house/no-cross-screen-imports': 'error' } },
