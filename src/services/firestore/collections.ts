@@ -60,7 +60,6 @@ export function withMissing(list: readonly string[], extra: readonly string[]): 
   return merged;
 }
 
-
 /** Whether a reference (a unit id or a label such as "Shop 1/2") can name a document at all; a label
  *  that cannot is matched by the label query alone instead of failing the whole operation. */
 export function isDocumentId(reference: string): boolean {
