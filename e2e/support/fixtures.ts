@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { startServer, type AccountAdmin } from '../../server/index';
 import type { HostedConnection } from '../../src/hosted/connection';
+import { english as englishTexts, hindi as hindiTexts } from '../../src/core/localization_tables';
 import { createLocalConnection } from '../../src/hosted/local/index';
 import { readState, type E2eState, type OwnerSignIn } from './state';
 
@@ -62,10 +63,7 @@ export async function recordJourney(page: Page): Promise<void> {
     new MutationObserver(() => {
       const splash = document.querySelector('[data-testid="splash"]');
       if (splash) note(`splash:${splash.querySelector('[role="status"]')?.textContent ?? ''}`);
-      if (
-        [...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')
-      )
-        note('sign-in');
+      if ([...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')) note('sign-in');
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 }
@@ -93,30 +91,28 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
 }
 
-/** Signs in on a fresh device and sets `pin`, ending on the dashboard. */
+/** Signs in on a fresh device (in Hindi when asked) and sets `pin`, ending on the dashboard. */
 export async function signInAndSetPin(
   page: Page,
   url: string,
   owner: OwnerSignIn,
   pin: string,
+  { hindi = false }: { hindi?: boolean } = {},
 ): Promise<void> {
   await page.goto(url);
+  if (hindi) await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
   await signIn(page, owner.phone, owner.password);
-  await expect(pinTitle(page)).toHaveText('Set a 6-digit PIN for fast unlock');
+  const texts = hindi ? hindiTexts : englishTexts;
+  await expect(pinTitle(page)).toHaveText(texts.set_pin);
   await typePin(page, pin);
-  await expect(pinTitle(page)).toHaveText('Confirm your 6-digit PIN');
+  await expect(pinTitle(page)).toHaveText(texts.confirm_pin);
   await typePin(page, pin);
   await expectHome(page);
 }
 
 /** Nothing reaches past a 390-wide screen's edges and the named buttons are in view; the screenshot goes to
  * SCREENSHOT_DIR when it is set, else beside the test's results. */
-export async function expectFitsPhone(
-  page: Page,
-  name: string,
-  testInfo: TestInfo,
-  onScreen: string[],
-): Promise<void> {
+export async function expectFitsPhone(page: Page, name: string, testInfo: TestInfo, onScreen: string[]): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   const overflowing = await page.evaluate(() => {
     const width = window.innerWidth;
@@ -131,8 +127,7 @@ export async function expectFitsPhone(
       .map((element) => element.outerHTML.slice(0, 120));
   });
   expect(overflowing, `${name}: elements past the screen's edges`).toEqual([]);
-  for (const label of onScreen)
-    await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
+  for (const label of onScreen) await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
   const dir = process.env.SCREENSHOT_DIR;
   await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
 }

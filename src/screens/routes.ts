@@ -35,7 +35,7 @@ export const routes = {
 
   renterDetail: notYetBuilt<PropertyScreenProps & { dealId: string }>('renter detail'),
 
-  reports: notYetBuilt<PropertyScreenProps>('reports'),
+  reports: lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen)),
 
   utilityManager: notYetBuilt<PropertyScreenProps>('utility bills'),
 

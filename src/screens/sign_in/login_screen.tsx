@@ -22,7 +22,7 @@ import { StartupPage } from '../../widgets/startup_page';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
 import { useScreens } from '../routes';
-import { signInErrorKey } from './sign_in_errors';
+import { serverRefusalText, signInErrorKey } from './sign_in_errors';
 
 const tr = AppLocalization.tr;
 const { errorRed: ERROR_RED, mutedText: LABEL } = FIXED_COLORS;
@@ -121,7 +121,8 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       }
       if (stillShown()) screens.replace('pin', { isSetup: !outcome.pinSet });
     } catch (error) {
-      if (isOpen()) setNotice({ key: signInErrorKey(error) });
+      const refusal = serverRefusalText(error);
+      if (isOpen()) setNotice(refusal === null ? { key: signInErrorKey(error) } : { text: refusal });
     } finally {
       if (isOpen()) setBusy(false);
     }

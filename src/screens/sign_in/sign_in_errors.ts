@@ -16,3 +16,11 @@ export function signInErrorKey(error: unknown): TextKey {
   if (error instanceof DatabaseError && error.code === 'unavailable') return 'err_no_internet';
   return 'err_invalid_credentials';
 }
+
+/**
+ * A refusal whose reason only the server can tell (its disk is full, so no session can be stored): its
+ * own text is shown, since no wording of ours fits it.
+ */
+export function serverRefusalText(error: unknown): string | null {
+  return error instanceof AuthError && error.code === 'resource-exhausted' ? error.message : null;
+}
