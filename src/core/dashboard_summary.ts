@@ -106,7 +106,7 @@ export function hasStepUpThisMonth(deal: DealModel, now: Date): boolean {
 }
 
 function sum(records: readonly PaymentRecordModel[], amount: (record: PaymentRecordModel) => number): number {
-  return records.reduce((total, record) => total + amount(record), 0);
+  return records.reduce((total, record) => total + countedAmount(amount(record)), 0);
 }
 
 export function computeMonthSummary({ units, deals, records, tab, now }: SummaryInput): MonthSummary {
