@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PaymentRecordModel } from '../models/payment_record_model';
+import { PaymentInstallment, PaymentRecordModel } from '../models/payment_record_model';
 import { day, deal, deposit, record } from './dashboard_fixture';
 import {
   canRecordPayment,
@@ -82,7 +82,9 @@ describe('the ledger', () => {
     });
     const paid = new PaymentRecordModel({
       ...month('pending', 0, 0, { periodMonth: '2024-03', id: 'd1_2024-03' }),
-      installments: [{ amount: 7000, date: day(2024, 3, 5), method: 'cash', addedBy: 'owner' }],
+      installments: [
+        new PaymentInstallment({ amount: 7000, date: day(2024, 3, 5), method: 'cash', addedBy: 'owner' }),
+      ],
     });
     const ledger = ledgerNewestFirst([paid], d, NOW);
     expect(ledgerSummary(ledger, d, NOW)).toEqual({
