@@ -2,6 +2,7 @@
 // options (no UI toolkit in core); the root hands them to the toolkit's theme builder.
 import { BrandConfig } from './brand_config';
 import { cssColor } from './color';
+import { LEDGER_PALETTE } from './ledger_palette';
 
 const SURFACE = '#f8faf9';
 const FIELD_BORDER = '#cbd5e1';
@@ -28,6 +29,7 @@ export class AppTheme {
         primary: { main: primary, contrastText: '#ffffff' },
         secondary: { main: accent },
         background: { default: SURFACE, paper: '#ffffff' },
+        ledger: LEDGER_PALETTE,
       },
       typography: {
         fontFamily: BODY_FONT,

@@ -1,0 +1,71 @@
+// Proposes the next rent step (the 1st of the month a year after the last step, at 2000 more) and
+// answers the step the owner settles on, or null. A rent that is not a number adds a step of 10000.
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { proposedStep } from '../../../core/deal_terms_draft';
+import { formatRoundedAmount } from '../../../core/format';
+import { AppLocalization } from '../../../core/localization';
+import { RentScheduleItem } from '../../../models/deal_model';
+import { AppDialog } from '../../../widgets/app_dialog';
+import { useTexts } from '../../../widgets/use_notifier';
+import { parseTypedNumber } from '../../typed_number';
+import { renterDetailTexts } from '../renter_detail_texts';
+import { DateField } from './date_field';
+
+const LAST_DATE = new Date(2050, 0, 1);
+const RENT_WHEN_UNREADABLE = 10000;
+
+export interface RentStepDialogProps {
+  close: (step: RentScheduleItem | null) => void;
+  lastStep: RentScheduleItem | undefined;
+  dealStartDate: Date;
+}
+
+export function RentStepDialog({ close, lastStep, dealStartDate }: RentStepDialogProps) {
+  const t = useTexts(renterDetailTexts);
+  const [proposed] = useState(() => proposedStep(lastStep, dealStartDate));
+  const [date, setDate] = useState(proposed.effectiveFromDate);
+  const [rentText, setRentText] = useState(formatRoundedAmount(proposed.monthlyRent));
+  const add = () =>
+    close(
+      new RentScheduleItem({
+        effectiveFromDate: date,
+        monthlyRent: parseTypedNumber(rentText) ?? RENT_WHEN_UNREADABLE,
+      }),
+    );
+  return (
+    <AppDialog open onClose={() => close(null)} aria-labelledby="rent-step-title">
+      <DialogTitle id="rent-step-title">{t.stepTitle}</DialogTitle>
+      <DialogContent>
+        <DateField
+          label={t.stepDate}
+          value={date}
+          onChange={setDate}
+          minDate={dealStartDate}
+          maxDate={LAST_DATE}
+          format="d/M/yyyy"
+        />
+        <TextField
+          fullWidth
+          margin="dense"
+          label={t.stepRent}
+          value={rentText}
+          onChange={(event) => setRentText(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={() => close(null)} sx={{ minHeight: 44 }}>
+          {AppLocalization.tr('cancel')}
+        </Button>
+        <Button variant="contained" onClick={add} sx={{ width: 'auto' }}>
+          {t.stepAdd}
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
