@@ -126,7 +126,15 @@ export function PaymentDialog({ month, close, tell }: PaymentDialogProps) {
         />
         <Box
           role="status"
-          sx={{ mt: 1.5, p: 1.5, borderRadius: 2, border: 1, borderColor: tone, color: tone, fontWeight: 600 }}
+          sx={{
+            mt: 1.5,
+            p: 1.5,
+            borderRadius: 2,
+            border: 1,
+            borderColor: tone,
+            color: tone,
+            fontWeight: 600,
+          }}
         >
           {entry.completes
             ? fill(t.previewComplete, { entered, period: month.periodMonth })
