@@ -22,12 +22,6 @@ beforeEach(async () => {
   db = harness.connection.database;
   await LocalSecurity.savePin('246810');
   const start = day(2024, 1, 10);
-  const opened = deal('d1', 'u1', {
-    dealStartDate: start,
-    rentSchedule: [],
-    rentDueDayOfMonth: 10,
-    renterId: 'r1',
-  });
   await db
     .collection('deals')
     .doc('d1')
