@@ -6,15 +6,16 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppLocalization } from '../../core/localization';
 import type { LedgerTone } from '../../core/ledger_palette';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
@@ -24,6 +25,7 @@ import { monthCardView, summaryColumns } from './ledger_view';
 import type { RenterDetail } from './use_renter_detail';
 
 const tone = (name: LedgerTone) => `ledger.${name}`;
+const ESTIMATED_CARD_PX = 96;
 
 function SummaryStrip({ detail, t }: { detail: RenterDetail; t: LedgerTexts }) {
   return (
@@ -65,21 +67,32 @@ function MonthCard({
   onPay: (month: PaymentRecordModel) => void;
 }) {
   const view = monthCardView(month, t);
+  const [expanded, setExpanded] = useState(false);
   return (
-    <Accordion
-      disableGutters
+    <Paper
       elevation={view.frame.elevation}
-      slotProps={{ transition: { unmountOnExit: true } }}
       sx={{
         mt: 1.25,
         borderRadius: 3,
-        '&::before': { display: 'none' },
+        overflow: 'hidden',
         border: view.frame.outline ? view.frame.outlineWidth : 0,
         borderStyle: 'solid',
         borderColor: view.frame.outline ? tone(view.frame.outline) : 'transparent',
       }}
     >
-      <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 56 }}>
+      <ButtonBase
+        aria-expanded={expanded}
+        onClick={() => setExpanded(!expanded)}
+        sx={{
+          width: '100%',
+          minHeight: 56,
+          px: 2,
+          py: 1,
+          gap: 1,
+          textAlign: 'left',
+          justifyContent: 'flex-start',
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography variant="subtitle2" sx={{ fontWeight: 800, flex: 1 }}>
@@ -99,77 +112,83 @@ function MonthCard({
             {view.subtitle.text}
           </Typography>
         </Box>
-      </AccordionSummary>
-      <AccordionDetails>
-        {view.arrears && (
-          <Box sx={{ mb: 1 }}>
-            <Typography variant="body2" sx={{ color: 'ledger.arrears', fontWeight: 700 }}>
-              {view.arrears.past}
-            </Typography>
-            <Typography variant="body2" sx={{ fontWeight: 700 }}>
-              {view.arrears.total}
-            </Typography>
-          </Box>
-        )}
-        {view.partialNote && (
-          <Box
-            sx={{
-              display: 'flex',
-              gap: 1,
-              p: 1.25,
-              mb: 1,
-              borderRadius: 2,
-              border: 1,
-              borderColor: 'ledger.partialOutline',
-              color: 'ledger.partial',
-            }}
-          >
-            <InfoRounded fontSize="small" />
-            <Typography variant="body2">{view.partialNote}</Typography>
-          </Box>
-        )}
-        <Typography variant="body2" sx={{ fontWeight: 700, mb: 0.5 }}>
-          {view.installmentsHeading}
-        </Typography>
-        {view.emptyInstallments && (
-          <Typography variant="body2" sx={{ fontStyle: 'italic', color: 'text.secondary' }}>
-            {view.emptyInstallments}
-          </Typography>
-        )}
-        {view.installments.map((row) => (
-          <Box key={row.tag} sx={{ display: 'flex', gap: 1, py: 0.75, borderTop: 1, borderColor: 'divider' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                <Chip size="small" label={row.tag} />
-                <Typography variant="body2" sx={{ fontWeight: 800, color: 'ledger.paid' }}>
-                  {row.amount}
-                </Typography>
-                <Typography variant="caption">{row.method}</Typography>
-              </Box>
-              <Typography variant="caption" component="p">
-                {row.dateLine}
+        <ExpandMoreRounded sx={{ transform: expanded ? 'rotate(180deg)' : 'none' }} />
+      </ButtonBase>
+      {expanded && (
+        <Box sx={{ px: 2, pb: 2 }}>
+          {view.arrears && (
+            <Box sx={{ mb: 1 }}>
+              <Typography variant="body2" sx={{ color: 'ledger.arrears', fontWeight: 700 }}>
+                {view.arrears.past}
               </Typography>
-              {row.note && (
-                <Typography variant="caption" component="p" sx={{ fontStyle: 'italic' }}>
-                  {row.note}
-                </Typography>
-              )}
+              <Typography variant="body2" sx={{ fontWeight: 700 }}>
+                {view.arrears.total}
+              </Typography>
             </Box>
-            <CheckCircleRounded sx={{ color: 'ledger.paid' }} />
-          </Box>
-        ))}
-        {view.payButton && (
-          <Button
-            variant="contained"
-            startIcon={<CreditCardRounded />}
-            onClick={() => onPay(month)}
-            sx={{ mt: 1.5, bgcolor: tone(view.payButton.tone) }}
-          >
-            {view.payButton.text}
-          </Button>
-        )}
-      </AccordionDetails>
-    </Accordion>
+          )}
+          {view.partialNote && (
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 1,
+                p: 1.25,
+                mb: 1,
+                borderRadius: 2,
+                border: 1,
+                borderColor: 'ledger.partialOutline',
+                color: 'ledger.partial',
+              }}
+            >
+              <InfoRounded fontSize="small" />
+              <Typography variant="body2">{view.partialNote}</Typography>
+            </Box>
+          )}
+          <Typography variant="body2" sx={{ fontWeight: 700, mb: 0.5 }}>
+            {view.installmentsHeading}
+          </Typography>
+          {view.emptyInstallments && (
+            <Typography variant="body2" sx={{ fontStyle: 'italic', color: 'text.secondary' }}>
+              {view.emptyInstallments}
+            </Typography>
+          )}
+          {view.installments.map((row) => (
+            <Box
+              key={row.tag}
+              sx={{ display: 'flex', gap: 1, py: 0.75, borderTop: 1, borderColor: 'divider' }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+                  <Chip size="small" label={row.tag} />
+                  <Typography variant="body2" sx={{ fontWeight: 800, color: 'ledger.paid' }}>
+                    {row.amount}
+                  </Typography>
+                  <Typography variant="caption">{row.method}</Typography>
+                </Box>
+                <Typography variant="caption" component="p">
+                  {row.dateLine}
+                </Typography>
+                {row.note && (
+                  <Typography variant="caption" component="p" sx={{ fontStyle: 'italic' }}>
+                    {row.note}
+                  </Typography>
+                )}
+              </Box>
+              <CheckCircleRounded sx={{ color: 'ledger.paid' }} />
+            </Box>
+          ))}
+          {view.payButton && (
+            <Button
+              variant="contained"
+              startIcon={<CreditCardRounded />}
+              onClick={() => onPay(month)}
+              sx={{ mt: 1.5, bgcolor: tone(view.payButton.tone) }}
+            >
+              {view.payButton.text}
+            </Button>
+          )}
+        </Box>
+      )}
+    </Paper>
   );
 }
 
@@ -203,8 +222,46 @@ export function LedgerTab({ detail }: { detail: RenterDetail }) {
           {t.settlePastRents}
         </Button>
       </Box>
-      {detail.ledger.map((month) => (
-        <MonthCard key={month.periodMonth} month={month} t={t} onPay={pay} />
+      <MonthList months={detail.ledger} t={t} onPay={pay} />
+    </Box>
+  );
+}
+
+/** Only the cards near the screen are drawn: a ledger of years would otherwise take a second to show. */
+function MonthList({
+  months,
+  t,
+  onPay,
+}: {
+  months: readonly PaymentRecordModel[];
+  t: LedgerTexts;
+  onPay: (month: PaymentRecordModel) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const top = list.current?.getBoundingClientRect().top ?? 0;
+    setOffset(top + window.scrollY);
+  }, []);
+  const virtualizer = useWindowVirtualizer({
+    count: months.length,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    overscan: 2,
+    scrollMargin: offset,
+    getItemKey: (index) => months[index].periodMonth,
+  });
+  return (
+    <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+          style={{ transform: `translateY(${item.start - offset}px)` }}
+        >
+          <MonthCard month={months[item.index]} t={t} onPay={onPay} />
+        </Box>
       ))}
     </Box>
   );
