@@ -16,9 +16,7 @@ function Opener() {
       <Button onClick={() => void screens.push('addUnit', { propertyId: 'p1', initialType: 'residential' })}>
         add unit
       </Button>
-      <Button onClick={() => void screens.push('renterDetail', { propertyId: 'p1', dealId: 'd1' })}>
-        renter
-      </Button>
+      <Button onClick={() => void screens.push('reports', { propertyId: 'p1' })}>reports</Button>
       <Button onClick={() => screens.replaceAll('home')}>home</Button>
     </>
   );
@@ -52,7 +50,7 @@ describe('routes', () => {
 
   it('says so for a screen that is not there yet, instead of a blank page', async () => {
     renderScreen(<Opener />);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'renter' }));
-    expect(await screen.findByText(/The renter detail screen is not available yet/)).toBeVisible();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'reports' }));
+    expect(await screen.findByText(/The reports screen is not available yet/)).toBeVisible();
   });
 });

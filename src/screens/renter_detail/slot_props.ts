@@ -5,6 +5,7 @@ import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
 import type { UserModel } from '../../models/user_model';
 import type { FirestoreService } from '../../services/firestore_service';
+import type { SnackOptions } from '../../widgets/snack';
 
 export interface RenterDetailSlotProps {
   /** The screen's own data service. */
@@ -26,8 +27,8 @@ export interface RenterDetailSlotProps {
   unlocked: boolean;
   /** Opens the PIN dialog; true when it unlocked the terms. */
   requestUnlock: () => Promise<boolean>;
-  /** Shows a snack message. */
-  tell: (text: string) => void;
+  /** Shows a snack message: `tell(text, { severity: 'success' })`. */
+  tell: (text: string, options?: SnackOptions) => void;
   /** The agreement's working values, saved with the deal terms. */
   agreement: {
     type: string;

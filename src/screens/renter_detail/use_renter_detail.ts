@@ -18,10 +18,11 @@ import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
 import type { UserModel } from '../../models/user_model';
 import { FirestoreService } from '../../services/firestore_service';
-import type { LiveStream } from '../../services/firestore/live_stream';
 import { useConfirm } from '../../widgets/confirm_dialog';
 import { useScreenOpen } from '../../widgets/navigator';
-import { useSnack } from '../../widgets/snack';
+import { usePaymentRecordsForDeal, useRenterUser } from '../../widgets/live/live_queries';
+import { useSnack, type SnackOptions } from '../../widgets/snack';
+import { errorText, useWrite } from '../../widgets/use_write';
 import { AppLocalization } from '../../core/localization';
 import { useTexts } from '../../widgets/use_notifier';
 import { PastRentToolsDialog, type PastRentAction } from './dialogs/past_rent_tools_dialog';
@@ -57,36 +58,21 @@ export interface RenterDetail {
   saveTerms: () => Promise<void>;
   recordPayment: (month: PaymentRecordModel) => Promise<void>;
   openPastRentTools: () => Promise<void>;
-  tell: (text: string) => void;
+  tell: (text: string, options?: SnackOptions) => void;
   dialogs: ReactNode;
   slotProps: RenterDetailSlotProps;
-}
-
-function useStream<T>(key: string, open: () => LiveStream<T>): T | undefined {
-  const [state, setState] = useState<{ key: string; value: T } | null>(null);
-  useEffect(() => {
-    return open().listen(
-      (value) => setState({ key, value }),
-      (error) => console.debug('Renter detail live query note: ' + String(error)),
-    );
-    // The key alone says when the query changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return state?.key === key ? state.value : undefined;
 }
 
 function confirmerId(): string {
   return getAuth().currentUser?.uid || 'owner';
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterDetail {
   const t = useTexts(renterDetailTexts);
   const lt = useTexts(ledgerTexts);
-  const tell = useSnack();
+  const snack = useSnack();
+  const tell = (text: string, options?: SnackOptions) => snack(text, options);
+  const saveWrite = useWrite(t.saveFailed);
   const confirm = useConfirm();
   const isShown = useScreenOpen();
   const dialogs = useDialogs();
@@ -95,7 +81,6 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
   const [opened] = useState(() => draftFromDeal(openedDeal));
   const [draft, setDraft] = useState(opened);
   const [unlocked, setUnlocked] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [now] = useState(() => new Date());
   // Actions that finish after a dialog act on the deal as delivered by then, not as it was when opened.
   const dealRef = useRef(deal);
@@ -115,15 +100,17 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
     );
   }, [service, openedDeal]);
 
-  const stored = useStream(`records:${deal.id}`, () => service.streamPaymentRecordsForDeal(deal.id));
-  const renter = useStream(`renter:${deal.renterId}`, () => service.streamRenterUser(deal.renterId));
+  const stored = usePaymentRecordsForDeal(service, deal.id).value;
+  const renter = useRenterUser(service, deal.renterId).value;
   const records = useMemo(() => stored ?? [], [stored]);
   const ledger = useMemo(() => ledgerNewestFirst(records, deal, now), [records, deal, now]);
   const summary = useMemo(() => ledgerSummary(ledger, deal, now), [ledger, deal, now]);
 
+  // The dialogs close before their write starts, so a failure is told here: the fixed text and the
+  // reason, with a log line for the record.
   const failed = (what: string, error: unknown) => {
     console.debug(what + String(error));
-    tell(what + reason(error));
+    tell(what + errorText(error), { severity: 'error' });
   };
 
   const requestUnlock = async () => {
@@ -132,7 +119,7 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
     );
     if (right && isShown()) {
       setUnlocked(true);
-      tell(t.unlocked);
+      tell(t.unlocked, { severity: 'success' });
     }
     return right;
   };
@@ -155,15 +142,10 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
       yesLabel: AppLocalization.tr('yes'),
     });
     if (!yes) return;
-    setSaving(true);
-    try {
-      await service.updateDeal(dealWithTerms(opened, draft, dealRef.current, new Date()));
-      if (isShown()) tell(t.saved);
-    } catch (error) {
-      failed(t.saveFailed, error);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    const saved = await saveWrite.run(() =>
+      service.updateDeal(dealWithTerms(opened, draft, dealRef.current, new Date())),
+    );
+    if (saved && isShown()) tell(t.saved, { severity: 'success' });
   };
 
   const recordPayment = async (month: PaymentRecordModel) => {
@@ -178,11 +160,10 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
       });
       if (!isShown()) return;
       const entered = formatRupees(entry.entered);
-      tell(
-        entry.completes
-          ? fill(lt.recordedPaid, { entered, period: month.periodMonth })
-          : fill(lt.recordedPartial, { entered, remaining: formatRupees(entry.remaining) }),
-      );
+      // Green for a month paid off; a part payment keeps the plain look (the amber of the Part).
+      if (entry.completes)
+        tell(fill(lt.recordedPaid, { entered, period: month.periodMonth }), { severity: 'success' });
+      else tell(fill(lt.recordedPartial, { entered, remaining: formatRupees(entry.remaining) }));
     } catch (error) {
       failed(lt.recordFailed, error);
     }
@@ -193,7 +174,7 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
     if (action.kind === 'settle') {
       try {
         await service.settlePastRentsToDate(current, confirmerId(), action.lastPeriod);
-        if (isShown()) tell(fill(lt.settled, { period: action.lastPeriod }));
+        if (isShown()) tell(fill(lt.settled, { period: action.lastPeriod }), { severity: 'success' });
       } catch (error) {
         failed(lt.settleFailed, error);
       }
@@ -201,7 +182,7 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
     }
     try {
       await service.updateAdvanceConsumptionRules(action.topUp, current, action.consumption);
-      if (isShown()) tell(lt.rulesSaved);
+      if (isShown()) tell(lt.rulesSaved, { severity: 'success' });
     } catch (error) {
       failed(lt.rulesFailed, error);
     }
@@ -247,7 +228,7 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
           ? current
           : { ...current, rentSchedule: current.rentSchedule.filter((_, i) => i !== index) },
       ),
-    saving,
+    saving: saveWrite.busy,
     saveTerms,
     recordPayment,
     openPastRentTools,

@@ -20,7 +20,7 @@ import { AppLocalization } from '../../../core/localization';
 import type { PaymentRecordModel } from '../../../models/payment_record_model';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { useTexts } from '../../../widgets/use_notifier';
-import { parseTypedNumber } from '../../typed_number';
+import { parseTypedNumber } from '../../../core/typed_number';
 import { ledgerTexts } from '../ledger_texts';
 import { fill } from '../renter_detail_texts';
 

@@ -12,7 +12,7 @@ import { AppLocalization } from '../../../core/localization';
 import { RentScheduleItem } from '../../../models/deal_model';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { useTexts } from '../../../widgets/use_notifier';
-import { parseTypedNumber } from '../../typed_number';
+import { parseTypedNumber } from '../../../core/typed_number';
 import { renterDetailTexts } from '../renter_detail_texts';
 import { DateField } from './date_field';
 
