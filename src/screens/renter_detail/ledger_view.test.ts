@@ -134,7 +134,7 @@ describe('a month card', () => {
 
 describe('the summary strip', () => {
   it.each([
-    [true, 0, ['Cash/UPI Paid', 'Adv Deducted', 'Adv Remaining', 'Pending Due'], 'paid'],
+    [true, 0, ['Cash/UPI Paid', 'Adv Deducted', 'Adv Remaining', 'Pending Due'], 'paidOnDark'],
     [false, 2500.5, ['Cash/UPI Paid', 'Deposit Held', 'Security Pool', 'Pending Due'], 'dueOnDark'],
   ])('with consumption %s and %d pending', (consumptionOn, pendingDue, labels, dueTone) => {
     const columns = summaryColumns(

@@ -8,9 +8,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
@@ -21,6 +19,7 @@ import type { PaymentRecordModel } from '../../../models/payment_record_model';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { useTexts } from '../../../widgets/use_notifier';
 import { parseTypedNumber } from '../../../core/typed_number';
+import { LabelledSwitch } from '../labelled_switch';
 import { ledgerTexts } from '../ledger_texts';
 import { fill } from '../renter_detail_texts';
 
@@ -91,10 +90,7 @@ export function PastRentToolsDialog({ ledger, consumption, close }: PastRentTool
           </Button>
         </ToolBox>
         <ToolBox heading={t.advanceHeading}>
-          <FormControlLabel
-            control={<Switch checked={deduct} onChange={(event) => setDeduct(event.target.checked)} />}
-            label={t.deductSwitch}
-          />
+          <LabelledSwitch title={t.deductSwitch} checked={deduct} onChange={setDeduct} />
           <Typography variant="body2" sx={{ mt: 1 }}>
             {t.topUpLine}
           </Typography>

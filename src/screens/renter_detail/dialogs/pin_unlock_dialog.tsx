@@ -75,7 +75,7 @@ export function PinUnlockDialog({ close, verifyPin, tell }: PinUnlockDialogProps
             type={hidden ? 'password' : 'text'}
             onChange={(event) => setPin(event.target.value.slice(0, 6))}
             slotProps={{
-              htmlInput: { inputMode: 'numeric', maxLength: 6, 'aria-label': t.pinTitle },
+              htmlInput: { inputMode: 'numeric', maxLength: 6, 'aria-label': t.pinField },
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
