@@ -2,21 +2,14 @@
 // three months' rent on the oldest unpaid month that pays all three, seen live on the month cards, the
 // summary strip and the dashboard's chip; and how the screen fits a phone in English and Hindi.
 import type { Page } from '@playwright/test';
-import { seedDemoProperty } from '../scripts/demo_seed';
 import {
   expect,
   expectFitsPhone,
+  seedDemo,
   signInAndSetPin,
+  signInInHindiAndSetPin,
   test,
-  typePin,
-  type PrivateServer,
 } from './support/fixtures';
-
-async function seed(server: PrivateServer) {
-  await server.asOwner((connection) =>
-    seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()),
-  );
-}
 
 /** Kiran Rao rents Room 201 at 7500 and owes this month and the two before it. */
 const raoCard = (page: Page) => page.locator('.MuiCard-root', { hasText: 'Kiran Rao' });
@@ -28,7 +21,7 @@ test('guards the terms with the PIN and records a bulk payment that pays three m
   privateServer,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await seed(privateServer);
+  await seedDemo(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
   await page.getByRole('button', { name: 'Residential' }).click();
   await expect(raoCard(page)).toContainText('Overdue');
@@ -79,16 +72,8 @@ test('guards the terms with the PIN and records a bulk payment that pays three m
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   test.setTimeout(120_000);
-  await seed(privateServer);
-  await page.goto(privateServer.url);
-  await page.getByLabel('Phone Number').fill(privateServer.owner.phone);
-  await page.getByLabel('Password').fill(privateServer.owner.password);
-  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
-  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
-  for (let round = 0; round < 2; round++) {
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await typePin(page, '135790');
-  }
+  await seedDemo(privateServer);
+  await signInInHindiAndSetPin(page, privateServer, '135790');
   await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();
   await raoCard(page).getByText('Kiran Rao').click();
   await expect(page.getByText('डील की शर्तें बंद • केवल देखें')).toBeVisible();
