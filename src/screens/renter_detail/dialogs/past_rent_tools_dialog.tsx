@@ -5,7 +5,6 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
@@ -14,9 +13,9 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { formatRupees } from '../../../core/format';
 import { settleShortfall } from '../../../core/ledger_figures';
-import { AppLocalization } from '../../../core/localization';
 import type { PaymentRecordModel } from '../../../models/payment_record_model';
 import { AppDialog } from '../../../widgets/app_dialog';
+import { DialogButtons } from './dialog_buttons';
 import { useTexts } from '../../../widgets/use_notifier';
 import { parseTypedNumber } from '../../../core/typed_number';
 import { LabelledSwitch } from '../labelled_switch';
@@ -113,11 +112,7 @@ export function PastRentToolsDialog({ ledger, consumption, close }: PastRentTool
           </Button>
         </ToolBox>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(null)} sx={{ minHeight: 44 }}>
-          {AppLocalization.tr('cancel')}
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close(null)} />
     </AppDialog>
   );
 }
