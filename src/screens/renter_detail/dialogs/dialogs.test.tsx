@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { day, ledgerMonth, step } from '../../../core/dashboard_fixture';
 import { AppLocalization } from '../../../core/localization';
+import type { RentScheduleItem } from '../../../models/deal_model';
 import { renderScreen } from '../../screen_test_support';
 import { PastRentToolsDialog } from './past_rent_tools_dialog';
 import { RentStepDialog } from './rent_step_dialog';
@@ -60,7 +61,7 @@ describe('the rent step dialog', () => {
     ['14000', 14000],
     ['not a number', 10000],
   ])('proposes 1/4/2025 at 14000 and adds a step for the rent text "%s"', async (text, rent) => {
-    const close = vi.fn();
+    const close = vi.fn<(step: RentScheduleItem | null) => void>();
     renderScreen(
       <RentStepDialog
         close={close}
@@ -76,6 +77,6 @@ describe('the rent step dialog', () => {
     await user.type(field, text);
     await user.click(screen.getByRole('button', { name: 'Add Step' }));
     const added = close.mock.calls[0][0];
-    expect([added.effectiveFromDate, added.monthlyRent]).toEqual([day(2025, 4, 1), rent]);
+    expect([added?.effectiveFromDate, added?.monthlyRent]).toEqual([day(2025, 4, 1), rent]);
   });
 });
