@@ -33,7 +33,9 @@ export const routes = {
 
   addRenterWizard: notYetBuilt<PropertyScreenProps & { unitId?: string }>('add-renter'),
 
-  renterDetail: notYetBuilt<PropertyScreenProps & { dealId: string }>('renter detail'),
+  renterDetail: lazyScreen(() =>
+    import('./renter_detail/renter_detail_screen').then((m) => m.RenterDetailScreen),
+  ),
 
   reports: lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen)),
 

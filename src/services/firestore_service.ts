@@ -46,6 +46,9 @@ export class FirestoreService {
   streamPaymentRecords(propertyId: string): LiveStream<PaymentRecordModel[]> {
     return live.streamPaymentRecords(this.db, propertyId);
   }
+  streamPaymentRecordsForDeal(dealId: string): LiveStream<PaymentRecordModel[]> {
+    return live.streamPaymentRecordsForDeal(this.db, dealId);
+  }
   streamPaymentRecordsForMonth(propertyId: string, periodMonth: string): LiveStream<PaymentRecordModel[]> {
     return live.streamPaymentRecordsForMonth(this.db, propertyId, periodMonth);
   }
@@ -128,8 +131,9 @@ export class FirestoreService {
     confirmerId: string,
     record: PaymentRecordModel,
     amount: number,
+    options?: { paidAt?: Date },
   ): Promise<void> {
-    return ledger.ownerMarkPaid(this.db, deal, method, note, confirmerId, record, amount);
+    return ledger.ownerMarkPaid(this.db, deal, method, note, confirmerId, record, amount, options);
   }
   settlePastRentsToDate(
     deal: DealModel,

@@ -17,7 +17,7 @@ import { formatDayMonthYear, formatRupees } from '../../core/format';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
 import type { DealModel } from '../../models/deal_model';
-import type { UnitModel } from '../../models/unit_model';
+import { UnitModel } from '../../models/unit_model';
 import { UrlLauncher } from '../../platform/url_launcher';
 import type { FirestoreService } from '../../services/firestore_service';
 import { TONES } from '../../core/theme';
@@ -26,6 +26,7 @@ import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { useRenterUser } from '../../widgets/live/live_queries';
+import { useScreens } from '../routes';
 
 const GREY = TONES.slateLight;
 const DELETE_QUESTION = 'This will permanently remove this test entry — continue?';
@@ -110,8 +111,10 @@ export function OccupiedCard({
   const title = deal.assignedUnitLabels.length > 0 ? deal.displayMultiUnitLabel : unit.label;
   const labels = deal.multiUnitLabelsList;
   const rent = RentEngine.getEffectiveRent(deal, RentEngine.getMonthIndex(deal.dealStartDate, now));
+  const screens = useScreens();
   return (
     <CardFrame
+      onTap={() => void screens.push('renterDetail', { unit, deal })}
       badge={<UnitBadge label={unit.label} />}
       title={`${title} • ${unit.floor}`}
       subtitle={
@@ -234,8 +237,19 @@ export function PastDealCard({ service, deal }: { service: FirestoreService; dea
   const label = deal.displayMultiUnitLabel;
   const end = deal.dealEndDate ?? deal.updatedAt;
   const refund = deal.advanceRefundAmount ?? deal.totalAdvanceAmount;
+  const screens = useScreens();
+  // An ended deal's unit may be let again: the screen gets a stand-in named after the deal.
+  const standIn = new UnitModel({
+    id: deal.currentUnitId || 'past_unit',
+    propertyId: deal.propertyId,
+    label,
+    type: deal.renterType,
+    floor: 'Ground',
+    status: 'vacant',
+  });
   return (
     <CardFrame
+      onTap={() => void screens.push('renterDetail', { unit: standIn, deal })}
       badge={<UnitBadge label={label} color={GREY} />}
       title={`Unit ${label} • ${deal.businessName ?? 'Past Tenant'}`}
       subtitle={<StatusChip status={deal.status} domain="deal" label="ENDED / CLOSED" sx={{ mt: 0.5 }} />}
