@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../hosted/database';
 import { UnitModel } from '../models/unit_model';
+import { wizardDealDocument } from './add_renter_test_support';
 import { initialAddRenterDraft, type AddRenterDraft } from './add_renter_draft';
 import {
   advanceDeductionWindow,
@@ -135,52 +136,31 @@ describe('the deal document', () => {
       'Shop4-Asha',
       NOW,
     ).toMap();
-    expect(map).toEqual({
-      propertyId: 'p1',
-      currentUnitId: 'u1',
-      unitId: 'u1',
-      renterId: 'Shop4-Asha',
-      renterType: 'commercial',
-      dealStartDate: Timestamp.fromDate(start),
-      rentSchedule: [
+    expect(map).toEqual(
+      wizardDealDocument(
         {
-          effectiveFromDate: Timestamp.fromDate(start),
-          monthlyRent: 8000,
+          propertyId: 'p1',
+          unitId: 'u1',
+          unitLabel: 'Shop 4',
+          renterId: 'Shop4-Asha',
+          start,
+          now: NOW,
+          window: ['2024-02', '2025-01'],
         },
-      ],
-      rentDueDayOfMonth: 28,
-      advanceTransactions: [
-        { date: Timestamp.fromDate(start), amount: 96000, note: 'Move-in Advance Deposit' },
-      ],
-      advanceConsumptionMode: true,
-      advanceDeductStartMonth: '2024-02',
-      advanceDeductEndMonth: '2025-01',
-      unitHistory: [{ unitId: 'u1', unitLabel: 'Shop 4', fromDate: Timestamp.fromDate(start), toDate: null }],
-      amenities: [],
-      carryForwardPendingBalance: true,
-      agreementType: 'upload',
-      agreementFileBase64: null,
-      agreementDriveLink: null,
-      status: 'active',
-      dealEndDate: null,
-      notes: 'Box #4',
-      createdAt: Timestamp.fromDate(NOW),
-      updatedAt: Timestamp.fromDate(NOW),
-      businessName: 'Asha Rao',
-      businessCategory: 'Tea',
-      occupantCount: null,
-      maintenanceIncluded: true,
-      // Text order: "Shop 10" sorts before "Shop 4"; the ids keep the order of selection.
-      unitLabel: 'Shop 10 + Shop 4',
-      unitCode: 'AP-Shop 10 + Shop 4',
-      assignedUnitIds: ['u1', 'u0'],
-      assignedUnitLabels: ['Shop 10', 'Shop 4'],
-      advanceRefundAmount: null,
-      advanceRefundDate: null,
-      advanceRefundNote: null,
-      baseMonthlyRent: 8000,
-      advanceAmount: 96000,
-    });
+        {
+          notes: 'Box #4',
+          businessName: 'Asha Rao',
+          businessCategory: 'Tea',
+          occupantCount: null,
+          maintenanceIncluded: true,
+          // Text order: "Shop 10" sorts before "Shop 4"; the ids keep the order of selection.
+          unitLabel: 'Shop 10 + Shop 4',
+          unitCode: 'AP-Shop 10 + Shop 4',
+          assignedUnitIds: ['u1', 'u0'],
+          assignedUnitLabels: ['Shop 10', 'Shop 4'],
+        },
+      ),
+    );
   });
 
   it.each<

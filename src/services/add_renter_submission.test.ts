@@ -5,6 +5,7 @@ import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/
 import { initialAddRenterDraft, type AddRenterDraft } from '../core/add_renter_draft';
 import { PhoneUtils } from '../core/phone_utils';
 import type { DealModel } from '../models/deal_model';
+import { wizardDealDocument } from '../core/add_renter_test_support';
 import { UnitModel } from '../models/unit_model';
 import { UserModel } from '../models/user_model';
 import { submitAddRenter, type AddRenterOutcome, type AddRenterRequest } from './add_renter_submission';
@@ -121,45 +122,27 @@ describe('a new renter', () => {
       createdBy: ownerUid,
     });
     expect(await signsIn(connection, EMAIL, 'new-pw-77')).toBe(true);
-    const start = Timestamp.fromDate(TODAY);
-    expect(await storedDeal(outcome.deal)).toEqual({
-      propertyId: 'p1',
-      currentUnitId: 'g8',
-      unitId: 'g8',
-      renterId: 'G8-Asha',
-      renterType: 'commercial',
-      dealStartDate: start,
-      rentSchedule: [{ effectiveFromDate: start, monthlyRent: 8000 }],
-      rentDueDayOfMonth: 20,
-      advanceTransactions: [{ date: start, amount: 96000, note: 'Move-in Advance Deposit' }],
-      advanceConsumptionMode: true,
-      advanceDeductStartMonth: '2024-05',
-      advanceDeductEndMonth: '2025-04',
-      unitHistory: [{ unitId: 'g8', unitLabel: 'G8', fromDate: start, toDate: null }],
-      amenities: [],
-      carryForwardPendingBalance: true,
-      agreementType: 'upload',
-      agreementFileBase64: null,
-      agreementDriveLink: null,
-      status: 'active',
-      dealEndDate: null,
-      notes: 'Box 4',
-      createdAt: start,
-      updatedAt: start,
-      businessName: 'Rao Tea',
-      businessCategory: '',
-      occupantCount: 1,
-      maintenanceIncluded: false,
-      unitLabel: 'G7 + G8',
-      unitCode: 'AP-G7 + G8',
-      assignedUnitIds: ['g8', 'g7'],
-      assignedUnitLabels: ['G7', 'G8'],
-      advanceRefundAmount: null,
-      advanceRefundDate: null,
-      advanceRefundNote: null,
-      baseMonthlyRent: 8000,
-      advanceAmount: 96000,
-    });
+    expect(await storedDeal(outcome.deal)).toEqual(
+      wizardDealDocument(
+        {
+          propertyId: 'p1',
+          unitId: 'g8',
+          unitLabel: 'G8',
+          renterId: 'G8-Asha',
+          start: TODAY,
+          now: TODAY,
+          window: ['2024-05', '2025-04'],
+        },
+        {
+          notes: 'Box 4',
+          businessName: 'Rao Tea',
+          unitLabel: 'G7 + G8',
+          unitCode: 'AP-G7 + G8',
+          assignedUnitIds: ['g8', 'g7'],
+          assignedUnitLabels: ['G7', 'G8'],
+        },
+      ),
+    );
     expect(await unitStatuses(db)).toEqual({ g7: 'occupied', g8: 'occupied' });
     expect(Object.keys(await storedLedger(db, outcome.deal.id))).toEqual(['2024-05']);
   });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
 import { initialAddRenterDraft } from '../core/add_renter_draft';
+import { wizardDealDocument } from '../core/add_renter_test_support';
 import { PhoneUtils } from '../core/phone_utils';
 import { Timestamp } from '../hosted/database';
 import { useConnection } from '../hosted/index';
@@ -103,45 +104,28 @@ it('saves the renter and the two-unit deal begun 14 months ago, settled to this 
     createdAt: Timestamp.fromDate(TODAY),
     createdBy: ownerUid,
   });
-  const at = Timestamp.fromDate(start);
-  expect((await documentsOf(owner.database, 'deals'))[outcome.deal.id]).toEqual({
-    propertyId: 'cedar_heights',
-    currentUnitId: 'g8',
-    unitId: 'g8',
-    renterId: 'G8-Meena',
-    renterType: 'commercial',
-    dealStartDate: at,
-    rentSchedule: [{ effectiveFromDate: at, monthlyRent: 8000 }],
-    rentDueDayOfMonth: 9,
-    advanceTransactions: [{ date: at, amount: 96000, note: 'Move-in Advance Deposit' }],
-    advanceConsumptionMode: true,
-    advanceDeductStartMonth: '2023-03',
-    advanceDeductEndMonth: '2024-02',
-    unitHistory: [{ unitId: 'g8', unitLabel: 'G8', fromDate: at, toDate: null }],
-    amenities: [],
-    carryForwardPendingBalance: true,
-    agreementType: 'drive-link',
-    agreementFileBase64: null,
-    agreementDriveLink: 'https://drive.google.com/file/d/abc/view',
-    status: 'active',
-    dealEndDate: null,
-    notes: '',
-    createdAt: Timestamp.fromDate(TODAY),
-    updatedAt: Timestamp.fromDate(TODAY),
-    businessName: 'Meena Shah',
-    businessCategory: '',
-    occupantCount: 1,
-    maintenanceIncluded: false,
-    unitLabel: 'G7 + G8',
-    unitCode: 'AP-G7 + G8',
-    assignedUnitIds: ['g8', 'g7'],
-    assignedUnitLabels: ['G7', 'G8'],
-    advanceRefundAmount: null,
-    advanceRefundDate: null,
-    advanceRefundNote: null,
-    baseMonthlyRent: 8000,
-    advanceAmount: 96000,
-  });
+  expect((await documentsOf(owner.database, 'deals'))[outcome.deal.id]).toEqual(
+    wizardDealDocument(
+      {
+        propertyId: 'cedar_heights',
+        unitId: 'g8',
+        unitLabel: 'G8',
+        renterId: 'G8-Meena',
+        start,
+        now: TODAY,
+        window: ['2023-03', '2024-02'],
+      },
+      {
+        agreementType: 'drive-link',
+        agreementDriveLink: 'https://drive.google.com/file/d/abc/view',
+        businessName: 'Meena Shah',
+        unitLabel: 'G7 + G8',
+        unitCode: 'AP-G7 + G8',
+        assignedUnitIds: ['g8', 'g7'],
+        assignedUnitLabels: ['G7', 'G8'],
+      },
+    ),
+  );
   expect(await unitStatuses(owner.database)).toEqual({ g7: 'occupied', g8: 'occupied' });
 
   const ledger = Object.values(await storedLedger(owner.database, outcome.deal.id)).sort(
