@@ -1,7 +1,16 @@
 // The shell every screen lives in: the screen stack, the back action, snack messages and confirmation
 // dialogs. Screens reach them through the hooks below.
 import Box from '@mui/material/Box';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { PHONE_COLUMN_WIDTH } from '../core/theme';
 import { BackDispatcher } from './back_dispatcher';
 import { ConfirmHost } from './confirm_dialog';
 import { ErrorBoundary } from './error_view';
@@ -55,7 +64,12 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
 export function Navigator({ root }: { root: ReactNode }) {
   const [shell] = useState<Shell>(() => {
     const back = new BackDispatcher();
-    return { back, stack: new ScreenStack(root, back), snacks: new SnackQueue(), confirms: new ConfirmQueue() };
+    return {
+      back,
+      stack: new ScreenStack(root, back),
+      snacks: new SnackQueue(),
+      confirms: new ConfirmQueue(),
+    };
   });
   const entries = useSyncExternalStore(shell.stack.subscribe, shell.stack.getSnapshot);
 
@@ -74,7 +88,20 @@ export function Navigator({ root }: { root: ReactNode }) {
             key={entry.id}
             inert={!isTop}
             aria-hidden={!isTop}
-            sx={{ position: 'fixed', inset: 0, overflowY: 'auto', visibility: isTop ? 'visible' : 'hidden', bgcolor: 'background.default' }}
+            data-testid="screen-column"
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              mx: 'auto',
+              maxWidth: PHONE_COLUMN_WIDTH,
+              // Makes the column the frame of the screen's own fixed parts (a floating button), so that they
+              // stay inside it on a wide window instead of at the window's edge.
+              transform: 'translateZ(0)',
+              overflowY: 'auto',
+              visibility: isTop ? 'visible' : 'hidden',
+              bgcolor: 'background.default',
+              [`@media (min-width: ${PHONE_COLUMN_WIDTH}px)`]: { boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06)' },
+            }}
           >
             <ScreenIdContext.Provider value={entry.id}>
               <ErrorBoundary>{entry.element}</ErrorBoundary>

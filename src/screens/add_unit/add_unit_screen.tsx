@@ -9,14 +9,14 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
-import type { UnitCategory } from '../core/dashboard_summary';
-import { UnitModel } from '../models/unit_model';
-import { FirestoreService } from '../services/firestore_service';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { useNavigator, useScreenOpen } from '../widgets/navigator';
-import { useSnack } from '../widgets/snack';
-import { parseTypedNumber } from './typed_number';
+import { useState } from 'react';
+import type { UnitCategory } from '../../core/dashboard_summary';
+import { UnitModel } from '../../models/unit_model';
+import { FirestoreService } from '../../services/firestore_service';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useNavigator, useScreenOpen } from '../../widgets/navigator';
+import { useWrite } from '../../widgets/use_write';
+import { parseTypedNumber } from '../../core/typed_number';
 
 const FLOORS = [
   { value: 'Ground', label: 'Ground Floor' },
@@ -25,9 +25,14 @@ const FLOORS = [
   { value: '3rd', label: '3rd Floor' },
 ];
 
-export function AddUnitScreen({ propertyId, initialType }: { propertyId: string; initialType: UnitCategory }) {
+export function AddUnitScreen({
+  propertyId,
+  initialType,
+}: {
+  propertyId: string;
+  initialType: UnitCategory;
+}) {
   const navigator = useNavigator();
-  const snack = useSnack();
   const isOpen = useScreenOpen();
   const [service] = useState(() => new FirestoreService());
   const [label, setLabel] = useState('');
@@ -35,20 +40,15 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
   const [type, setType] = useState<UnitCategory>(initialType);
   const [floor, setFloor] = useState('Ground');
   const [size, setSize] = useState('');
-  const [saving, setSaving] = useState(false);
-  // State updates land after the click; a second tap in the same frame must still see the first.
-  const savingNow = useRef(false);
+  const { busy: saving, run } = useWrite('Failed to add unit: ');
 
   const saveUnit = async () => {
-    if (savingNow.current) return;
     // Blanks are a label the owner typed: accepted as they are.
     if (label === '') {
       setLabelError('Please enter a label');
       return;
     }
     setLabelError(null);
-    savingNow.current = true;
-    setSaving(true);
     const unit = new UnitModel({
       id: '',
       propertyId,
@@ -60,15 +60,7 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
       sharingCapacity: 1,
       status: 'vacant',
     });
-    try {
-      await service.addUnit(unit);
-      if (isOpen()) navigator.pop();
-    } catch (error) {
-      if (isOpen()) snack(`Failed to add unit: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      savingNow.current = false;
-      if (isOpen()) setSaving(false);
-    }
+    if ((await run(() => service.addUnit(unit))) && isOpen()) navigator.pop();
   };
 
   return (
@@ -103,11 +95,20 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
             onChange={(_event, value: UnitCategory | null) => value && setType(value)}
             aria-label="Unit Type"
           >
-            <ToggleButton value="commercial" sx={{ textTransform: 'none' }}>Commercial</ToggleButton>
-            <ToggleButton value="residential" sx={{ textTransform: 'none' }}>Residential</ToggleButton>
+            <ToggleButton value="commercial" sx={{ textTransform: 'none' }}>
+              Commercial
+            </ToggleButton>
+            <ToggleButton value="residential" sx={{ textTransform: 'none' }}>
+              Residential
+            </ToggleButton>
           </ToggleButtonGroup>
         </Box>
-        <TextField select label="Floor Level" value={floor} onChange={(event) => setFloor(event.target.value)}>
+        <TextField
+          select
+          label="Floor Level"
+          value={floor}
+          onChange={(event) => setFloor(event.target.value)}
+        >
           {FLOORS.map((option) => (
             <MenuItem key={option.value} value={option.value}>
               {option.label}
@@ -126,7 +127,9 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
           variant="contained"
           size="large"
           disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : <CheckRounded />}
+          startIcon={
+            saving ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : <CheckRounded />
+          }
         >
           Save Unit
         </Button>

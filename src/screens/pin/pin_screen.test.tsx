@@ -2,20 +2,23 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalSecurity } from '../core/local_security';
-import { english } from '../core/localization_tables';
-import { PhoneUtils } from '../core/phone_utils';
+import { LocalSecurity } from '../../core/local_security';
+import { english } from '../../core/localization_tables';
+import { PhoneUtils } from '../../core/phone_utils';
 import { PinScreen } from './pin_screen';
-import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from './screen_test_support';
+import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from '../screen_test_support';
 
 // The dashboard has its own tests; here it only has to be reached.
-vi.mock('./home_screen', () => ({ HomeScreen: () => <p>dashboard opened</p> }));
+vi.mock('../home/home_screen', () => ({ HomeScreen: () => <p>dashboard opened</p> }));
 
 let harness: Harness;
 let user: UserEvent;
 
 async function openSignedIn(isSetup: boolean) {
-  await harness.connection.auth.signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(OWNER_PHONE), OWNER_PASSWORD);
+  await harness.connection.auth.signInWithEmailAndPassword(
+    PhoneUtils.toPseudoEmail(OWNER_PHONE),
+    OWNER_PASSWORD,
+  );
   renderScreen(<PinScreen isSetup={isSetup} />);
   await screen.findByText(isSetup ? english.set_pin : english.enter_pin);
 }

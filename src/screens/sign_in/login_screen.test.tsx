@@ -2,12 +2,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalSecurity } from '../core/local_security';
-import { english, hindi } from '../core/localization_tables';
-import { AuthError } from '../hosted/auth';
+import { LocalSecurity } from '../../core/local_security';
+import { english, hindi } from '../../core/localization_tables';
+import { AuthError } from '../../hosted/auth';
 import { LoginScreen } from './login_screen';
-import { SessionGate } from './session_gate';
-import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from './screen_test_support';
+import { SessionGate } from '../session_gate/session_gate';
+import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from '../screen_test_support';
 
 let harness: Harness;
 
@@ -49,7 +49,9 @@ describe('LoginScreen', () => {
     ['too-many-requests', english.err_too_many_attempts],
     ['user-disabled', english.err_account_disabled],
   ])('maps a %s refusal to its text', async (code, text) => {
-    vi.spyOn(harness.connection.auth, 'signInWithEmailAndPassword').mockRejectedValue(new AuthError(code, ''));
+    vi.spyOn(harness.connection.auth, 'signInWithEmailAndPassword').mockRejectedValue(
+      new AuthError(code, ''),
+    );
     renderScreen(<LoginScreen />);
     await signIn(OWNER_PHONE, OWNER_PASSWORD);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -61,7 +63,10 @@ describe('LoginScreen', () => {
     await signIn(` ${OWNER_PHONE} `, `${OWNER_PASSWORD} `);
     expect(await screen.findByText(english.set_pin)).toBeInTheDocument();
     expect(signInSpy).toHaveBeenCalledWith('9876543210@velmora.app', OWNER_PASSWORD);
-    expect(await LocalSecurity.getSavedCredentials()).toEqual({ phone: OWNER_PHONE, password: OWNER_PASSWORD });
+    expect(await LocalSecurity.getSavedCredentials()).toEqual({
+      phone: OWNER_PHONE,
+      password: OWNER_PASSWORD,
+    });
   });
 
   it('opens PIN entry, not set-up, when a PIN is already stored', async () => {

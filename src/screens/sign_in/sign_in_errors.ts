@@ -1,14 +1,15 @@
 // Which text a failed sign-in shows.
-import type { TextKey } from '../core/localization_tables';
-import { AuthError } from '../hosted/auth';
-import { DatabaseError } from '../hosted/database';
+import type { TextKey } from '../../core/localization_tables';
+import { AuthError } from '../../hosted/auth';
+import { DatabaseError } from '../../hosted/database';
 
 /** First match wins; the message is searched too, since some services put the reason only there. */
 export function signInErrorKey(error: unknown): TextKey {
   if (error instanceof AuthError) {
     const message = (error.message ?? '').toLowerCase();
     if (error.code === 'network-request-failed' || message.includes('network')) return 'err_no_internet';
-    if (error.code === 'too-many-requests' || message.includes('too-many-requests')) return 'err_too_many_attempts';
+    if (error.code === 'too-many-requests' || message.includes('too-many-requests'))
+      return 'err_too_many_attempts';
     if (error.code === 'user-disabled' || message.includes('user-disabled')) return 'err_account_disabled';
     return 'err_invalid_credentials';
   }
