@@ -1,13 +1,8 @@
 // The deal and renter documents an add-renter draft becomes, field by field.
 import { PhoneUtils } from './phone_utils';
 import { formatPeriodMonth } from './rent_engine_periods';
-import {
-  isPastDeal,
-  rentDueDay,
-  typedNumber,
-  typedWholeNumber,
-  type AddRenterDraft,
-} from './add_renter_draft';
+import { parseTypedNumber } from './typed_number';
+import { isPastDeal, rentDueDay, typedWholeNumber, type AddRenterDraft } from './add_renter_draft';
 import { AdvanceTransactionItem, DealModel, RentScheduleItem, UnitHistoryItem } from '../models/deal_model';
 import type { UnitModel } from '../models/unit_model';
 import { UserModel } from '../models/user_model';
@@ -46,7 +41,7 @@ function typedSchedule(draft: AddRenterDraft): RentScheduleItem[] {
   const steps = [
     new RentScheduleItem({
       effectiveFromDate: draft.startDate,
-      monthlyRent: typedNumber(draft.startingRent) ?? DEFAULT_STARTING_RENT,
+      monthlyRent: parseTypedNumber(draft.startingRent) ?? DEFAULT_STARTING_RENT,
     }),
   ];
   if (draft.increaseOn) {
@@ -55,7 +50,7 @@ function typedSchedule(draft: AddRenterDraft): RentScheduleItem[] {
     steps.push(
       new RentScheduleItem({
         effectiveFromDate: monthsLater(draft.startDate, month - 1),
-        monthlyRent: typedNumber(draft.increaseRent) ?? DEFAULT_INCREASE_RENT,
+        monthlyRent: parseTypedNumber(draft.increaseRent) ?? DEFAULT_INCREASE_RENT,
       }),
     );
   }
@@ -92,7 +87,7 @@ export function isCommercialUnit(primary: UnitModel): boolean {
 
 /** The deal to hand to `createRenterAndDeal` (its id is given on saving). */
 export function dealOf(draft: AddRenterDraft, primary: UnitModel, renterId: string, now: Date): DealModel {
-  const advance = typedNumber(draft.securityAdvance);
+  const advance = parseTypedNumber(draft.securityAdvance);
   const window = advanceDeductionWindow(draft);
   const labels = [...draft.selectedUnitLabels].sort();
   const unitLabel = labels.join(' + ');

@@ -1,6 +1,7 @@
 // What the owner types into the add-renter wizard, kept apart from the form: its starting values, the
 // units that may join the lease, the past rent change builder and the checks of each step.
 import { PhoneUtils } from './phone_utils';
+import { parseTypedNumber } from './typed_number';
 import type { UnitModel } from '../models/unit_model';
 
 export type AgreementType = 'upload' | 'drive-link';
@@ -93,17 +94,9 @@ export function rentDueDay(startDate: Date): number {
   return Math.min(startDate.getDate(), 28);
 }
 
-/** The number typed in a field; undefined for an empty field or text that is no number (Number('') is 0). */
-export function typedNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
 /** A whole number typed in a field, else undefined. */
 export function typedWholeNumber(text: string): number | undefined {
-  const value = typedNumber(text);
+  const value = parseTypedNumber(text);
   return value !== undefined && Number.isInteger(value) ? value : undefined;
 }
 
@@ -173,7 +166,7 @@ export type DraftProblem =
 
 /** Adds the entry being built, replacing one of the same month, and clears the builder. */
 export function addPastRentChange(draft: AddRenterDraft): AddRenterDraft | { problem: DraftProblem } {
-  const rent = typedNumber(draft.entryRent);
+  const rent = parseTypedNumber(draft.entryRent);
   const date = draft.entryDate;
   if (rent === undefined || rent <= 0 || date === undefined) return { problem: 'invalidHistoryEntry' };
   const sameMonth = (entry: PastRentChange) =>
@@ -210,7 +203,7 @@ export function tenantStepProblem(
 /** An empty field takes its default; text that is no usable number is refused rather than replaced. */
 function refused(text: string, usable: (value: number) => boolean, whole = false): boolean {
   if (text.trim() === '') return false;
-  const value = whole ? typedWholeNumber(text) : typedNumber(text);
+  const value = whole ? typedWholeNumber(text) : parseTypedNumber(text);
   return value === undefined || !usable(value);
 }
 

@@ -30,7 +30,8 @@ export class PhoneLookup {
   constructor(
     private readonly service: LookupService,
     private readonly unit: { id: string; label: string },
-    private readonly onChange: (state: PhoneLookupState) => void,
+    /** `answered` is true on the one change that brings a new answer. */
+    private readonly onChange: (state: PhoneLookupState, answered: boolean) => void,
   ) {}
 
   phoneChanged(text: string): void {
@@ -41,9 +42,13 @@ export class PhoneLookup {
     else this.publish();
   }
 
-  /** Stops publishing: the wizard has closed. */
+  /** Stops publishing while the wizard is not shown; `resume` starts again. */
   dispose(): void {
     this.disposed = true;
+  }
+
+  resume(): void {
+    this.disposed = false;
   }
 
   private async lookUp(phone: string): Promise<void> {
@@ -59,13 +64,16 @@ export class PhoneLookup {
     }
     this.inFlight = false;
     if (this.disposed) return;
+    if (this.wanted !== undefined && this.wanted !== phone) {
+      void this.lookUp(this.wanted);
+      return;
+    }
     if (this.wanted === phone) this.answer = answer;
-    if (this.wanted !== undefined && this.wanted !== phone) void this.lookUp(this.wanted);
-    else this.publish();
+    this.publish(this.answer !== null);
   }
 
-  private publish(): void {
+  private publish(answered = false): void {
     if (this.disposed) return;
-    this.onChange({ running: this.inFlight && this.wanted !== undefined, answer: this.answer });
+    this.onChange({ running: this.inFlight && this.wanted !== undefined, answer: this.answer }, answered);
   }
 }
