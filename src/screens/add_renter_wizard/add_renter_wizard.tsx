@@ -92,16 +92,19 @@ function WizardSteps(props: {
             <Box sx={{ pt: 1 }}>
               <Body wizard={wizard} />
             </Box>
-            <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
-              <Button onClick={wizard.back} disabled={index === 0} sx={{ minHeight: 44 }}>
-                {texts.back}
-              </Button>
-              {index < STEP_COUNT - 1 && (
-                <Button variant="contained" onClick={wizard.next} sx={{ minHeight: 44 }}>
-                  {texts.continue}
+            {/* Only the open step's: a closing step's buttons would linger during its animation. */}
+            {index === step && (
+              <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
+                <Button onClick={wizard.back} disabled={index === 0} sx={{ minHeight: 44 }}>
+                  {texts.back}
                 </Button>
-              )}
-            </Box>
+                {index < STEP_COUNT - 1 && (
+                  <Button variant="contained" onClick={wizard.next} sx={{ minHeight: 44 }}>
+                    {texts.continue}
+                  </Button>
+                )}
+              </Box>
+            )}
           </StepContent>
         </Step>
       ))}

@@ -160,7 +160,7 @@ const hi: ScreenTexts<AddRenterTexts>['hi'] = {
   entryRent: 'मासिक किराया (₹)',
   addStep: 'जोड़ें',
   removeEntry: '{entry} हटाएँ',
-  dueDayLine: 'मासिक किराया देय दिन: हर महीने की {ordinal} तारीख\n(सौदे की शुरुआत की तारीख से मिलाया गया)',
+  dueDayLine: 'मासिक किराया देय दिन: हर महीने की {day} तारीख\n(सौदे की शुरुआत की तारीख से मिलाया गया)',
   advance: 'मिली सुरक्षा अग्रिम राशि (₹) *',
   deduct: 'किराया अग्रिम राशि से काटें',
   deductHint: 'भुगतान की स्थिति अपने आप "adjusted-against-advance" हो जाती है',

@@ -28,10 +28,15 @@ export function DateTriggerPicker({
 }) {
   return (
     <TriggerContext.Provider value={trigger}>
+      {/* Uncontrolled, so the picker keeps its own draft until OK; a new value starts a fresh picker. */}
       <MobileDatePicker
-        value={value}
+        key={value?.getTime() ?? 'none'}
+        defaultValue={value}
         minDate={minDate}
         maxDate={maxDate}
+        // Years back first: a deal begun long ago is picked in three taps.
+        views={['year', 'month', 'day']}
+        openTo="day"
         onAccept={(date) => {
           if (date && !Number.isNaN(date.getTime())) onAccept(date);
         }}

@@ -79,7 +79,7 @@ export function DealStep({ wizard }: { wizard: AddRenterWizardState }) {
       )}
       {wizard.isPastDeal && <PastDealSection wizard={wizard} />}
       <Typography variant="body2" color="primary" sx={{ whiteSpace: 'pre-line' }}>
-        {fill(texts.dueDayLine, { ordinal: formatOrdinal(dueDay) })}
+        {fill(texts.dueDayLine, { ordinal: formatOrdinal(dueDay), day: dueDay })}
       </Typography>
       <TextField
         label={texts.advance}

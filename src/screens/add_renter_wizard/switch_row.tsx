@@ -16,8 +16,7 @@ export function SwitchRow({
 }) {
   return (
     <FormControlLabel
-      sx={{ mx: 0, minHeight: 44, justifyContent: 'space-between', gap: 1 }}
-      labelPlacement="start"
+      sx={{ mx: 0, minHeight: 44, alignItems: 'flex-start', gap: 0.5 }}
       control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
       label={
         <span>
