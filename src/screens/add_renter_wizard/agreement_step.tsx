@@ -1,4 +1,6 @@
 // Step 4: the agreement as a photo (camera or gallery, shrunk before it is kept) or as a document link.
+// The photo buttons stay usable while a pick runs: a browser that never reports a closed picker must
+// not lock them.
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
@@ -61,7 +63,6 @@ export function AgreementStep({ wizard }: { wizard: AddRenterWizardState }) {
                   <AddPhotoAlternateRounded />
                 )
               }
-              disabled={wizard.pickingPhoto}
               onClick={() => void wizard.pickPhoto('gallery')}
               sx={{ minHeight: 44, flex: 1 }}
             >
@@ -70,7 +71,6 @@ export function AgreementStep({ wizard }: { wizard: AddRenterWizardState }) {
             <Button
               variant="outlined"
               startIcon={<PhotoCameraRounded />}
-              disabled={wizard.pickingPhoto}
               onClick={() => void wizard.pickPhoto('camera')}
               sx={{ minHeight: 44 }}
             >

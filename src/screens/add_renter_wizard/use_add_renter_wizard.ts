@@ -11,7 +11,7 @@ import {
   type AddRenterDraft,
 } from '../../core/add_renter_draft';
 import { generateRenterPassword } from '../../core/renter_password';
-import { pickPhoto, type PhotoSource } from '../../platform/image_picker';
+import { pickPhoto, PhotoTooLargeError, type PhotoSource } from '../../platform/image_picker';
 import { getAuth } from '../../hosted/index';
 import type { UnitModel } from '../../models/unit_model';
 import { PhoneLookup, type PhoneLookupState } from '../../services/add_renter_phone_lookup';
@@ -98,7 +98,13 @@ export function useAddRenterWizard(
       // Cancelling the picker changes nothing.
       if (dataUrl !== null && isOpen()) update({ agreementPhoto: dataUrl.slice(dataUrl.indexOf(',') + 1) });
     } catch (error) {
-      if (isOpen()) snack(texts.photoFailed + failureText(error), { severity: 'error' });
+      if (!isOpen()) return;
+      snack(
+        error instanceof PhotoTooLargeError ? texts.photoTooLarge : texts.photoFailed + failureText(error),
+        {
+          severity: 'error',
+        },
+      );
     } finally {
       if (isOpen()) setPickingPhoto(false);
     }
