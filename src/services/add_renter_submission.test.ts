@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type Database } from '../hosted/database';
-import { useConnection } from '../hosted/index';
-import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
+import type { MemoryConnection } from '../hosted/memory/index';
 import { initialAddRenterDraft, type AddRenterDraft } from '../core/add_renter_draft';
 import { PhoneUtils } from '../core/phone_utils';
 import type { DealModel } from '../models/deal_model';
@@ -10,8 +9,8 @@ import { UnitModel } from '../models/unit_model';
 import { UserModel } from '../models/user_model';
 import { submitAddRenter, type AddRenterOutcome, type AddRenterRequest } from './add_renter_submission';
 import { FirestoreService } from './firestore_service';
-import { signsIn } from './firestore/testing/accounts';
-import { countingDatabase, type Counts } from './firestore/testing/counting_database';
+import { ownerOnMemory, signsIn } from './firestore/testing/accounts';
+import type { Counts } from './firestore/testing/counting_database';
 import { documentsOf, seedDeal, seedUnit, unitStatuses } from './firestore/testing/fixtures';
 import { storedLedger } from './firestore/testing/ledger_fixtures';
 
@@ -28,15 +27,7 @@ let ownerUid: string;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
-  connection = createMemoryConnection();
-  useConnection(connection);
-  const counted = countingDatabase(connection.database);
-  db = counted.db;
-  counts = counted.counts;
-  service = new FirestoreService(db);
-  const ownerEmail = PhoneUtils.toPseudoEmail('9000000001');
-  ownerUid = connection.accounts.create(ownerEmail, 'owner-secret').uid;
-  await connection.auth.signInWithEmailAndPassword(ownerEmail, 'owner-secret');
+  ({ connection, db, counts, service, ownerUid } = await ownerOnMemory());
   await seedUnit(db, 'g8', { label: 'G8', type: 'commercial' });
   await seedUnit(db, 'g7', { label: 'G7', type: 'commercial' });
 });
