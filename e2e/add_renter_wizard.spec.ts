@@ -11,8 +11,8 @@ import {
   expect,
   expectFitsPhone,
   signInAndSetPin,
+  signInInHindi,
   test,
-  typePin,
   type PrivateServer,
 } from './support/fixtures';
 
@@ -154,15 +154,7 @@ test('onboards a renter onto two rooms from a start 14 months back; the dashboar
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   await seed(privateServer);
-  await page.goto(privateServer.url);
-  await page.getByLabel('Phone Number').fill(privateServer.owner.phone);
-  await page.getByLabel('Password').fill(privateServer.owner.password);
-  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
-  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
-  for (let round = 0; round < 2; round++) {
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await typePin(page, '135790');
-  }
+  await signInInHindi(page, privateServer.url, privateServer.owner, '135790');
   await vacantCard(page, 'G5').getByRole('button', { name: 'Rent', exact: true }).click();
   await expect(page.getByRole('banner')).toContainText('G5 किराये पर दें');
   await expectFitsPhone(page, 'wizard_hi_units', testInfo, ['आगे बढ़ें']);

@@ -122,3 +122,16 @@ export async function expectFitsPhone(page: Page, name: string, testInfo: TestIn
   const dir = process.env.SCREENSHOT_DIR;
   await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
 }
+
+/** Signs in on a fresh device in Hindi and sets `pin`, ending on the dashboard. */
+export async function signInInHindi(page: Page, url: string, owner: OwnerSignIn, pin: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Phone Number').fill(owner.phone);
+  await page.getByLabel('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
+  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
+  for (let round = 0; round < 2; round++) {
+    await expect(pinTitle(page)).toBeVisible();
+    await typePin(page, pin);
+  }
+}
