@@ -44,14 +44,18 @@ function heldService(known: Record<string, boolean>) {
 
 function watched(service: ReturnType<typeof heldService>['service']) {
   const states: PhoneLookupState[] = [];
-  const lookup = new PhoneLookup(service, { id: 'g8', label: 'G8' }, (state) => states.push(state));
-  return { lookup, states, last: () => states.at(-1) };
+  const answers: PhoneLookupState[] = [];
+  const lookup = new PhoneLookup(service, { id: 'g8', label: 'G8' }, (state, answered) => {
+    states.push(state);
+    if (answered) answers.push(state);
+  });
+  return { lookup, states, answers, last: () => states.at(-1) };
 }
 
 describe('phone lookup while typing', () => {
   it('answers a ten-character number and clears the answer when the number gets shorter', async () => {
     const held = heldService({ '9876543210': true });
-    const { lookup, last } = watched(held.service);
+    const { lookup, last, answers } = watched(held.service);
     lookup.phoneChanged('98765');
     expect(held.asked).toEqual([]);
     lookup.phoneChanged(' 9876543210 ');
@@ -63,6 +67,10 @@ describe('phone lookup while typing', () => {
       existingRenter: { name: 'Renter 9876543210' },
     });
     expect(last()?.running).toBe(false);
+    // Retyping the same number keeps the answer without announcing it again (the name is filled once).
+    lookup.phoneChanged('9876543210');
+    expect(answers).toHaveLength(1);
+    expect(last()?.answer?.phone).toBe('9876543210');
     lookup.phoneChanged('987654321');
     expect(last()).toEqual({ running: false, answer: null });
   });
