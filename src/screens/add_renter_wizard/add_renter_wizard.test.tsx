@@ -128,4 +128,37 @@ describe('AddRenterWizard', () => {
     expect(deals[0]).toMatchObject({ businessName: 'Neha Joshi', unitLabel: 'G8', renterId: 'G8-Neha' });
     expect(within(document.body).queryByText('G8 (Primary Unit)')).toBeNull();
   });
+
+  it('shows the red notice for a renter who already holds the unit', async () => {
+    const users = harness.connection.database.collection('users');
+    await users
+      .doc('asha')
+      .set({ role: 'renter', name: 'Asha Rao', phone: '9876500001', renterId: 'G3-Asha' });
+    await harness.connection.database
+      .collection('deals')
+      .doc('held')
+      .set({ propertyId: 'p1', status: 'active', renterId: 'G3-Asha', currentUnitId: 'g8', unitLabel: 'G8' });
+    const user = await open();
+    await user.click(step(/^2\. Tenant Info/));
+    await user.type(screen.getByLabelText('Phone Number (Used for Tenant Login) *'), '9876500001');
+    expect(await screen.findByText(/^Unit Already Assigned!/)).toHaveTextContent(
+      'Asha Rao already has an active lease for G8.',
+    );
+  });
+
+  it('saves the deal for a placeholder renter when no login can be made, and says so in orange after closing', async () => {
+    harness.connection.accounts.create(PhoneUtils.toPseudoEmail('9811122233'), 'someone-elses');
+    const user = await open();
+    await fillTenant(user);
+    await finalize(user);
+    const warning = await screen.findByText(/^Could not create login account: /);
+    expect(warning).toHaveTextContent(
+      'The deal will be created, but the tenant login must be set up separately from the Renter Detail screen.',
+    );
+    expect(warning.closest('.MuiAlert-root')).toHaveClass('MuiAlert-filled', 'MuiAlert-colorWarning');
+    expect(screen.getByText('dashboard')).toBeInTheDocument();
+    expect(await stored('deals')).toHaveLength(1);
+    const uids = (await stored('users')).map((renter) => renter.uid);
+    expect(uids).toContainEqual(expect.stringMatching(/^pending_auth_\d+$/));
+  });
 });
