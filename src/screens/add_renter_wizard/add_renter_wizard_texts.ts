@@ -21,6 +21,7 @@ const en = {
   existingFound:
     'Existing Tenant Account Found for {name}.\nLogin account already exists. Password is disabled and {label} will be added to their existing login account.',
   phone: 'Phone Number (Used for Tenant Login) *',
+  lookingUp: 'Looking for a tenant with this number',
   name: 'Tenant Full Name *',
   password: 'Initial Account Password *',
   passwordHint: 'Minimum 6 characters for security',
@@ -131,6 +132,7 @@ const hi: ScreenTexts<AddRenterTexts>['hi'] = {
   existingFound:
     '{name} का किरायेदार खाता मिला।\nलॉगिन खाता पहले से है। पासवर्ड बंद है और {label} उनके मौजूदा लॉगिन खाते में जोड़ दिया जाएगा।',
   phone: 'फ़ोन नंबर (किरायेदार लॉगिन के लिए) *',
+  lookingUp: 'इस नंबर का किरायेदार खोजा जा रहा है',
   name: 'किरायेदार का पूरा नाम *',
   password: 'खाते का शुरुआती पासवर्ड *',
   passwordHint: 'सुरक्षा के लिए कम से कम 6 अक्षर',

@@ -37,7 +37,7 @@ export function TenantStep({ wizard }: { wizard: AddRenterWizardState }) {
           input: {
             endAdornment: wizard.lookupRunning ? (
               <InputAdornment position="end">
-                <CircularProgress size={18} aria-label="…" />
+                <CircularProgress size={18} aria-label={texts.lookingUp} />
               </InputAdornment>
             ) : undefined,
           },

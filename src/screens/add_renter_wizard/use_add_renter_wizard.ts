@@ -119,13 +119,14 @@ export function useAddRenterWizard(
       lookup: answer,
       ownerId: getAuth().currentUser?.uid ?? '',
     });
-    if (!isOpen()) return;
     if (outcome.kind === 'refused') {
+      if (!isOpen()) return;
       snack(texts[PROBLEM_TEXTS[outcome.problem]], { severity: 'error' });
       goTo(outcome.step);
       return;
     }
-    // The deal exists now: the wizard closes whatever else is said, so it is never created twice.
+    // The deal exists now: the wizard closes whatever else is said, so it is never created twice, and
+    // the messages outlive it (also when the owner closed it meanwhile).
     if (outcome.loginFailure !== undefined) {
       snack(fill(texts.loginFailed, { reason: outcome.loginFailure }), {
         severity: 'warning',
@@ -141,7 +142,7 @@ export function useAddRenterWizard(
     } else {
       snack(texts.created, { severity: 'success', outlive: true });
     }
-    navigator.pop();
+    if (isOpen()) navigator.pop();
   };
 
   return {
@@ -152,7 +153,7 @@ export function useAddRenterWizard(
     step,
     reached,
     goTo,
-    next: () => (step === STEP_COUNT - 1 ? void write.run(submitDraft) : goTo(step + 1)),
+    next: () => goTo(step + 1),
     back: () => goTo(step - 1),
     candidates,
     isSelected: (unit: UnitModel) => isUnitSelected(draft, unit),
