@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { DraftField } from './draft_field';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -88,13 +88,13 @@ export function AgreementStep({ wizard }: { wizard: AddRenterWizardState }) {
           )}
         </>
       ) : (
-        <TextField
+        <DraftField
+          wizard={wizard}
+          field="agreementLink"
           label={texts.link}
           placeholder={texts.linkHint}
           type="url"
           inputMode="url"
-          value={draft.agreementLink}
-          onChange={(event) => update({ agreementLink: event.target.value })}
           slotProps={{
             input: {
               startAdornment: (

@@ -1,9 +1,8 @@
 // Step 3: when the deal started, its rent and steps, and the security advance.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
+import { DraftField } from './draft_field';
 import Typography from '@mui/material/Typography';
 import { rentDueDay } from '../../core/add_renter_draft';
 import { formatDayMonthYear, formatOrdinal } from '../../core/format';
@@ -15,7 +14,6 @@ import type { AddRenterWizardState } from './use_add_renter_wizard';
 
 const EARLIEST = new Date(2000, 0, 1);
 const LATEST = new Date(2100, 0, 1);
-const rupees = { input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> } };
 
 export function DealStep({ wizard }: { wizard: AddRenterWizardState }) {
   const { texts, draft, update } = wizard;
@@ -47,12 +45,12 @@ export function DealStep({ wizard }: { wizard: AddRenterWizardState }) {
         />
       </Paper>
       <Typography variant="body2">{fill(texts.rentDueDay, { day: dueDay })}</Typography>
-      <TextField
+      <DraftField
+        wizard={wizard}
+        field="startingRent"
+        rupees
         label={texts.startingRent}
         inputMode="decimal"
-        value={draft.startingRent}
-        onChange={(event) => update({ startingRent: event.target.value })}
-        slotProps={rupees}
       />
       <SwitchRow
         title={texts.increase}
@@ -62,18 +60,13 @@ export function DealStep({ wizard }: { wizard: AddRenterWizardState }) {
       />
       {draft.increaseOn && (
         <>
-          <TextField
-            label={texts.increaseMonth}
-            inputMode="numeric"
-            value={draft.increaseMonth}
-            onChange={(event) => update({ increaseMonth: event.target.value })}
-          />
-          <TextField
+          <DraftField wizard={wizard} field="increaseMonth" label={texts.increaseMonth} inputMode="numeric" />
+          <DraftField
+            wizard={wizard}
+            field="increaseRent"
+            rupees
             label={texts.increaseRent}
             inputMode="decimal"
-            value={draft.increaseRent}
-            onChange={(event) => update({ increaseRent: event.target.value })}
-            slotProps={rupees}
           />
         </>
       )}
@@ -81,12 +74,7 @@ export function DealStep({ wizard }: { wizard: AddRenterWizardState }) {
       <Typography variant="body2" color="primary" sx={{ whiteSpace: 'pre-line' }}>
         {fill(texts.dueDayLine, { ordinal: formatOrdinal(dueDay), day: dueDay })}
       </Typography>
-      <TextField
-        label={texts.advance}
-        inputMode="decimal"
-        value={draft.securityAdvance}
-        onChange={(event) => update({ securityAdvance: event.target.value })}
-      />
+      <DraftField wizard={wizard} field="securityAdvance" label={texts.advance} inputMode="decimal" />
       <SwitchRow
         title={texts.deduct}
         subtitle={texts.deductHint}
@@ -94,21 +82,21 @@ export function DealStep({ wizard }: { wizard: AddRenterWizardState }) {
         onChange={(deductFromAdvance) => update({ deductFromAdvance })}
       />
       {draft.deductFromAdvance && (
-        <TextField
+        <DraftField
+          wizard={wizard}
+          field="consumptionMonths"
           label={texts.consumption}
           inputMode="numeric"
-          value={draft.consumptionMonths}
           helperText={texts.consumptionHint}
-          onChange={(event) => update({ consumptionMonths: event.target.value })}
         />
       )}
-      <TextField
+      <DraftField
+        wizard={wizard}
+        field="historyNotes"
         label={texts.notes}
         placeholder={texts.notesHint}
         multiline
         minRows={2}
-        value={draft.historyNotes}
-        onChange={(event) => update({ historyNotes: event.target.value })}
       />
     </Box>
   );

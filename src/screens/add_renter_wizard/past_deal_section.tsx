@@ -4,11 +4,10 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
+import { DraftField } from './draft_field';
 import Typography from '@mui/material/Typography';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -66,13 +65,7 @@ export function PastDealSection({ wizard }: { wizard: AddRenterWizardState }) {
               </ListItemButton>
             )}
           />
-          <TextField
-            label={texts.entryRent}
-            inputMode="decimal"
-            value={draft.entryRent}
-            onChange={(event) => update({ entryRent: event.target.value })}
-            slotProps={{ input: { startAdornment: <InputAdornment position="start">₹ </InputAdornment> } }}
-          />
+          <DraftField wizard={wizard} field="entryRent" label={texts.entryRent} inputMode="decimal" rupees />
           <Button variant="outlined" onClick={wizard.addPastRentChange} sx={{ minHeight: 44 }}>
             {texts.addStep}
           </Button>

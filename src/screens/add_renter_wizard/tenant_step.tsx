@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
+import { DraftField } from './draft_field';
 import { isCommercialUnit } from '../../core/add_renter_documents';
 import { fill } from './add_renter_wizard_texts';
 import type { AddRenterWizardState } from './use_add_renter_wizard';
@@ -26,13 +26,13 @@ export function TenantStep({ wizard }: { wizard: AddRenterWizardState }) {
           </Alert>
         )
       )}
-      <TextField
+      <DraftField
+        wizard={wizard}
+        field="phone"
         label={texts.phone}
         type="tel"
         inputMode="tel"
         autoComplete="off"
-        value={draft.phone}
-        onChange={(event) => update({ phone: event.target.value })}
         slotProps={{
           input: {
             endAdornment: wizard.lookupRunning ? (
@@ -43,42 +43,24 @@ export function TenantStep({ wizard }: { wizard: AddRenterWizardState }) {
           },
         }}
       />
-      <TextField
-        label={texts.name}
-        autoComplete="off"
-        value={draft.renterName}
-        onChange={(event) => update({ renterName: event.target.value })}
-      />
+      <DraftField wizard={wizard} field="renterName" label={texts.name} autoComplete="off" />
       {!existingRenter && (
-        <TextField
+        <DraftField
+          wizard={wizard}
+          field="password"
           label={texts.password}
           autoComplete="off"
-          value={draft.password}
           helperText={texts.passwordHint}
-          onChange={(event) => update({ password: event.target.value })}
         />
       )}
       {isCommercialUnit(primaryUnit) ? (
         <>
-          <TextField
-            label={texts.businessName}
-            value={draft.businessName}
-            onChange={(event) => update({ businessName: event.target.value })}
-          />
-          <TextField
-            label={texts.businessCategory}
-            value={draft.businessCategory}
-            onChange={(event) => update({ businessCategory: event.target.value })}
-          />
+          <DraftField wizard={wizard} field="businessName" label={texts.businessName} />
+          <DraftField wizard={wizard} field="businessCategory" label={texts.businessCategory} />
         </>
       ) : (
         <>
-          <TextField
-            label={texts.occupants}
-            inputMode="numeric"
-            value={draft.occupants}
-            onChange={(event) => update({ occupants: event.target.value })}
-          />
+          <DraftField wizard={wizard} field="occupants" label={texts.occupants} inputMode="numeric" />
           <FormControlLabel
             sx={{ minHeight: 44 }}
             control={
