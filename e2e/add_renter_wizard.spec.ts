@@ -7,14 +7,7 @@ import { seedDemoProperty } from '../scripts/demo_seed';
 import { RentEngine } from '../src/core/rent_engine';
 import { DealModel } from '../src/models/deal_model';
 import { PaymentRecordModel } from '../src/models/payment_record_model';
-import {
-  expect,
-  expectFitsPhone,
-  signInAndSetPin,
-  signInInHindi,
-  test,
-  type PrivateServer,
-} from './support/fixtures';
+import { expect, expectFitsPhone, signInAndSetPin, test, type PrivateServer } from './support/fixtures';
 
 async function seed(server: PrivateServer) {
   await server.asOwner((connection) =>
@@ -154,7 +147,7 @@ test('onboards a renter onto two rooms from a start 14 months back; the dashboar
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   await seed(privateServer);
-  await signInInHindi(page, privateServer.url, privateServer.owner, '135790');
+  await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
   await vacantCard(page, 'G5').getByRole('button', { name: 'Rent', exact: true }).click();
   await expect(page.getByRole('banner')).toContainText('G5 किराये पर दें');
   await expectFitsPhone(page, 'wizard_hi_units', testInfo, ['आगे बढ़ें']);

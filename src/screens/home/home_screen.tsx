@@ -2,6 +2,7 @@
 // of its units and renters. Every other owner screen is opened from here.
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import AssessmentRounded from '@mui/icons-material/AssessmentRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -30,7 +31,7 @@ import {
   useUnits,
 } from '../../widgets/live/live_queries';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
-import { ManagementMenu, type MenuEntry } from './management_menu';
+import { ManagementMenu, operationsMenuEntries, type MenuEntry } from './management_menu';
 import { PropertySwitcher } from './property_switcher';
 import { SummaryCard } from './summary_card';
 import { UnitList } from './unit_list';
@@ -79,7 +80,7 @@ export function HomeScreen() {
     OPEN_TICKET_STATUSES.includes(ticket.status),
   ).length;
   const canSwitch = choice.properties.length >= 2;
-  const menuEntries: MenuEntry[] = [];
+  const menuEntries: MenuEntry[] = operationsMenuEntries(screens, propertyId, openTickets);
 
   const openAddUnit = () => void screens.push('addUnit', { propertyId, initialType: tab });
   const onScroll = (event: React.UIEvent<HTMLElement>) => {
@@ -132,6 +133,15 @@ export function HomeScreen() {
               <Badge badgeContent={pendingCount} color="error" invisible={pendingCount === 0}>
                 <NotificationsActiveRounded />
               </Badge>
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={AppLocalization.tr('reports')}>
+            <IconButton
+              color="inherit"
+              aria-label={AppLocalization.tr('reports')}
+              onClick={() => void screens.push('reports', { propertyId })}
+            >
+              <AssessmentRounded />
             </IconButton>
           </Tooltip>
           <ManagementMenu entries={menuEntries} openTickets={openTickets} />
