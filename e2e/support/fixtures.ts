@@ -137,16 +137,3 @@ export async function expectFitsPhone(page: Page, name: string, testInfo: TestIn
 export async function seedDemo(server: PrivateServer): Promise<void> {
   await server.asOwner((connection) => seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()));
 }
-
-/** Signs in on a fresh device with the app switched to Hindi and sets `pin`, ending past the PIN screen. */
-export async function signInInHindiAndSetPin(page: Page, server: PrivateServer, pin: string): Promise<void> {
-  await page.goto(server.url);
-  await page.getByLabel('Phone Number').fill(server.owner.phone);
-  await page.getByLabel('Password').fill(server.owner.password);
-  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
-  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
-  for (let round = 0; round < 2; round++) {
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await typePin(page, pin);
-  }
-}
