@@ -23,7 +23,11 @@ describe('UrlLauncher', () => {
 
   it.each([
     ['+91 98765-43210', undefined, 'https://wa.me/919876543210'],
-    ['919876543210', 'Rent for March: ₹12000 & more', 'https://wa.me/919876543210?text=Rent%20for%20March%3A%20%E2%82%B912000%20%26%20more'],
+    [
+      '919876543210',
+      'Rent for March: ₹12000 & more',
+      'https://wa.me/919876543210?text=Rent%20for%20March%3A%20%E2%82%B912000%20%26%20more',
+    ],
   ])('chat link for %j', (phone, text, link) => {
     expect(UrlLauncher.chatLink(phone, text)).toBe(link);
   });

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalization } from '../core/localization';
-import type { Database } from '../hosted/database';
+import type { Database, WriteData } from '../hosted/database';
 import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
 import type { AppVersionModel } from '../models/app_version_model';
 import {
@@ -94,7 +94,7 @@ afterEach(async () => {
   await connection.close();
 });
 
-async function storeRecord(fields: Record<string, unknown>): Promise<void> {
+async function storeRecord(fields: WriteData): Promise<void> {
   await database.collection('appVersions').doc('admin').set(fields);
 }
 
