@@ -7,6 +7,7 @@ import {
   readPropertyBrandDocument,
   type PropertyBrandDraft,
 } from './property_brand_draft';
+import type { DocumentData } from '../hosted/database';
 import { Settings } from './settings';
 
 describe('brandColorToStore', () => {
@@ -100,7 +101,7 @@ describe('the brand card and the dialog start', () => {
       },
     },
   ])('$name', ({ data, card }) => {
-    expect(propertyCard(readPropertyBrandDocument(data), 'Current Brand')).toEqual(card);
+    expect(propertyCard(readPropertyBrandDocument(data as DocumentData | undefined), 'Current Brand')).toEqual(card);
   });
 
   it('fills the dialog from the document and the build defaults', () => {
