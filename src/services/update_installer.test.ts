@@ -11,12 +11,12 @@ import {
   type InstallState,
 } from './update_installer';
 
-const TEXTS = {
+const TEXTS = () => ({
   downloading: 'Downloading',
   installing: 'Installing',
   openingInstaller: 'Opening installer...',
   notWebAddress: 'Not a web address',
-};
+});
 
 function release(downloadUrl: string): AppVersionModel {
   return new AppVersionModel({

@@ -59,7 +59,7 @@ export class UpdateInstaller {
     private readonly release: AppVersionModel,
     private readonly devices: InstallDevices,
     private readonly view: InstallView,
-    private readonly texts: InstallTexts,
+    private readonly texts: () => InstallTexts,
   ) {}
 
   private show(change: Partial<InstallState>): void {
@@ -68,13 +68,13 @@ export class UpdateInstaller {
 
   /** Update Now. */
   async startUpdate(): Promise<void> {
-    this.show({ downloading: true, progress: 0, status: this.texts.downloading, refusal: '' });
+    this.show({ downloading: true, progress: 0, status: this.texts().downloading, refusal: '' });
     if (this.release.downloadUrl === '') return this.fallbackHttpDownloadAndInstall();
     try {
       for await (const event of this.devices.installer.install(this.release.downloadUrl)) {
         if (isInstallerError(event.status)) return this.fallbackHttpDownloadAndInstall();
         if (event.status === 'downloading') this.show({ progress: installerProgress(event.value) });
-        else if (event.status === 'installing') this.show({ status: this.texts.installing, progress: 1 });
+        else if (event.status === 'installing') this.show({ status: this.texts().installing, progress: 1 });
       }
     } catch {
       return this.fallbackHttpDownloadAndInstall();
@@ -95,7 +95,7 @@ export class UpdateInstaller {
       this.openInBrowser();
       return;
     }
-    this.show({ status: this.texts.openingInstaller, progress: 1 });
+    this.show({ status: this.texts().openingInstaller, progress: 1 });
     const opened = await this.devices.fileOpener
       .open(file, `app_update_${this.release.latestVersionName}.apk`)
       .catch(() => false);
@@ -106,6 +106,6 @@ export class UpdateInstaller {
   openInBrowser(): void {
     const url = this.release.downloadUrl;
     if (this.devices.browser.canOpen(url)) this.devices.browser.open(url);
-    else this.show({ refusal: this.texts.notWebAddress });
+    else this.show({ refusal: this.texts().notWebAddress });
   }
 }
