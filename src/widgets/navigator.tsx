@@ -2,6 +2,7 @@
 // dialogs. Screens reach them through the hooks below.
 import Box from '@mui/material/Box';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { PHONE_COLUMN_WIDTH } from '../core/theme';
 import { BackDispatcher } from './back_dispatcher';
 import { ConfirmHost } from './confirm_dialog';
 import { ErrorBoundary } from './error_view';
@@ -74,7 +75,20 @@ export function Navigator({ root }: { root: ReactNode }) {
             key={entry.id}
             inert={!isTop}
             aria-hidden={!isTop}
-            sx={{ position: 'fixed', inset: 0, overflowY: 'auto', visibility: isTop ? 'visible' : 'hidden', bgcolor: 'background.default' }}
+            data-testid="screen-column"
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              mx: 'auto',
+              maxWidth: PHONE_COLUMN_WIDTH,
+              // Makes the column the frame of the screen's own fixed parts (a floating button), so that they
+              // stay inside it on a wide window instead of at the window's edge.
+              transform: 'translateZ(0)',
+              overflowY: 'auto',
+              visibility: isTop ? 'visible' : 'hidden',
+              bgcolor: 'background.default',
+              [`@media (min-width: ${PHONE_COLUMN_WIDTH}px)`]: { boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06)' },
+            }}
           >
             <ScreenIdContext.Provider value={entry.id}>
               <ErrorBoundary>{entry.element}</ErrorBoundary>

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deal, record, unit } from '../../core/dashboard_fixture';
 import { Settings } from '../../core/settings';
-import { HomeScreen } from '../home_screen';
+import { HomeScreen } from './home_screen';
 import { renderScreen, setUpOwner } from '../screen_test_support';
 
 const PROPERTY = Settings.defaultPropertyId;

@@ -8,6 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { TONES } from '../../core/theme';
 
 export interface MenuEntry {
   label: string;
@@ -24,7 +25,7 @@ export function ManagementMenu({ entries, openTickets }: { entries: readonly Men
     <>
       <Tooltip title="Management Tools & Settings">
         <IconButton color="inherit" aria-label="Management Tools & Settings" onClick={(event) => setAnchor(event.currentTarget)}>
-          <Badge variant="dot" invisible={openTickets === 0} sx={{ '& .MuiBadge-dot': { bgcolor: '#F97316' } }}>
+          <Badge variant="dot" invisible={openTickets === 0} sx={{ '& .MuiBadge-dot': { bgcolor: TONES.orangeBright } }}>
             <MoreVertRounded />
           </Badge>
         </IconButton>
@@ -40,7 +41,7 @@ export function ManagementMenu({ entries, openTickets }: { entries: readonly Men
           >
             {entry.label}
             {entry.count !== undefined && entry.count > 0 && (
-              <Badge badgeContent={entry.count} sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: '#F97316', color: '#fff' } }} />
+              <Badge badgeContent={entry.count} sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }} />
             )}
           </MenuItem>
         ))}

@@ -20,27 +20,15 @@ import type { DealModel } from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
 import { UrlLauncher } from '../../platform/url_launcher';
 import type { FirestoreService } from '../../services/firestore_service';
+import { TONES } from '../../core/theme';
 import { useConfirm } from '../../widgets/confirm_dialog';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
-import { useLive } from './use_live';
+import { StatusChip } from '../../widgets/status_chip';
+import { useRenterUser } from '../../widgets/live/live_queries';
 
-const STATUS_CHIPS: Record<string, { text: string; color: string }> = {
-  'confirmed-paid': { text: 'Paid', color: '#166534' },
-  'pending-confirmation': { text: 'Confirm', color: '#D97706' },
-  'confirmed-partial': { text: 'Partial', color: '#EA580C' },
-  overdue: { text: 'Overdue', color: '#DC2626' },
-  pending: { text: 'Pending', color: '#DC2626' },
-  'adjusted-against-advance': { text: 'Advance', color: '#0284C7' },
-};
-const UNKNOWN_CHIP = { text: 'Unknown', color: '#64748B' };
-const GREY = '#94A3B8';
+const GREY = TONES.slateLight;
 const DELETE_QUESTION = 'This will permanently remove this test entry — continue?';
-
-export function StatusChip({ status }: { status: string }) {
-  const { text, color } = STATUS_CHIPS[status] ?? UNKNOWN_CHIP;
-  return <Chip size="small" label={text} sx={{ bgcolor: color, color: '#fff', fontWeight: 700 }} />;
-}
 
 function UnitBadge({ label, color }: { label: string; color?: string }) {
   return (
@@ -79,7 +67,7 @@ function CardFrame({ badge, title, subtitle, right, children, onTap }: {
 }
 
 function RenterContacts({ service, renterId }: { service: FirestoreService; renterId: string }) {
-  const renter = useLive(`renter:${renterId}`, () => service.streamRenterUser(renterId)).value;
+  const renter = useRenterUser(service, renterId).value;
   const phone = renter?.phone.trim() ?? '';
   if (phone === '') return null;
   return (
@@ -87,7 +75,7 @@ function RenterContacts({ service, renterId }: { service: FirestoreService; rent
       <IconButton size="small" aria-label="Call renter" onClick={() => UrlLauncher.dial(phone)}>
         <CallRounded fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label="WhatsApp renter" sx={{ color: '#16A34A' }} onClick={() => UrlLauncher.openChat(phone)}>
+      <IconButton size="small" aria-label="WhatsApp renter" sx={{ color: TONES.greenBright }} onClick={() => UrlLauncher.openChat(phone)}>
         <ChatRounded fontSize="small" />
       </IconButton>
     </Box>
@@ -213,7 +201,7 @@ export function PastDealCard({ service, deal }: { service: FirestoreService; dea
     <CardFrame
       badge={<UnitBadge label={label} color={GREY} />}
       title={`Unit ${label} • ${deal.businessName ?? 'Past Tenant'}`}
-      subtitle={<Chip size="small" label="ENDED / CLOSED" sx={{ mt: 0.5, bgcolor: '#DC2626', color: '#fff' }} />}
+      subtitle={<StatusChip status={deal.status} domain="deal" label="ENDED / CLOSED" sx={{ mt: 0.5 }} />}
       right={<DeleteDealButton service={service} deal={deal} />}
     >
       <Divider />

@@ -17,7 +17,7 @@ import type { UnitModel } from '../../models/unit_model';
 import type { FirestoreService } from '../../services/firestore_service';
 import { OccupiedCard, PastDealCard, VacantCard } from './unit_cards';
 import { currentRows, monthStatuses, pastDeals, statusOf, tabContents, visibleRows } from './unit_rows';
-import { useLive, type LiveValue } from './use_live';
+import { useDeals, type LiveValue } from '../../widgets/live/live_queries';
 
 export interface UnitListProps {
   service: FirestoreService;
@@ -44,9 +44,7 @@ export function UnitList(props: UnitListProps) {
   const [searchText, setSearchText] = useState('');
   const search = searchText.toLowerCase();
   const [pastView, setPastView] = useState(false);
-  const deals = useLive(`deals:${propertyId}:${pastView}`, () =>
-    service.streamDeals(propertyId, pastView ? { activeOnly: false, pastOnly: true } : { activeOnly: true, pastOnly: false }),
-  );
+  const deals = useDeals(service, propertyId, pastView ? { activeOnly: false, pastOnly: true } : { activeOnly: true, pastOnly: false });
   const period = RentEngine.formatPeriodMonth(now);
   const contents = useMemo(() => tabContents(units.value ?? [], deals.value ?? [], tab), [units.value, deals.value, tab]);
   // Built once per delivery; a keystroke only filters.

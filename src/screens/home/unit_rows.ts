@@ -4,7 +4,7 @@ import { dealInTab, unitInTab, type UnitCategory } from '../../core/dashboard_su
 import type { DealModel } from '../../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../../models/payment_record_model';
 import { UnitModel } from '../../models/unit_model';
-import { blankDeal } from '../blank_deal';
+import { blankDeal } from '../../models/blank_deal';
 
 export interface UnitRow {
   unit: UnitModel;

@@ -13,19 +13,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { BrandConfig } from '../core/brand_config';
-import { LocalSecurity } from '../core/local_security';
-import { AppLocalization } from '../core/localization';
-import { OwnerAccess, RENTER_REFUSED_TEXT } from '../core/owner_access';
-import { PhoneUtils } from '../core/phone_utils';
-import { FIXED_COLORS } from '../core/theme';
-import type { User } from '../hosted/auth';
-import { getAuth, getDatabase } from '../hosted/index';
-import { BrandLogo } from '../widgets/brand_logo';
-import { CreditLine } from '../widgets/credit_line';
-import { useNavigator, useScreenOpen } from '../widgets/navigator';
-import { useLanguage, useNotifier } from '../widgets/use_notifier';
-import { PinScreen } from './pin_screen';
+import { BrandConfig } from '../../core/brand_config';
+import { AppLocalization } from '../../core/localization';
+import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
+import { FIXED_COLORS } from '../../core/theme';
+import { OwnerSignIn } from '../../services/owner_sign_in';
+import { BrandLogo } from '../../widgets/brand_logo';
+import { CreditLine } from '../../widgets/credit_line';
+import { useScreenOpen } from '../../widgets/navigator';
+import { useLanguage, useNotifier } from '../../widgets/use_notifier';
+import { useScreens } from '../routes';
 import { signInErrorKey } from './sign_in_errors';
 
 const tr = AppLocalization.tr;
@@ -33,19 +30,6 @@ const { errorRed: ERROR_RED, mutedText: LABEL } = FIXED_COLORS;
 
 /** A looked-up text (redrawn on a language switch) or a plain one. */
 export type LoginNotice = { key: string } | { text: string };
-
-/** Signs a renter's account straight out again. A failed check signs out too, then reaches the caller. */
-async function refuseRenter(user: User): Promise<boolean> {
-  let renter: boolean;
-  try {
-    renter = await OwnerAccess.isRenterAccount(getDatabase(), user.uid);
-  } catch (error) {
-    await getAuth().signOut().catch(() => {});
-    throw error;
-  }
-  if (renter) await getAuth().signOut();
-  return renter;
-}
 
 type LabelledFieldProps = {
   id: string;
@@ -84,7 +68,7 @@ function LabelledField({ id, label, spacedAbove = false, value, onChange, placeh
 export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNotice | null }) {
   useLanguage();
   useNotifier(BrandConfig.notifier);
-  const navigator = useNavigator();
+  const screens = useScreens();
   const isOpen = useScreenOpen();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -112,16 +96,13 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
     setBusy(true);
     setNotice(null);
     try {
-      const { user } = await getAuth().signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(phoneText), passwordText);
-      if (user && (await refuseRenter(user))) {
+      const outcome = await OwnerSignIn.signIn(phoneText, passwordText);
+      if (outcome.kind === 'renter-refused') {
         // A fresh screen in place of this route: the session gate may have moved on when the user appeared.
-        if (isOpen()) navigator.replace(<LoginScreen initialNotice={{ text: RENTER_REFUSED_TEXT }} />);
+        if (isOpen()) screens.replace('login', { initialNotice: { text: RENTER_REFUSED_TEXT } });
         return;
       }
-      await LocalSecurity.saveCredentials(phoneText, passwordText);
-      if (!stillShown()) return;
-      const pinSet = await LocalSecurity.isPinSet();
-      if (stillShown()) navigator.replace(<PinScreen isSetup={!pinSet} />);
+      if (stillShown()) screens.replace('pin', { isSetup: !outcome.pinSet });
     } catch (error) {
       if (isOpen()) setNotice({ key: signInErrorKey(error) });
     } finally {
@@ -145,7 +126,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       <Typography sx={{ mt: 1.5, mb: 2.5, color: LABEL, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>{tagline}</Typography>
       <Card component="form" noValidate onSubmit={submit} sx={{ width: '100%', p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {noticeText !== null && (
-          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: ERROR_RED, color: '#ffffff', borderRadius: '12px', p: 1.5, mb: 1 }}>
+          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: ERROR_RED, color: 'common.white', borderRadius: '12px', p: 1.5, mb: 1 }}>
             <ErrorRounded sx={{ fontSize: 20, mt: '1px' }} />
             <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText}</Typography>
           </Box>

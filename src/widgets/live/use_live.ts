@@ -1,4 +1,5 @@
-// A live query held for as long as a component shows it, re-opened whenever its key changes.
+// A live query held for as long as a component shows it, re-opened whenever its key changes. Screens do
+// not call this: they call the typed hooks of live_queries.ts, which build the key from their parameters.
 import { useEffect, useState } from 'react';
 import type { LiveStream } from '../../services/firestore/live_stream';
 
@@ -8,7 +9,12 @@ export interface LiveValue<T> {
   error: Error | null;
 }
 
-export function useLive<T>(key: string, open: () => LiveStream<T>): LiveValue<T> {
+/** The parts that together name one query: its kind, then every parameter it is opened with. */
+export type LiveKey = readonly [kind: string, ...parameters: readonly (string | number | boolean)[]];
+
+export function useLive<T>(keyParts: LiveKey, open: () => LiveStream<T>): LiveValue<T> {
+  // JSON keeps parts apart that a plain join would run together ("a:b" + "c" against "a" + "b:c").
+  const key = JSON.stringify(keyParts);
   const [state, setState] = useState<LiveValue<T> & { key: string | null }>({ key: null, value: undefined, error: null });
   useEffect(() => {
     // `open` is rebuilt on every render; the key alone says when the query changes.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { english } from '../core/localization_tables';
-import { AuthError } from '../hosted/auth';
-import { DatabaseError } from '../hosted/database';
+import { english } from '../../core/localization_tables';
+import { AuthError } from '../../hosted/auth';
+import { DatabaseError } from '../../hosted/database';
 import { signInErrorKey } from './sign_in_errors';
 
 describe('signInErrorKey', () => {

@@ -2,14 +2,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalSecurity } from '../core/local_security';
-import { english } from '../core/localization_tables';
-import { PhoneUtils } from '../core/phone_utils';
+import { LocalSecurity } from '../../core/local_security';
+import { english } from '../../core/localization_tables';
+import { PhoneUtils } from '../../core/phone_utils';
 import { PinScreen } from './pin_screen';
-import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from './screen_test_support';
+import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from '../screen_test_support';
 
 // The dashboard has its own tests; here it only has to be reached.
-vi.mock('./home_screen', () => ({ HomeScreen: () => <p>dashboard opened</p> }));
+vi.mock('../home/home_screen', () => ({ HomeScreen: () => <p>dashboard opened</p> }));
 
 let harness: Harness;
 let user: UserEvent;

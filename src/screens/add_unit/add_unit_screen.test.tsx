@@ -2,10 +2,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useConnection } from '../hosted/index';
-import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
+import { useConnection } from '../../hosted/index';
+import { createMemoryConnection, type MemoryConnection } from '../../hosted/memory/index';
 import { useEffect } from 'react';
-import { Navigator, useNavigator } from '../widgets/navigator';
+import { Navigator, useNavigator } from '../../widgets/navigator';
 import { AddUnitScreen } from './add_unit_screen';
 
 let connection: MemoryConnection;

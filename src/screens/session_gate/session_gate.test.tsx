@@ -2,13 +2,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalSecurity } from '../core/local_security';
-import { english } from '../core/localization_tables';
-import { PhoneUtils } from '../core/phone_utils';
-import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from './screen_test_support';
+import { LocalSecurity } from '../../core/local_security';
+import { english } from '../../core/localization_tables';
+import { PhoneUtils } from '../../core/phone_utils';
+import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from '../screen_test_support';
 import { SessionGate } from './session_gate';
 
-vi.mock('./home_screen', () => ({ HomeScreen: () => <p>dashboard opened</p> }));
+vi.mock('../home/home_screen', () => ({ HomeScreen: () => <p>dashboard opened</p> }));
 
 let harness: Harness;
 

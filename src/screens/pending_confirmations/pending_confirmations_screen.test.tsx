@@ -2,11 +2,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { day, deal, record } from '../core/dashboard_fixture';
-import { useConnection } from '../hosted/index';
-import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
-import { PaymentInstallment, PaymentRecordModel } from '../models/payment_record_model';
-import { Navigator } from '../widgets/navigator';
+import { day, deal, record } from '../../core/dashboard_fixture';
+import { useConnection } from '../../hosted/index';
+import { createMemoryConnection, type MemoryConnection } from '../../hosted/memory/index';
+import { PaymentInstallment, PaymentRecordModel } from '../../models/payment_record_model';
+import { Navigator } from '../../widgets/navigator';
 import { PendingConfirmationsScreen } from './pending_confirmations_screen';
 
 let connection: MemoryConnection;

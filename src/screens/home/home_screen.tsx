@@ -16,30 +16,34 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
-import { BrandConfig } from '../core/brand_config';
-import { computeMonthSummary, type UnitCategory } from '../core/dashboard_summary';
-import { AppLocalization } from '../core/localization';
-import { RentEngine } from '../core/rent_engine';
-import { FirestoreService } from '../services/firestore_service';
-import { BrandLogo } from '../widgets/brand_logo';
-import { useNavigator } from '../widgets/navigator';
-import { useLanguage, useNotifier } from '../widgets/use_notifier';
-import { AddUnitScreen } from './add_unit_screen';
-import { ManagementMenu, type MenuEntry } from './home/management_menu';
-import { PropertySwitcher } from './home/property_switcher';
-import { SummaryCard } from './home/summary_card';
-import { UnitList } from './home/unit_list';
-import { useLive } from './home/use_live';
-import { useNow } from './home/use_now';
-import { usePropertyChoice } from './home/use_property_choice';
-import { PendingConfirmationsScreen } from './pending_confirmations_screen';
+import { BrandConfig } from '../../core/brand_config';
+import { computeMonthSummary, type UnitCategory } from '../../core/dashboard_summary';
+import { AppLocalization } from '../../core/localization';
+import { RentEngine } from '../../core/rent_engine';
+import { FirestoreService } from '../../services/firestore_service';
+import { BrandLogo } from '../../widgets/brand_logo';
+import {
+  useDeals,
+  usePaymentRecordsForMonth,
+  usePendingConfirmations,
+  usePropertyMaintenanceRequests,
+  useUnits,
+} from '../../widgets/live/live_queries';
+import { useLanguage, useNotifier } from '../../widgets/use_notifier';
+import { ManagementMenu, type MenuEntry } from './management_menu';
+import { PropertySwitcher } from './property_switcher';
+import { SummaryCard } from './summary_card';
+import { UnitList } from './unit_list';
+import { useNow } from './use_now';
+import { usePropertyChoice } from './use_property_choice';
+import { useScreens } from '../routes';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
 
 export function HomeScreen() {
   useLanguage();
   useNotifier(BrandConfig.notifier);
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [service] = useState(() => new FirestoreService());
   const choice = usePropertyChoice(service);
   const propertyId = choice.selectedId;
@@ -50,16 +54,14 @@ export function HomeScreen() {
   const lastScrollTop = useRef(0);
   const now = useNow();
 
-  const units = useLive(`units:${propertyId}:${retries}`, () => service.streamUnits(propertyId));
-  const deals = useLive(`deals:${propertyId}`, () => service.streamDeals(propertyId, { activeOnly: false }));
+  const units = useUnits(service, propertyId, retries);
+  const deals = useDeals(service, propertyId, { activeOnly: false });
   // Every figure and status chip counts this month's records alone, so only those are read; the query
   // re-opens when the month changes.
   const period = RentEngine.formatPeriodMonth(now);
-  const records = useLive(`records:${propertyId}:${period}`, () =>
-    service.streamPaymentRecordsForMonth(propertyId, period),
-  );
-  const pending = useLive(`pending:${propertyId}`, () => service.streamPendingConfirmations(propertyId));
-  const tickets = useLive(`tickets:${propertyId}`, () => service.streamPropertyMaintenanceRequests(propertyId));
+  const records = usePaymentRecordsForMonth(service, propertyId, period);
+  const pending = usePendingConfirmations(service, propertyId);
+  const tickets = usePropertyMaintenanceRequests(service, propertyId);
 
   const summary = useMemo(
     () => computeMonthSummary({ units: units.value ?? [], deals: deals.value ?? [], records: records.value ?? [], tab, now }),
@@ -70,7 +72,7 @@ export function HomeScreen() {
   const canSwitch = choice.properties.length >= 2;
   const menuEntries: MenuEntry[] = [];
 
-  const openAddUnit = () => void navigator.push(<AddUnitScreen propertyId={propertyId} initialType={tab} />);
+  const openAddUnit = () => void screens.push('addUnit', { propertyId, initialType: tab });
   const onScroll = (event: React.UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;
     if (top > lastScrollTop.current + 4) setAddExpanded(false);
@@ -112,7 +114,7 @@ export function HomeScreen() {
             <IconButton
               color="inherit"
               aria-label={AppLocalization.tr('pending_confirmations')}
-              onClick={() => void navigator.push(<PendingConfirmationsScreen propertyId={propertyId} />)}
+              onClick={() => void screens.push('pendingConfirmations', { propertyId })}
             >
               <Badge badgeContent={pendingCount} color="error" invisible={pendingCount === 0}>
                 <NotificationsActiveRounded />

@@ -9,14 +9,14 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
-import type { UnitCategory } from '../core/dashboard_summary';
-import { UnitModel } from '../models/unit_model';
-import { FirestoreService } from '../services/firestore_service';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { useNavigator, useScreenOpen } from '../widgets/navigator';
-import { useSnack } from '../widgets/snack';
-import { parseTypedNumber } from './typed_number';
+import { useState } from 'react';
+import type { UnitCategory } from '../../core/dashboard_summary';
+import { UnitModel } from '../../models/unit_model';
+import { FirestoreService } from '../../services/firestore_service';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useNavigator, useScreenOpen } from '../../widgets/navigator';
+import { useWrite } from '../../widgets/use_write';
+import { parseTypedNumber } from '../../core/typed_number';
 
 const FLOORS = [
   { value: 'Ground', label: 'Ground Floor' },
@@ -27,7 +27,6 @@ const FLOORS = [
 
 export function AddUnitScreen({ propertyId, initialType }: { propertyId: string; initialType: UnitCategory }) {
   const navigator = useNavigator();
-  const snack = useSnack();
   const isOpen = useScreenOpen();
   const [service] = useState(() => new FirestoreService());
   const [label, setLabel] = useState('');
@@ -35,20 +34,15 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
   const [type, setType] = useState<UnitCategory>(initialType);
   const [floor, setFloor] = useState('Ground');
   const [size, setSize] = useState('');
-  const [saving, setSaving] = useState(false);
-  // State updates land after the click; a second tap in the same frame must still see the first.
-  const savingNow = useRef(false);
+  const { busy: saving, run } = useWrite('Failed to add unit: ');
 
   const saveUnit = async () => {
-    if (savingNow.current) return;
     // Blanks are a label the owner typed: accepted as they are.
     if (label === '') {
       setLabelError('Please enter a label');
       return;
     }
     setLabelError(null);
-    savingNow.current = true;
-    setSaving(true);
     const unit = new UnitModel({
       id: '',
       propertyId,
@@ -60,15 +54,7 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
       sharingCapacity: 1,
       status: 'vacant',
     });
-    try {
-      await service.addUnit(unit);
-      if (isOpen()) navigator.pop();
-    } catch (error) {
-      if (isOpen()) snack(`Failed to add unit: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      savingNow.current = false;
-      if (isOpen()) setSaving(false);
-    }
+    if ((await run(() => service.addUnit(unit))) && isOpen()) navigator.pop();
   };
 
   return (

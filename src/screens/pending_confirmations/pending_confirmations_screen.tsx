@@ -4,28 +4,29 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { formatRoundedAmount, formatRupees } from '../core/format';
-import { AppLocalization } from '../core/localization';
-import { getAuth } from '../hosted/index';
-import type { DealModel } from '../models/deal_model';
-import type { PaymentRecordModel } from '../models/payment_record_model';
-import { FirestoreService } from '../services/firestore_service';
-import { firstValue } from '../services/firestore/live_stream';
-import { AppDialog } from '../widgets/app_dialog';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
-import { useScreenOpen } from '../widgets/navigator';
-import { useSnack } from '../widgets/snack';
-import { useLanguage } from '../widgets/use_notifier';
-import { blankDeal } from './blank_deal';
-import { useLive } from './home/use_live';
-import { parseTypedNumber } from './typed_number';
+import { formatRoundedAmount, formatRupees } from '../../core/format';
+import { AppLocalization } from '../../core/localization';
+import { TONES } from '../../core/theme';
+import { getAuth } from '../../hosted/index';
+import type { DealModel } from '../../models/deal_model';
+import type { PaymentRecordModel } from '../../models/payment_record_model';
+import { FirestoreService } from '../../services/firestore_service';
+import { firstValue } from '../../services/firestore/live_stream';
+import { AppDialog } from '../../widgets/app_dialog';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useScreenOpen } from '../../widgets/navigator';
+import { useSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { useLanguage } from '../../widgets/use_notifier';
+import { blankDeal } from '../../models/blank_deal';
+import { useDeals, usePendingConfirmations } from '../../widgets/live/live_queries';
+import { parseTypedNumber } from '../../core/typed_number';
 
 /** Stands in for a deal that is no longer active (ended, or not yet delivered), so the report can still
  *  be approved. */
@@ -117,17 +118,13 @@ function PendingCard({
         <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {`${deal.businessName || 'Tenant'} • ${record.periodMonth}`}
         </Typography>
-        <Chip
-          size="small"
-          label="Awaiting Approval"
-          sx={{ bgcolor: '#FEF3C7', color: '#92400E', flexShrink: 0 }}
-        />
+        <StatusChip status={record.status} label="Awaiting Approval" variant="soft" sx={{ flexShrink: 0 }} />
       </Box>
       <Typography variant="body2">{`Monthly Rent: ${formatRupees(record.effectiveRent)}`}</Typography>
       {record.carriedOverDue > 0 && (
         <Typography
           variant="body2"
-          sx={{ color: '#EA580C' }}
+          sx={{ color: TONES.orange }}
         >{`Past Arrears: ${formatRupees(record.carriedOverDue)}`}</Typography>
       )}
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
@@ -139,11 +136,11 @@ function PendingCard({
         </Typography>
       )}
       {remaining !== 0 ? (
-        <Typography variant="body2" sx={{ color: '#B45309' }}>
+        <Typography variant="body2" sx={{ color: TONES.amberDeep }}>
           {`Partial Payment: ${formatRupees(remaining)} will remain pending in yellow after approval.`}
         </Typography>
       ) : (
-        <Typography variant="body2" sx={{ color: '#166534' }}>
+        <Typography variant="body2" sx={{ color: TONES.green }}>
           {`This payment completes 100% of the rent for ${record.periodMonth} (Marked PAID in Green)!`}
         </Typography>
       )}
@@ -168,9 +165,8 @@ export function PendingConfirmationsScreen({ propertyId }: { propertyId: string 
   const isOpen = useScreenOpen();
   const [service] = useState(() => new FirestoreService());
   const [adjusting, setAdjusting] = useState<PaymentRecordModel | null>(null);
-  const pending =
-    useLive(`pending:${propertyId}`, () => service.streamPendingConfirmations(propertyId)).value ?? [];
-  const deals = useLive(`deals:${propertyId}`, () => service.streamDeals(propertyId)).value ?? [];
+  const pending = usePendingConfirmations(service, propertyId).value ?? [];
+  const deals = useDeals(service, propertyId).value ?? [];
   const activeDeal = (record: PaymentRecordModel) => deals.find((deal) => deal.id === record.dealId);
   const dealOf = (record: PaymentRecordModel) =>
     activeDeal(record) ?? placeholderDeal(record, propertyId, new Date());
@@ -202,7 +198,7 @@ export function PendingConfirmationsScreen({ propertyId }: { propertyId: string 
       <Box sx={{ py: 1.5 }} role="list" aria-label="Pending payments">
         {pending.length === 0 ? (
           <Box sx={{ textAlign: 'center', px: 3, py: 8, display: 'grid', gap: 1, justifyItems: 'center' }}>
-            <TaskAltRounded sx={{ fontSize: 56, color: '#16A34A' }} />
+            <TaskAltRounded sx={{ fontSize: 56, color: TONES.greenBright }} />
             <Typography variant="h6">No pending payment confirmations!</Typography>
             <Typography variant="body2" color="text.secondary">
               All reported tenant payments have been verified.

@@ -1,13 +1,18 @@
 // The first screen of every launch: a silent sign-in from the saved credentials, then the sign-in screen
 // or the PIN screen. It follows sign-ins and sign-outs by itself until a screen replaces it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BrandConfig } from '../core/brand_config';
-import { LocalSecurity } from '../core/local_security';
-import type { User } from '../hosted/auth';
-import { getAuth } from '../hosted/index';
-import { AppSplashScreen } from '../widgets/app_loader';
-import { LoginScreen } from './login_screen';
-import { PinScreen } from './pin_screen';
+import { BrandConfig } from '../../core/brand_config';
+import { LocalSecurity } from '../../core/local_security';
+import type { User } from '../../hosted/auth';
+import { getAuth } from '../../hosted/index';
+import { AppSplashScreen } from '../../widgets/app_loader';
+import { routes } from '../routes';
+
+const { login: Login, pin: Pin } = routes;
+// Every start shows one of the two: their code is fetched as soon as the gate's is, alongside the silent
+// sign-in, and the gate waits for the one it shows, so neither flashes a loading view.
+const loginLoaded = Login.preload().catch(() => undefined);
+const pinLoaded = Pin.preload().catch(() => undefined);
 
 function subscribeToAuth(listener: () => void): () => void {
   return getAuth().onAuthStateChanged(() => listener());
@@ -26,8 +31,8 @@ export function SessionGate() {
 
   useEffect(() => {
     let live = true;
-    void LocalSecurity.ensureSilentAutoLogin()
-      .catch(() => false)
+    const silentSignIn = LocalSecurity.ensureSilentAutoLogin().catch(() => false);
+    void Promise.all([silentSignIn, loginLoaded])
       .then(() => {
         if (live) setSilentSignInDone(true);
       });
@@ -42,7 +47,7 @@ export function SessionGate() {
     // Our server reads documents for signed-in accounts only, so a start without a session could not
     // load the brand; it is loaded now, before the PIN screen shows the logo.
     const brand = BrandConfig.notifier.value === 0 ? BrandConfig.load() : Promise.resolve();
-    void Promise.all([LocalSecurity.isPinSet(), brand]).then(([pinSet]) => {
+    void Promise.all([LocalSecurity.isPinSet(), brand, pinLoaded]).then(([pinSet]) => {
       if (live) setPinState({ user, pinSet });
     });
     return () => {
@@ -51,7 +56,7 @@ export function SessionGate() {
   }, [silentSignInDone, user]);
 
   if (!silentSignInDone) return <AppSplashScreen message="Connecting..." />;
-  if (user === null) return <LoginScreen />;
+  if (user === null) return <Login.Screen />;
   if (pinState?.user !== user) return <AppSplashScreen message="Securing session..." />;
-  return <PinScreen isSetup={!pinState.pinSet} />;
+  return <Pin.Screen isSetup={!pinState.pinSet} />;
 }

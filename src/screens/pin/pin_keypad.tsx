@@ -5,10 +5,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { FIXED_COLORS } from '../core/theme';
+import { FIXED_COLORS } from '../../core/theme';
 
 export const PIN_LENGTH = 6;
-const { gold: GOLD, navy: NAVY, errorRed: ERROR_RED } = FIXED_COLORS;
+const { gold: GOLD, navy: NAVY, errorRed: ERROR_RED, emptyDot: EMPTY_DOT, keyFace: KEY_FACE, keyPressed: KEY_PRESSED } = FIXED_COLORS;
 
 export function PinDots({ filled }: { filled: number }) {
   return (
@@ -21,8 +21,8 @@ export function PinDots({ filled }: { filled: number }) {
             width: 16,
             height: 16,
             borderRadius: '50%',
-            bgcolor: index < filled ? GOLD : '#e2e8f0',
-            border: `2px solid ${index < filled ? NAVY : '#e2e8f0'}`,
+            bgcolor: index < filled ? GOLD : EMPTY_DOT,
+            border: `2px solid ${index < filled ? NAVY : EMPTY_DOT}`,
             transition: 'background-color 120ms',
           }}
         />
@@ -41,13 +41,13 @@ function Key({ label, onPress, children }: { label: string; onPress: () => void;
         height: 72,
         borderRadius: '50%',
         justifySelf: 'center',
-        bgcolor: '#ffffff',
+        bgcolor: KEY_FACE,
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
         fontFamily: '"Outfit", sans-serif',
         fontSize: 28,
         fontWeight: 600,
         color: NAVY,
-        '&:active': { bgcolor: '#eef2f1' },
+        '&:active': { bgcolor: KEY_PRESSED },
       }}
     >
       {children}

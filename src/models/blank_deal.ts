@@ -1,6 +1,6 @@
 // A deal with no money in it, for screens that must show or act on a deal that is not (or no longer)
 // among the live ones: the dashboard's vacant rows, a reported payment whose deal has ended.
-import { DealModel } from '../models/deal_model';
+import { DealModel } from './deal_model';
 
 export type BlankDealNames = Pick<DealModel, 'id' | 'propertyId' | 'currentUnitId' | 'renterId' | 'renterType' | 'status'>;
 

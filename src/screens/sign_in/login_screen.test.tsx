@@ -2,12 +2,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalSecurity } from '../core/local_security';
-import { english, hindi } from '../core/localization_tables';
-import { AuthError } from '../hosted/auth';
+import { LocalSecurity } from '../../core/local_security';
+import { english, hindi } from '../../core/localization_tables';
+import { AuthError } from '../../hosted/auth';
 import { LoginScreen } from './login_screen';
-import { SessionGate } from './session_gate';
-import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from './screen_test_support';
+import { SessionGate } from '../session_gate/session_gate';
+import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from '../screen_test_support';
 
 let harness: Harness;
 

@@ -4,18 +4,17 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { BrandConfig } from '../core/brand_config';
-import { LocalSecurity } from '../core/local_security';
-import { AppLocalization } from '../core/localization';
-import { OwnerAccess, RENTER_REFUSED_TEXT } from '../core/owner_access';
-import { FIXED_COLORS } from '../core/theme';
-import { getAuth, getDatabase } from '../hosted/index';
-import { BrandLogo } from '../widgets/brand_logo';
-import { CreditLine } from '../widgets/credit_line';
-import { useNavigator, useScreenOpen } from '../widgets/navigator';
-import { useLanguage, useNotifier } from '../widgets/use_notifier';
-import { LoginScreen, type LoginNotice } from './login_screen';
-import type { HomeScreen as HomeScreenType } from './home_screen';
+import { BrandConfig } from '../../core/brand_config';
+import { LocalSecurity } from '../../core/local_security';
+import { AppLocalization } from '../../core/localization';
+import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
+import { FIXED_COLORS } from '../../core/theme';
+import { OwnerSignIn } from '../../services/owner_sign_in';
+import { BrandLogo } from '../../widgets/brand_logo';
+import { CreditLine } from '../../widgets/credit_line';
+import { useScreenOpen } from '../../widgets/navigator';
+import { useLanguage, useNotifier } from '../../widgets/use_notifier';
+import { routes, useScreens } from '../routes';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
 
 const tr = AppLocalization.tr;
@@ -30,14 +29,10 @@ function titleText(title: Title | null): string {
   return title.lockoutSeconds === undefined ? tr(title.key) : `${tr(title.key)} ${title.lockoutSeconds}s.`;
 }
 
-// The dashboard and all it needs load apart from the start-up screens, so a cold start reaches the PIN
-// pad sooner; the load begins as the PIN screen opens and is done long before six digits are typed.
-const loadHomeScreen = () => import('./home_screen');
-
 export function PinScreen({ isSetup }: { isSetup: boolean }) {
   useLanguage();
   useNotifier(BrandConfig.notifier);
-  const navigator = useNavigator();
+  const screens = useScreens();
   const isOpen = useScreenOpen();
   const [ready, setReady] = useState(false);
   const [entered, setEntered] = useState('');
@@ -50,8 +45,10 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   const checking = useRef(false);
   const [busy, setBusy] = useState(false);
 
+  // The dashboard and all it needs load apart from the start-up screens, so a cold start reaches the PIN
+  // pad sooner; the load begins as the PIN screen opens and is done long before six digits are typed.
   useEffect(() => {
-    void loadHomeScreen().catch(() => undefined);
+    void routes.home.preload().catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -79,45 +76,39 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     setEntered('');
   };
 
-  /** Forgets the saved sign-in first, so the next cold start cannot sign this account in again. */
-  const signOut = async (notice: LoginNotice | null) => {
-    await LocalSecurity.clearCredentials().catch((failure: unknown) =>
-      console.debug('Logout note: ' + String(failure)),
-    );
-    await getAuth().signOut();
-    if (isOpen()) navigator.replaceAll(<LoginScreen initialNotice={notice} />);
+  const signOut = async (notice: { text: string } | null) => {
+    await OwnerSignIn.signOut();
+    if (isOpen()) screens.replaceAll('login', { initialNotice: notice });
   };
 
   const showDashboard = async () => {
-    let HomeScreen: typeof HomeScreenType;
     try {
-      ({ HomeScreen } = await loadHomeScreen());
+      await routes.home.preload();
     } catch (failure) {
       // Offline before the installed app had stored the dashboard's files.
       if (isOpen()) setTitle({ text: 'Could not open the dashboard: ' + String(failure) });
       setError(true);
       return;
     }
-    if (isOpen()) navigator.replaceAll(<HomeScreen />);
+    if (isOpen()) screens.replaceAll('home');
   };
 
   /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
   const openDashboard = async () => {
-    const user = getAuth().currentUser;
-    let refused = user === null;
+    let account;
     try {
-      refused ||= await OwnerAccess.isRenterAccount(getDatabase(), user!.uid);
+      account = await OwnerSignIn.checkAccount();
     } catch (failure) {
       if (isOpen()) setTitle({ text: 'Could not check this account: ' + String(failure) });
       setError(true);
       return;
     }
     if (!isOpen()) return;
-    if (!refused) {
+    if (account === 'owner') {
       await showDashboard();
       return;
     }
-    await signOut(user === null ? null : { text: RENTER_REFUSED_TEXT });
+    await signOut(account === 'renter' ? { text: RENTER_REFUSED_TEXT } : null);
   };
 
   const checkPin = async (pin: string) => {

@@ -2,14 +2,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
-import { LocalSecurity } from '../core/local_security';
-import { english } from '../core/localization_tables';
-import { PhoneUtils } from '../core/phone_utils';
+import { LocalSecurity } from '../../core/local_security';
+import { english } from '../../core/localization_tables';
+import { PhoneUtils } from '../../core/phone_utils';
 import { PinScreen } from './pin_screen';
-import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner } from './screen_test_support';
+import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner } from '../screen_test_support';
 
 // The dashboard's files could not be fetched (offline before the installed app had stored them).
-vi.mock('./home_screen', () => {
+vi.mock('../home/home_screen', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 
