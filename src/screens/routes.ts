@@ -47,15 +47,18 @@ export const routes = {
 
   noticeBroadcast: notYetBuilt<PropertyScreenProps>('notice'),
 
-  settings: notYetBuilt<PropertyScreenProps>('settings'),
+  settings: lazyScreen(() => import('./settings/settings_screen').then((m) => m.SettingsScreen)),
 
-  releasePublisher: notYetBuilt<object>('release publisher'),
+  releasePublisher: lazyScreen(() =>
+    import('./release_publisher/release_publisher_screen').then((m) => m.ReleasePublisherScreen),
+  ),
 };
 
 export type RouteName = keyof typeof routes;
 export type RouteProps<N extends RouteName> = (typeof routes)[N] extends LazyScreen<infer P> ? P : never;
 /** Props may be left out for a screen that needs none. */
-type PropsArgument<N extends RouteName> = object extends RouteProps<N> ? [props?: RouteProps<N>] : [props: RouteProps<N>];
+type PropsArgument<N extends RouteName> =
+  object extends RouteProps<N> ? [props?: RouteProps<N>] : [props: RouteProps<N>];
 
 /** The element that draws the named screen (for a screen stack's root, or a gate that shows one). */
 export function screenElement<N extends RouteName>(name: N, ...[props]: PropsArgument<N>): ReactElement {

@@ -26,7 +26,7 @@ export function SnackHost() {
   };
   const common = {
     open: true,
-    autoHideDuration: SHOWN_MS,
+    autoHideDuration: current.durationMs ?? SHOWN_MS,
     anchorOrigin: { vertical: 'bottom', horizontal: 'center' },
     onClose: close,
   } as const;
