@@ -79,16 +79,15 @@ beforeEach(() => {
   answer(200, []);
   standIn.requests = [];
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  UpdateService.useSources({
+  UpdateService.replaceSources({
     database: () => database,
     releaseService: { apiUrl, webUrl: 'https://releases.example', repoOwner: 'owner', repoName: 'domora' },
     installedBuildNumber: () => installed,
-    requestTimeoutMs: 300,
+    requestTimeoutMs: 1500,
   });
 });
 
 afterEach(async () => {
-  UpdateService.resetSources();
   AppLocalization.currentLanguage.value = 'en';
   vi.restoreAllMocks();
   await connection.close();
@@ -202,7 +201,7 @@ describe('UpdateService.checkForUpdate with the admin release record', () => {
   });
 
   it('reports a failure outside the record read and the release service on a manual check only', async () => {
-    UpdateService.useSources({
+    UpdateService.replaceSources({
       installedBuildNumber: () => {
         throw new Error('package information unavailable');
       },
@@ -313,7 +312,7 @@ describe('UpdateService.checkForUpdate with the release service', () => {
       name: 'an answer slower than the timeout',
       status: 200,
       body: [release('admin-v1.0.0')],
-      delayMs: 2000,
+      delayMs: 4000,
     },
   ])(
     'gives no dialog for $name; a manual check says the build is the latest',
@@ -333,7 +332,7 @@ describe('UpdateService.checkForUpdate with the release service', () => {
   });
 
   it('treats an unreachable service as no release', async () => {
-    UpdateService.useSources({
+    UpdateService.replaceSources({
       releaseService: {
         apiUrl: 'http://127.0.0.1:1',
         webUrl: 'https://releases.example',

@@ -38,15 +38,13 @@ const ADMIN_TAG_PREFIX = 'admin-v';
 const RELEASE_SERVICE_BUILD_NUMBER = 2;
 const CHECKING_SNACK_MS = 1000;
 
-const defaultSources: UpdateSources = {
+let sources: UpdateSources = {
   database: getDatabase,
   fetch: (input, init) => fetch(input, init),
   releaseService: Settings.release,
   installedBuildNumber: () => PackageInfo.buildNumber,
   requestTimeoutMs: 15_000,
 };
-
-let sources: UpdateSources = defaultSources;
 
 /** The installed build as a whole number; 1 when it does not parse. */
 export function parseBuildNumber(text: string): number {
@@ -164,12 +162,8 @@ export class UpdateService {
     }
   }
 
-  /** Replaces some of the sources (tests); `reset` goes back to the build's own. */
-  static useSources(overrides: Partial<UpdateSources>): void {
+  /** Replaces some of the sources (tests). */
+  static replaceSources(overrides: Partial<UpdateSources>): void {
     sources = { ...sources, ...overrides };
-  }
-
-  static resetSources(): void {
-    sources = defaultSources;
   }
 }

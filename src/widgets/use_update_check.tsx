@@ -1,5 +1,5 @@
 // The update check as a screen runs it: its snack messages and the update dialog belong to that screen.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppVersionModel } from '../models/app_version_model';
 import { UpdateService } from '../services/update_service';
 import { useScreenOpen } from './navigator';
@@ -36,4 +36,16 @@ export function useUpdateCheck(): UpdateCheck {
     />
   );
   return { check, dialog };
+}
+
+/** The silent check a screen runs once after it first shows; returns the dialog to render. */
+export function useSilentUpdateCheckOnce(): ReactNode {
+  const { check, dialog } = useUpdateCheck();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void check();
+  }, [check]);
+  return dialog;
 }

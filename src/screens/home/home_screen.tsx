@@ -37,6 +37,7 @@ import { UnitList } from './unit_list';
 import { useNow } from './use_now';
 import { usePropertyChoice } from './use_property_choice';
 import { useScreens } from '../routes';
+import { useSilentUpdateCheckOnce } from '../../widgets/use_update_check';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
 
@@ -64,13 +65,23 @@ export function HomeScreen() {
   const tickets = usePropertyMaintenanceRequests(service, propertyId);
 
   const summary = useMemo(
-    () => computeMonthSummary({ units: units.value ?? [], deals: deals.value ?? [], records: records.value ?? [], tab, now }),
+    () =>
+      computeMonthSummary({
+        units: units.value ?? [],
+        deals: deals.value ?? [],
+        records: records.value ?? [],
+        tab,
+        now,
+      }),
     [units.value, deals.value, records.value, tab, now],
   );
   const pendingCount = pending.value?.length ?? 0;
-  const openTickets = (tickets.value ?? []).filter((ticket) => OPEN_TICKET_STATUSES.includes(ticket.status)).length;
+  const openTickets = (tickets.value ?? []).filter((ticket) =>
+    OPEN_TICKET_STATUSES.includes(ticket.status),
+  ).length;
   const canSwitch = choice.properties.length >= 2;
-  const menuEntries: MenuEntry[] = [];
+  const menuEntries: MenuEntry[] = [{ label: 'App Settings', open: () => void screens.push('settings') }];
+  const updateDialog = useSilentUpdateCheckOnce();
 
   const openAddUnit = () => void screens.push('addUnit', { propertyId, initialType: tab });
   const onScroll = (event: React.UIEvent<HTMLElement>) => {
@@ -103,7 +114,11 @@ export function HomeScreen() {
         <Toolbar sx={{ gap: 0.5, px: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {canSwitch ? (
-              <ButtonBase aria-label="Switch property" onClick={() => setSwitcherOpen(true)} sx={{ maxWidth: '100%' }}>
+              <ButtonBase
+                aria-label="Switch property"
+                onClick={() => setSwitcherOpen(true)}
+                sx={{ maxWidth: '100%' }}
+              >
                 {title}
               </ButtonBase>
             ) : (
@@ -138,7 +153,10 @@ export function HomeScreen() {
             <ToggleButton value="commercial" sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}>
               {AppLocalization.tr('commercial')}
             </ToggleButton>
-            <ToggleButton value="residential" sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}>
+            <ToggleButton
+              value="residential"
+              sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}
+            >
               {AppLocalization.tr('residential')}
             </ToggleButton>
           </ToggleButtonGroup>
@@ -175,6 +193,7 @@ export function HomeScreen() {
         onClose={() => setSwitcherOpen(false)}
         onChoose={choice.switchTo}
       />
+      {updateDialog}
     </Box>
   );
 }
