@@ -2,7 +2,10 @@
 // among the live ones: the dashboard's vacant rows, a reported payment whose deal has ended.
 import { DealModel } from './deal_model';
 
-export type BlankDealNames = Pick<DealModel, 'id' | 'propertyId' | 'currentUnitId' | 'renterId' | 'renterType' | 'status'>;
+export type BlankDealNames = Pick<
+  DealModel,
+  'id' | 'propertyId' | 'currentUnitId' | 'renterId' | 'renterType' | 'status'
+>;
 
 /** Started `now`, due on the 1st, carrying pending balances forward; no schedule, advance, history,
  *  amenities or assigned units. */

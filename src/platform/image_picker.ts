@@ -13,7 +13,10 @@ const JPEG_QUALITIES = [0.85, 0.7, 0.55, 0.4];
 export type PhotoSource = 'camera' | 'gallery';
 
 export class PhotoTooLargeError extends Error {
-  constructor(readonly bytes: number, readonly budget: number) {
+  constructor(
+    readonly bytes: number,
+    readonly budget: number,
+  ) {
     super(
       `The photo takes ${kib(bytes)} KB even after shrinking; a document holds at most ${kib(budget)} KB of photo. ` +
         'Choose a smaller or simpler photo.',
@@ -26,7 +29,11 @@ const kib = (bytes: number) => Math.ceil(bytes / 1024);
 
 /** The size to draw an image at: unchanged when it fits, else scaled down evenly so that its long side is
  *  `maxLongSide`, each side rounded and at least 1 px. */
-export function scaledSize(width: number, height: number, maxLongSide = MAX_LONG_SIDE): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  maxLongSide = MAX_LONG_SIDE,
+): { width: number; height: number } {
   if (!(width > 0 && height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) {
     throw new RangeError(`An image must have a positive size, got ${width}×${height}`);
   }

@@ -13,8 +13,12 @@ function Opener() {
   return (
     <>
       <h1>opener</h1>
-      <Button onClick={() => void screens.push('addUnit', { propertyId: 'p1', initialType: 'residential' })}>add unit</Button>
-      <Button onClick={() => void screens.push('renterDetail', { propertyId: 'p1', dealId: 'd1' })}>renter</Button>
+      <Button onClick={() => void screens.push('addUnit', { propertyId: 'p1', initialType: 'residential' })}>
+        add unit
+      </Button>
+      <Button onClick={() => void screens.push('renterDetail', { propertyId: 'p1', dealId: 'd1' })}>
+        renter
+      </Button>
       <Button onClick={() => screens.replaceAll('home')}>home</Button>
     </>
   );

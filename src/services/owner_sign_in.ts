@@ -17,7 +17,9 @@ async function refuseRenter(user: User): Promise<boolean> {
   try {
     renter = await OwnerAccess.isRenterAccount(getDatabase(), user.uid);
   } catch (error) {
-    await getAuth().signOut().catch(() => {});
+    await getAuth()
+      .signOut()
+      .catch(() => {});
     throw error;
   }
   if (renter) await getAuth().signOut();
@@ -43,7 +45,9 @@ export class OwnerSignIn {
 
   /** Forgets the saved sign-in first, so the next cold start cannot sign this account in again. */
   static async signOut(): Promise<void> {
-    await LocalSecurity.clearCredentials().catch((failure: unknown) => console.debug('Logout note: ' + String(failure)));
+    await LocalSecurity.clearCredentials().catch((failure: unknown) =>
+      console.debug('Logout note: ' + String(failure)),
+    );
     await getAuth().signOut();
   }
 }

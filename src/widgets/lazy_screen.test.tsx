@@ -14,8 +14,12 @@ function Greeting({ name }: { name: string }) {
 
 /** A loader the test settles by hand, counting how often it was asked. */
 function handLoader() {
-  const calls: Array<{ resolve: (screen: ComponentType<{ name: string }>) => void; reject: (error: Error) => void }> = [];
-  const load = () => new Promise<ComponentType<{ name: string }>>((resolve, reject) => calls.push({ resolve, reject }));
+  const calls: Array<{
+    resolve: (screen: ComponentType<{ name: string }>) => void;
+    reject: (error: Error) => void;
+  }> = [];
+  const load = () =>
+    new Promise<ComponentType<{ name: string }>>((resolve, reject) => calls.push({ resolve, reject }));
   return { load, calls };
 }
 
@@ -32,7 +36,10 @@ describe('lazyScreen', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'open' }));
     expect(screen.getByRole('progressbar', { name: 'Loading screen' })).toBeInTheDocument();
-    await act(async () => calls[0].resolve(Greeting));
+    await act(() => {
+      calls[0].resolve(Greeting);
+      return route.preload();
+    });
     expect(await screen.findByLabelText('Hello Asha')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Hello Asha'), 'kept');
     // The module resolving again (a second preload) must not remount what is shown.

@@ -1,7 +1,15 @@
 // The shell every screen lives in: the screen stack, the back action, snack messages and confirmation
 // dialogs. Screens reach them through the hooks below.
 import Box from '@mui/material/Box';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { PHONE_COLUMN_WIDTH } from '../core/theme';
 import { BackDispatcher } from './back_dispatcher';
 import { ConfirmHost } from './confirm_dialog';
@@ -56,7 +64,12 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
 export function Navigator({ root }: { root: ReactNode }) {
   const [shell] = useState<Shell>(() => {
     const back = new BackDispatcher();
-    return { back, stack: new ScreenStack(root, back), snacks: new SnackQueue(), confirms: new ConfirmQueue() };
+    return {
+      back,
+      stack: new ScreenStack(root, back),
+      snacks: new SnackQueue(),
+      confirms: new ConfirmQueue(),
+    };
   });
   const entries = useSyncExternalStore(shell.stack.subscribe, shell.stack.getSnapshot);
 

@@ -16,7 +16,14 @@ export interface StatusChipProps {
   sx?: ChipProps['sx'];
 }
 
-export function StatusChip({ status, domain, label, variant = 'solid', size = 'small', sx }: StatusChipProps) {
+export function StatusChip({
+  status,
+  domain,
+  label,
+  variant = 'solid',
+  size = 'small',
+  sx,
+}: StatusChipProps) {
   const look = AppTheme.statusLook(status, domain);
   const colours =
     variant === 'solid'

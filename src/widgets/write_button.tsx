@@ -14,7 +14,15 @@ export type WriteButtonProps = Omit<ButtonProps, 'onClick'> & {
   onDone?: () => void;
 };
 
-export function WriteButton({ onWrite, failurePrefix, write, onDone, disabled, startIcon, ...button }: WriteButtonProps) {
+export function WriteButton({
+  onWrite,
+  failurePrefix,
+  write,
+  onDone,
+  disabled,
+  startIcon,
+  ...button
+}: WriteButtonProps) {
   const own = useWrite(failurePrefix);
   const { busy, run } = write ?? own;
   return (

@@ -23,7 +23,10 @@ async function storedUnits() {
 /** Opened over a dashboard stand-in, so that closing itself has somewhere to go. */
 function Opener({ initialType }: { initialType: 'commercial' | 'residential' }) {
   const navigator = useNavigator();
-  useEffect(() => void navigator.push(<AddUnitScreen propertyId="p1" initialType={initialType} />), [navigator, initialType]);
+  useEffect(
+    () => void navigator.push(<AddUnitScreen propertyId="p1" initialType={initialType} />),
+    [navigator, initialType],
+  );
   return <p>dashboard</p>;
 }
 
@@ -50,7 +53,14 @@ describe('AddUnitScreen', () => {
     await user.type(screen.getByLabelText('Size (Sq. Ft.) - Optional'), size);
     await user.click(screen.getByRole('button', { name: 'Save Unit' }));
     await waitFor(async () => expect(await storedUnits()).toHaveLength(1));
-    expect((await storedUnits())[0]).toMatchObject({ propertyId: 'p1', label: 'G 9', floor: 'Ground', status: 'vacant', sharingCapacity: 1, ...expected });
+    expect((await storedUnits())[0]).toMatchObject({
+      propertyId: 'p1',
+      label: 'G 9',
+      floor: 'Ground',
+      status: 'vacant',
+      sharingCapacity: 1,
+      ...expected,
+    });
   });
 
   it('writes one unit for a double tap', async () => {

@@ -25,7 +25,13 @@ const FLOORS = [
   { value: '3rd', label: '3rd Floor' },
 ];
 
-export function AddUnitScreen({ propertyId, initialType }: { propertyId: string; initialType: UnitCategory }) {
+export function AddUnitScreen({
+  propertyId,
+  initialType,
+}: {
+  propertyId: string;
+  initialType: UnitCategory;
+}) {
   const navigator = useNavigator();
   const isOpen = useScreenOpen();
   const [service] = useState(() => new FirestoreService());
@@ -89,11 +95,20 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
             onChange={(_event, value: UnitCategory | null) => value && setType(value)}
             aria-label="Unit Type"
           >
-            <ToggleButton value="commercial" sx={{ textTransform: 'none' }}>Commercial</ToggleButton>
-            <ToggleButton value="residential" sx={{ textTransform: 'none' }}>Residential</ToggleButton>
+            <ToggleButton value="commercial" sx={{ textTransform: 'none' }}>
+              Commercial
+            </ToggleButton>
+            <ToggleButton value="residential" sx={{ textTransform: 'none' }}>
+              Residential
+            </ToggleButton>
           </ToggleButtonGroup>
         </Box>
-        <TextField select label="Floor Level" value={floor} onChange={(event) => setFloor(event.target.value)}>
+        <TextField
+          select
+          label="Floor Level"
+          value={floor}
+          onChange={(event) => setFloor(event.target.value)}
+        >
           {FLOORS.map((option) => (
             <MenuItem key={option.value} value={option.value}>
               {option.label}
@@ -112,7 +127,9 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
           variant="contained"
           size="large"
           disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : <CheckRounded />}
+          startIcon={
+            saving ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : <CheckRounded />
+          }
         >
           Save Unit
         </Button>

@@ -17,15 +17,29 @@ export interface MenuEntry {
   open: () => void;
 }
 
-export function ManagementMenu({ entries, openTickets }: { entries: readonly MenuEntry[]; openTickets: number }) {
+export function ManagementMenu({
+  entries,
+  openTickets,
+}: {
+  entries: readonly MenuEntry[];
+  openTickets: number;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // No screen behind any entry yet: a menu without items would only confuse.
   if (entries.length === 0) return null;
   return (
     <>
       <Tooltip title="Management Tools & Settings">
-        <IconButton color="inherit" aria-label="Management Tools & Settings" onClick={(event) => setAnchor(event.currentTarget)}>
-          <Badge variant="dot" invisible={openTickets === 0} sx={{ '& .MuiBadge-dot': { bgcolor: TONES.orangeBright } }}>
+        <IconButton
+          color="inherit"
+          aria-label="Management Tools & Settings"
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <Badge
+            variant="dot"
+            invisible={openTickets === 0}
+            sx={{ '& .MuiBadge-dot': { bgcolor: TONES.orangeBright } }}
+          >
             <MoreVertRounded />
           </Badge>
         </IconButton>
@@ -41,7 +55,10 @@ export function ManagementMenu({ entries, openTickets }: { entries: readonly Men
           >
             {entry.label}
             {entry.count !== undefined && entry.count > 0 && (
-              <Badge badgeContent={entry.count} sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }} />
+              <Badge
+                badgeContent={entry.count}
+                sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }}
+              />
             )}
           </MenuItem>
         ))}

@@ -24,12 +24,19 @@ export function chooseProperty(
   const defaultId = Settings.defaultPropertyId;
   const owned = all.filter(
     (property) =>
-      (uid !== null && property.ownerUid === uid) || linkedIds.includes(property.id) || property.id === defaultId,
+      (uid !== null && property.ownerUid === uid) ||
+      linkedIds.includes(property.id) ||
+      property.id === defaultId,
   );
   const properties = owned.length === 0 ? [...all] : owned;
   const offered = (id: string | null) => id !== null && properties.some((property) => property.id === id);
-  const chosenId = offered(savedId) ? savedId! : offered(defaultId) ? defaultId : (properties[0]?.id ?? currentId);
-  const chosen = properties.find((property) => property.id === chosenId) ?? properties[0] ?? placeholderProperty(chosenId);
+  const chosenId = offered(savedId)
+    ? savedId!
+    : offered(defaultId)
+      ? defaultId
+      : (properties[0]?.id ?? currentId);
+  const chosen =
+    properties.find((property) => property.id === chosenId) ?? properties[0] ?? placeholderProperty(chosenId);
   return { properties, chosen };
 }
 

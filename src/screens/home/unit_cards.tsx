@@ -38,7 +38,14 @@ function UnitBadge({ label, color }: { label: string; color?: string }) {
   );
 }
 
-function CardFrame({ badge, title, subtitle, right, children, onTap }: {
+function CardFrame({
+  badge,
+  title,
+  subtitle,
+  right,
+  children,
+  onTap,
+}: {
   badge: ReactNode;
   title: string;
   subtitle: ReactNode;
@@ -75,14 +82,25 @@ function RenterContacts({ service, renterId }: { service: FirestoreService; rent
       <IconButton size="small" aria-label="Call renter" onClick={() => UrlLauncher.dial(phone)}>
         <CallRounded fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label="WhatsApp renter" sx={{ color: TONES.greenBright }} onClick={() => UrlLauncher.openChat(phone)}>
+      <IconButton
+        size="small"
+        aria-label="WhatsApp renter"
+        sx={{ color: TONES.greenBright }}
+        onClick={() => UrlLauncher.openChat(phone)}
+      >
         <ChatRounded fontSize="small" />
       </IconButton>
     </Box>
   );
 }
 
-export function OccupiedCard({ service, unit, deal, status, now }: {
+export function OccupiedCard({
+  service,
+  unit,
+  deal,
+  status,
+  now,
+}: {
   service: FirestoreService;
   unit: UnitModel;
   deal: DealModel;
@@ -105,7 +123,12 @@ export function OccupiedCard({ service, unit, deal, status, now }: {
             <Chip
               size="small"
               label={`Merged: ${labels.join(' + ')} (${labels.length} units)`}
-              sx={{ mt: 0.5, maxWidth: '100%', height: 'auto', '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 } }}
+              sx={{
+                mt: 0.5,
+                maxWidth: '100%',
+                height: 'auto',
+                '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+              }}
             />
           )}
         </>
@@ -113,7 +136,16 @@ export function OccupiedCard({ service, unit, deal, status, now }: {
       right={<StatusChip status={status} />}
     >
       <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 0.5, minHeight: 40 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1.5,
+          py: 0.5,
+          minHeight: 40,
+        }}
+      >
         <Typography variant="body2">{`Rent: ${formatRupees(rent)}/mo (Due ${deal.rentDueDayOfMonth}th)`}</Typography>
         <RenterContacts service={service} renterId={deal.renterId} />
       </Box>
@@ -181,7 +213,12 @@ function DeleteDealButton({ service, deal }: { service: FirestoreService; deal: 
   }, [service, deal.id]);
   if (!deletable) return null;
   const remove = async () => {
-    const yes = await confirm({ title: 'Delete Deal', message: DELETE_QUESTION, yesLabel: 'Delete', noLabel: 'Cancel' });
+    const yes = await confirm({
+      title: 'Delete Deal',
+      message: DELETE_QUESTION,
+      yesLabel: 'Delete',
+      noLabel: 'Cancel',
+    });
     if (yes) await service.deleteDeal(deal.id);
   };
   return (

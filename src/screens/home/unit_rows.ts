@@ -16,7 +16,10 @@ const lower = (text: string | undefined): string => (text ?? '').trim().toLowerC
 
 /** What a row carries when no deal holds its unit. */
 export function emptyDeal(tab: UnitCategory, now: Date): DealModel {
-  return blankDeal({ id: '', propertyId: '', currentUnitId: '', renterId: '', renterType: tab, status: 'vacant' }, now);
+  return blankDeal(
+    { id: '', propertyId: '', currentUnitId: '', renterId: '', renterType: tab, status: 'vacant' },
+    now,
+  );
 }
 
 /** Stands in for a unit document that is gone, so that its deal still shows. */
@@ -42,7 +45,11 @@ export interface TabContents {
   placeholderDeals: Map<string, DealModel>;
 }
 
-export function tabContents(units: readonly UnitModel[], deals: readonly DealModel[], tab: UnitCategory): TabContents {
+export function tabContents(
+  units: readonly UnitModel[],
+  deals: readonly DealModel[],
+  tab: UnitCategory,
+): TabContents {
   const tabUnits = units.filter((unit) => unitInTab(unit, tab));
   const tabDeals = deals.filter((deal) => dealInTab(deal, units, tab));
   const ids = new Set(tabUnits.map((unit) => unit.id));
@@ -120,13 +127,17 @@ function matches(row: UnitRow, text: string): boolean {
 }
 
 function dealMatches(deal: DealModel, text: string): boolean {
-  return deal.displayMultiUnitLabel.toLowerCase().includes(text) || (deal.businessName ?? '').toLowerCase().includes(text);
+  return (
+    deal.displayMultiUnitLabel.toLowerCase().includes(text) ||
+    (deal.businessName ?? '').toLowerCase().includes(text)
+  );
 }
 
 export function pastDeals(contents: TabContents, search: string): DealModel[] {
   const text = search.trim();
   return contents.deals.filter(
-    (deal) => (deal.status === 'ended' || deal.status === 'closed') && (text === '' || dealMatches(deal, text)),
+    (deal) =>
+      (deal.status === 'ended' || deal.status === 'closed') && (text === '' || dealMatches(deal, text)),
   );
 }
 
@@ -134,7 +145,8 @@ export function pastDeals(contents: TabContents, search: string): DealModel[] {
 export function monthStatuses(records: readonly PaymentRecordModel[], period: string): Map<string, string> {
   const statuses = new Map<string, string>();
   for (const record of records) {
-    if (record.periodMonth === period && !statuses.has(record.dealId)) statuses.set(record.dealId, record.status);
+    if (record.periodMonth === period && !statuses.has(record.dealId))
+      statuses.set(record.dealId, record.status);
   }
   return statuses;
 }

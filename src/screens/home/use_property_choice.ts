@@ -34,7 +34,12 @@ export function usePropertyChoice(service: FirestoreService): PropertyChoiceStat
     const load = async () => {
       const savedId = await LocalSecurity.getSelectedPropertyId();
       const uid = getAuth().currentUser?.uid ?? null;
-      const { properties: offered, chosen } = await readOwnerProperties(getDatabase(), uid, savedId, Settings.defaultPropertyId);
+      const { properties: offered, chosen } = await readOwnerProperties(
+        getDatabase(),
+        uid,
+        savedId,
+        Settings.defaultPropertyId,
+      );
       if (!open) return;
       setProperties(offered);
       setSelectedId(chosen.id);

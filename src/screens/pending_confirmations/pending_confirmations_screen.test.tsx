@@ -12,9 +12,15 @@ import { PendingConfirmationsScreen } from './pending_confirmations_screen';
 let connection: MemoryConnection;
 
 function reported(dealId: string, unitId: string, amounts: number[], note?: string): PaymentRecordModel {
-  const base = record(dealId, unitId, '2024-05', { dueFromRenter: 5000, totalPaid: 0, amountPending: 5000, status: 'pending-confirmation' });
+  const base = record(dealId, unitId, '2024-05', {
+    dueFromRenter: 5000,
+    totalPaid: 0,
+    amountPending: 5000,
+    status: 'pending-confirmation',
+  });
   const installments = amounts.map(
-    (amount) => new PaymentInstallment({ amount, date: day(2024, 5, 6), method: 'upi', note, addedBy: 'renter' }),
+    (amount) =>
+      new PaymentInstallment({ amount, date: day(2024, 5, 6), method: 'upi', note, addedBy: 'renter' }),
   );
   const paid = amounts.reduce((a, b) => a + b, 0);
   return new PaymentRecordModel({ ...base, installments, totalPaid: paid, amountPending: 5000 - paid });
@@ -22,7 +28,10 @@ function reported(dealId: string, unitId: string, amounts: number[], note?: stri
 
 async function seed(...records: PaymentRecordModel[]) {
   const db = connection.database;
-  await db.collection('deals').doc('d1').set(deal('d1', 'u1', { businessName: 'Sharma Stores', dealStartDate: day(2024, 5, 1) }).toMap());
+  await db
+    .collection('deals')
+    .doc('d1')
+    .set(deal('d1', 'u1', { businessName: 'Sharma Stores', dealStartDate: day(2024, 5, 1) }).toMap());
   for (const r of records) await db.collection('paymentRecords').doc(r.id).set(r.toMap());
 }
 
@@ -50,8 +59,16 @@ describe('PendingConfirmationsScreen', () => {
   });
 
   it.each([
-    [[3000], 'Reported Payment: ₹3000 via UPI', 'Partial Payment: ₹2000 will remain pending in yellow after approval.'],
-    [[2000, 3000], 'Installment Part 2 (Total month paid after this: ₹5000)', 'This payment completes 100% of the rent for 2024-05 (Marked PAID in Green)!'],
+    [
+      [3000],
+      'Reported Payment: ₹3000 via UPI',
+      'Partial Payment: ₹2000 will remain pending in yellow after approval.',
+    ],
+    [
+      [2000, 3000],
+      'Installment Part 2 (Total month paid after this: ₹5000)',
+      'This payment completes 100% of the rent for 2024-05 (Marked PAID in Green)!',
+    ],
   ])('shows the outcome of %j', async (amounts, line, outcome) => {
     await seed(reported('d1', 'u1', amounts, 'paid by gpay'));
     open();
@@ -66,19 +83,26 @@ describe('PendingConfirmationsScreen', () => {
   it.each([
     ['whose deal document is gone', 'gone_deal', {}],
     ['of an ended deal', 'ended_deal', { effectiveRent: 5000, totalPaid: 3000, status: 'confirmed-partial' }],
-  ])('approves a report %s under the "Tenant" title, and the card leaves', async (_, dealId, expectedMonth) => {
-    await seed(reported(dealId, 'flat_3', [3000]));
-    const ended = deal('ended_deal', 'flat_3', { status: 'ended', businessName: 'Old Tenant', dealStartDate: day(2024, 5, 1) });
-    await connection.database.collection('deals').doc(ended.id).set(ended.toMap());
-    const user = open();
-    const card = await screen.findByLabelText(`Pending ${dealId}_2024-05`);
-    expect(within(card).getByText('Tenant • 2024-05')).toBeInTheDocument();
-    await user.click(within(card).getByRole('button', { name: 'Approve Payment' }));
-    expect(await screen.findByText('No pending payment confirmations!')).toBeInTheDocument();
-    const approved = await stored(`${dealId}_2024-05`);
-    expect(approved?.status).not.toBe('pending-confirmation');
-    expect(approved).toMatchObject(expectedMonth);
-  });
+  ])(
+    'approves a report %s under the "Tenant" title, and the card leaves',
+    async (_, dealId, expectedMonth) => {
+      await seed(reported(dealId, 'flat_3', [3000]));
+      const ended = deal('ended_deal', 'flat_3', {
+        status: 'ended',
+        businessName: 'Old Tenant',
+        dealStartDate: day(2024, 5, 1),
+      });
+      await connection.database.collection('deals').doc(ended.id).set(ended.toMap());
+      const user = open();
+      const card = await screen.findByLabelText(`Pending ${dealId}_2024-05`);
+      expect(within(card).getByText('Tenant • 2024-05')).toBeInTheDocument();
+      await user.click(within(card).getByRole('button', { name: 'Approve Payment' }));
+      expect(await screen.findByText('No pending payment confirmations!')).toBeInTheDocument();
+      const approved = await stored(`${dealId}_2024-05`);
+      expect(approved?.status).not.toBe('pending-confirmation');
+      expect(approved).toMatchObject(expectedMonth);
+    },
+  );
 
   it.each([
     ['', [2000, 1000]],

@@ -8,11 +8,22 @@ import type { ReactNode } from 'react';
 import { FIXED_COLORS } from '../../core/theme';
 
 export const PIN_LENGTH = 6;
-const { gold: GOLD, navy: NAVY, errorRed: ERROR_RED, emptyDot: EMPTY_DOT, keyFace: KEY_FACE, keyPressed: KEY_PRESSED } = FIXED_COLORS;
+const {
+  gold: GOLD,
+  navy: NAVY,
+  errorRed: ERROR_RED,
+  emptyDot: EMPTY_DOT,
+  keyFace: KEY_FACE,
+  keyPressed: KEY_PRESSED,
+} = FIXED_COLORS;
 
 export function PinDots({ filled }: { filled: number }) {
   return (
-    <Box role="img" aria-label={`${filled} of ${PIN_LENGTH} digits entered`} sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
+    <Box
+      role="img"
+      aria-label={`${filled} of ${PIN_LENGTH} digits entered`}
+      sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}
+    >
       {Array.from({ length: PIN_LENGTH }, (_, index) => (
         <Box
           key={index}
@@ -68,7 +79,15 @@ export function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
     </Key>
   );
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 72px)', columnGap: 3.5, rowGap: 1.5, justifyContent: 'center' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, 72px)',
+        columnGap: 3.5,
+        rowGap: 1.5,
+        justifyContent: 'center',
+      }}
+    >
       {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digit)}
       <Tooltip title="Logout">
         <span style={{ justifySelf: 'center' }}>

@@ -15,7 +15,10 @@ let harness: Harness;
 let user: UserEvent;
 
 async function openSignedIn(isSetup: boolean) {
-  await harness.connection.auth.signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(OWNER_PHONE), OWNER_PASSWORD);
+  await harness.connection.auth.signInWithEmailAndPassword(
+    PhoneUtils.toPseudoEmail(OWNER_PHONE),
+    OWNER_PASSWORD,
+  );
   renderScreen(<PinScreen isSetup={isSetup} />);
   await screen.findByText(isSetup ? english.set_pin : english.enter_pin);
 }

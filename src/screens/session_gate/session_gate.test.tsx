@@ -35,7 +35,8 @@ function watchGate() {
   };
 }
 
-const signInOwner = () => harness.connection.auth.signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(OWNER_PHONE), OWNER_PASSWORD);
+const signInOwner = () =>
+  harness.connection.auth.signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(OWNER_PHONE), OWNER_PASSWORD);
 
 describe('SessionGate', () => {
   it.each([

@@ -32,10 +32,9 @@ export function SessionGate() {
   useEffect(() => {
     let live = true;
     const silentSignIn = LocalSecurity.ensureSilentAutoLogin().catch(() => false);
-    void Promise.all([silentSignIn, loginLoaded])
-      .then(() => {
-        if (live) setSilentSignInDone(true);
-      });
+    void Promise.all([silentSignIn, loginLoaded]).then(() => {
+      if (live) setSilentSignInDone(true);
+    });
     return () => {
       live = false;
     };

@@ -49,7 +49,9 @@ describe('LoginScreen', () => {
     ['too-many-requests', english.err_too_many_attempts],
     ['user-disabled', english.err_account_disabled],
   ])('maps a %s refusal to its text', async (code, text) => {
-    vi.spyOn(harness.connection.auth, 'signInWithEmailAndPassword').mockRejectedValue(new AuthError(code, ''));
+    vi.spyOn(harness.connection.auth, 'signInWithEmailAndPassword').mockRejectedValue(
+      new AuthError(code, ''),
+    );
     renderScreen(<LoginScreen />);
     await signIn(OWNER_PHONE, OWNER_PASSWORD);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
@@ -61,7 +63,10 @@ describe('LoginScreen', () => {
     await signIn(` ${OWNER_PHONE} `, `${OWNER_PASSWORD} `);
     expect(await screen.findByText(english.set_pin)).toBeInTheDocument();
     expect(signInSpy).toHaveBeenCalledWith('9876543210@velmora.app', OWNER_PASSWORD);
-    expect(await LocalSecurity.getSavedCredentials()).toEqual({ phone: OWNER_PHONE, password: OWNER_PASSWORD });
+    expect(await LocalSecurity.getSavedCredentials()).toEqual({
+      phone: OWNER_PHONE,
+      password: OWNER_PASSWORD,
+    });
   });
 
   it('opens PIN entry, not set-up, when a PIN is already stored', async () => {

@@ -45,10 +45,25 @@ type LabelledFieldProps = {
   htmlInput: Record<string, unknown>;
 };
 
-function LabelledField({ id, label, spacedAbove = false, value, onChange, placeholder, type, autoComplete, icon, htmlInput }: LabelledFieldProps) {
+function LabelledField({
+  id,
+  label,
+  spacedAbove = false,
+  value,
+  onChange,
+  placeholder,
+  type,
+  autoComplete,
+  icon,
+  htmlInput,
+}: LabelledFieldProps) {
   return (
     <>
-      <Typography component="label" htmlFor={id} sx={{ mt: spacedAbove ? 1 : 0, color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{ mt: spacedAbove ? 1 : 0, color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}
+      >
         {label}
       </Typography>
       <TextField
@@ -59,7 +74,10 @@ function LabelledField({ id, label, spacedAbove = false, value, onChange, placeh
         type={type}
         autoComplete={autoComplete}
         fullWidth
-        slotProps={{ htmlInput, input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } }}
+        slotProps={{
+          htmlInput,
+          input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+        }}
       />
     </>
   );
@@ -119,14 +137,46 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const noticeText = notice === null ? null : 'key' in notice ? tr(notice.key) : notice.text;
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2.5, py: 3, maxWidth: 480, mx: 'auto' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 2.5,
+        py: 3,
+        maxWidth: 480,
+        mx: 'auto',
+      }}
+    >
       <Box sx={{ height: 'min(220px, 26dvh)', width: '100%', maxWidth: 340 }}>
         <BrandLogo asset="full" fit="contain" />
       </Box>
-      <Typography sx={{ mt: 1.5, mb: 2.5, color: LABEL, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>{tagline}</Typography>
-      <Card component="form" noValidate onSubmit={submit} sx={{ width: '100%', p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography
+        sx={{ mt: 1.5, mb: 2.5, color: LABEL, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}
+      >
+        {tagline}
+      </Typography>
+      <Card
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ width: '100%', p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
         {noticeText !== null && (
-          <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: ERROR_RED, color: 'common.white', borderRadius: '12px', p: 1.5, mb: 1 }}>
+          <Box
+            role="alert"
+            sx={{
+              display: 'flex',
+              gap: 1,
+              alignItems: 'flex-start',
+              bgcolor: ERROR_RED,
+              color: 'common.white',
+              borderRadius: '12px',
+              p: 1.5,
+              mb: 1,
+            }}
+          >
             <ErrorRounded sx={{ fontSize: 20, mt: '1px' }} />
             <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText}</Typography>
           </Box>
@@ -164,7 +214,11 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
           {tr('login')}
         </Button>
       </Card>
-      <Button onClick={() => AppLocalization.toggleLanguage()} startIcon={<LanguageRounded />} sx={{ mt: 2, color: LABEL, fontSize: '0.9rem' }}>
+      <Button
+        onClick={() => AppLocalization.toggleLanguage()}
+        startIcon={<LanguageRounded />}
+        sx={{ mt: 2, color: LABEL, fontSize: '0.9rem' }}
+      >
         {tr('language')}
       </Button>
       <Box sx={{ mt: 'auto', pt: 2 }}>

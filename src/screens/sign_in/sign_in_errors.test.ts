@@ -14,7 +14,10 @@ describe('signInErrorKey', () => {
     [new AuthError('unknown', 'auth/user-disabled'), 'err_account_disabled'],
     // The network test comes first, so a message naming both is a connection problem.
     [new AuthError('user-disabled', 'network down'), 'err_no_internet'],
-    [new AuthError('invalid-credential', 'The supplied auth credential is incorrect.'), 'err_invalid_credentials'],
+    [
+      new AuthError('invalid-credential', 'The supplied auth credential is incorrect.'),
+      'err_invalid_credentials',
+    ],
     [new AuthError('wrong-password', ''), 'err_invalid_credentials'],
     [new DatabaseError('unavailable', 'server unreachable'), 'err_no_internet'],
     [new DatabaseError('permission-denied', 'no'), 'err_invalid_credentials'],

@@ -8,7 +8,8 @@ export function signInErrorKey(error: unknown): TextKey {
   if (error instanceof AuthError) {
     const message = (error.message ?? '').toLowerCase();
     if (error.code === 'network-request-failed' || message.includes('network')) return 'err_no_internet';
-    if (error.code === 'too-many-requests' || message.includes('too-many-requests')) return 'err_too_many_attempts';
+    if (error.code === 'too-many-requests' || message.includes('too-many-requests'))
+      return 'err_too_many_attempts';
     if (error.code === 'user-disabled' || message.includes('user-disabled')) return 'err_account_disabled';
     return 'err_invalid_credentials';
   }

@@ -28,9 +28,7 @@ export function useDeals(
 ): LiveValue<DealModel[]> {
   // The defaults are written out, so that `{}` and `{ activeOnly: true }` share one key.
   const { activeOnly = true, pastOnly = false } = options;
-  return useLive(['deals', propertyId, activeOnly, pastOnly], () =>
-    service.streamDeals(propertyId, options),
-  );
+  return useLive(['deals', propertyId, activeOnly, pastOnly], () => service.streamDeals(propertyId, options));
 }
 
 export function useDealById(service: FirestoreService, dealId: string): LiveValue<DealModel | null> {
@@ -38,7 +36,10 @@ export function useDealById(service: FirestoreService, dealId: string): LiveValu
 }
 
 /** Every month of every deal of the property. */
-export function usePaymentRecords(service: FirestoreService, propertyId: string): LiveValue<PaymentRecordModel[]> {
+export function usePaymentRecords(
+  service: FirestoreService,
+  propertyId: string,
+): LiveValue<PaymentRecordModel[]> {
   return useLive(['records', propertyId], () => service.streamPaymentRecords(propertyId));
 }
 
@@ -52,7 +53,10 @@ export function usePaymentRecordsForMonth(
   );
 }
 
-export function usePendingConfirmations(service: FirestoreService, propertyId: string): LiveValue<PaymentRecordModel[]> {
+export function usePendingConfirmations(
+  service: FirestoreService,
+  propertyId: string,
+): LiveValue<PaymentRecordModel[]> {
   return useLive(['pendingConfirmations', propertyId], () => service.streamPendingConfirmations(propertyId));
 }
 
@@ -60,7 +64,9 @@ export function usePropertyMaintenanceRequests(
   service: FirestoreService,
   propertyId: string,
 ): LiveValue<MaintenanceRequestModel[]> {
-  return useLive(['maintenanceRequests', propertyId], () => service.streamPropertyMaintenanceRequests(propertyId));
+  return useLive(['maintenanceRequests', propertyId], () =>
+    service.streamPropertyMaintenanceRequests(propertyId),
+  );
 }
 
 export function useUser(service: FirestoreService, userId: string): LiveValue<UserModel | null> {

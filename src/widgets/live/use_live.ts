@@ -15,7 +15,11 @@ export type LiveKey = readonly [kind: string, ...parameters: readonly (string | 
 export function useLive<T>(keyParts: LiveKey, open: () => LiveStream<T>): LiveValue<T> {
   // JSON keeps parts apart that a plain join would run together ("a:b" + "c" against "a" + "b:c").
   const key = JSON.stringify(keyParts);
-  const [state, setState] = useState<LiveValue<T> & { key: string | null }>({ key: null, value: undefined, error: null });
+  const [state, setState] = useState<LiveValue<T> & { key: string | null }>({
+    key: null,
+    value: undefined,
+    error: null,
+  });
   useEffect(() => {
     // `open` is rebuilt on every render; the key alone says when the query changes.
     return open().listen(
