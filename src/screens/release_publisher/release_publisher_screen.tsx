@@ -7,8 +7,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -17,6 +15,7 @@ import type { ReactNode } from 'react';
 import type { PublishedApp, ReleaseStatus } from '../../core/release_draft';
 import { Settings } from '../../core/settings';
 import { AppTheme } from '../../core/theme';
+import { ContainedSwitch } from '../../widgets/contained_switch';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTexts } from '../../widgets/use_notifier';
 import { releasePublisherTexts } from './release_publisher_texts';
@@ -150,19 +149,24 @@ export function ReleasePublisherScreen() {
           value={draft.changelogHi}
           onChange={(event) => publisher.change({ changelogHi: event.target.value })}
         />
-        <Card sx={{ m: 0, p: 1.5 }}>
-          <FormControlLabel
-            control={
-              <Switch
-                checked={draft.forceUpdate}
-                onChange={(event) => publisher.change({ forceUpdate: event.target.checked })}
-              />
-            }
-            label={<Typography sx={{ fontWeight: 700 }}>{texts.force}</Typography>}
+        {/* The whole card is the switch's label, so a tap anywhere on it flips the switch. */}
+        <Card
+          component="label"
+          sx={{ m: 0, p: 2, display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id="force-update-label" sx={{ fontWeight: 700 }}>
+              {texts.force}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {texts.forceHint}
+            </Typography>
+          </Box>
+          <ContainedSwitch
+            checked={draft.forceUpdate}
+            onChange={(event) => publisher.change({ forceUpdate: event.target.checked })}
+            ariaLabelledBy="force-update-label"
           />
-          <Typography variant="body2" color="text.secondary">
-            {texts.forceHint}
-          </Typography>
         </Card>
         <Button
           variant="contained"

@@ -15,7 +15,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { AppLocalization } from '../../core/localization';
@@ -23,6 +22,7 @@ import { draftFromDocument } from '../../core/property_brand_draft';
 import { BrandConfig } from '../../core/brand_config';
 import { Settings } from '../../core/settings';
 import { BrandLogo } from '../../widgets/brand_logo';
+import { ContainedSwitch } from '../../widgets/contained_switch';
 import { useScreenOpen } from '../../widgets/navigator';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnack } from '../../widgets/snack';
@@ -127,12 +127,12 @@ export function SettingsScreen() {
               subtitle={language === 'en' ? texts.english : texts.hindi}
               onClick={() => AppLocalization.toggleLanguage()}
               end={
-                <Switch
+                <ContainedSwitch
                   edge="end"
                   checked={language === 'hi'}
                   onClick={(event) => event.stopPropagation()}
                   onChange={() => AppLocalization.toggleLanguage()}
-                  slotProps={{ input: { 'aria-label': AppLocalization.tr('language') } }}
+                  ariaLabel={AppLocalization.tr('language')}
                 />
               }
             />
