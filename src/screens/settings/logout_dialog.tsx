@@ -11,6 +11,7 @@ import { AppLocalization } from '../../core/localization';
 import { AppDialog } from '../../widgets/app_dialog';
 import { useTexts } from '../../widgets/use_notifier';
 import { useWrite } from '../../widgets/use_write';
+import { RED_BUTTON } from './red_button';
 import { settingsTexts } from './settings_texts';
 import type { LogoutAnswer } from './use_settings';
 
@@ -59,11 +60,10 @@ export function LogoutDialog({
         </Button>
         <Button
           variant="contained"
-          color="error"
           onClick={confirm}
           disabled={write.busy}
           startIcon={write.busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ width: 'auto', minHeight: 44 }}
+          sx={{ ...RED_BUTTON, width: 'auto', minHeight: 44 }}
         >
           {texts.confirmLogout}
         </Button>

@@ -33,6 +33,7 @@ import { errorText } from '../../widgets/use_write';
 import { useScreens } from '../routes';
 import { LogoutDialog } from './logout_dialog';
 import { PropertyBrandDialog } from './property_brand_dialog';
+import { RED_BUTTON } from './red_button';
 import { settingsTexts } from './settings_texts';
 import { useSettings } from './use_settings';
 
@@ -182,9 +183,9 @@ export function SettingsScreen() {
 
         <Button
           variant="contained"
-          color="error"
           startIcon={<LogoutRounded />}
           onClick={() => setDialog('logout')}
+          sx={RED_BUTTON}
         >
           {AppLocalization.tr('logout')}
         </Button>
