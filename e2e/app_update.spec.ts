@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/index';
 import { viteBuild } from './support/build';
-import { expect, LOGIN_BUTTON, test } from './support/fixtures';
+import { expect, LOGIN_BUTTON, pinTitle, signInAndSetPin, test } from './support/fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -34,7 +34,7 @@ test.afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-test('a newer build is noticed by the open app, offered as a reload, and runs once accepted', async ({
+test('a newer build is noticed by the open app, offered as a reload that waits for typed values, and runs once accepted', async ({
   page,
 }) => {
   await page.goto(server.url);
@@ -49,15 +49,31 @@ test('a newer build is noticed by the open app, offered as a reload, and runs on
   const offer = page.getByText('A new version', { exact: false });
   await expect(offer).toHaveCount(0);
 
+  // The owner is typing in a form when the newer build is deployed.
+  await signInAndSetPin(page, server.url, server.owner!, '246810');
+  await page.getByRole('button', { name: 'Management Tools & Settings' }).click();
+  await page.getByRole('menuitem', { name: 'App Settings' }).click();
+  await page.getByText('Property & Brand Configuration').click();
+  const name = page.getByLabel('Brand / Property Name');
+  await name.fill('Lotus Residency');
+
   deploy('second');
   // The owner comes back to the app: it asks the server for a newer build.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(page.getByText('A new version of the console is ready.')).toBeVisible({ timeout: 30_000 });
-  // Nothing reloads by itself.
+  await expect(
+    page.getByText('A new version is ready. Finish or save what you are typing first.'),
+  ).toBeVisible({ timeout: 30_000 });
+  // Nothing reloads by itself: still the first build, with what was typed.
   await page.waitForTimeout(1000);
   await expect(page.locator('html')).toHaveAttribute('data-build', '101');
+  await expect(name).toHaveValue('Lotus Residency');
 
   await page.getByRole('button', { name: 'Reload', exact: true }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(name).toHaveValue('Lotus Residency');
+  await page.getByRole('button', { name: 'Reload', exact: true }).click();
+  await page.getByRole('button', { name: 'Reload anyway' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-build', '102');
-  await expect(page.getByRole('button', { name: LOGIN_BUTTON })).toBeVisible();
+  // A cold start of the newer build: the saved sign-in holds, the PIN is asked again.
+  await expect(pinTitle(page)).toHaveText('Enter your 6-digit PIN');
 });

@@ -1,17 +1,17 @@
 // Offers the reload into a newer build of the app once its service worker is waiting. The offer stays until
-// taken; with typed values in a form, the owner is asked before they are thrown away.
+// taken; with typed values in a form, it asks once more before they are thrown away. It asks inside the
+// snack rather than in a dialog of its own, so it never hides or is hidden by the dialog being typed in.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { UnsavedInput } from '../core/unsaved_input';
 import { AppUpdate } from '../platform/app_update';
 import { appUpdateTexts } from './app_update_texts';
 import { useNotifier, useTexts } from './use_notifier';
+
+const ACTION = { width: 'auto', minHeight: 44 } as const;
 
 export function AppUpdatePrompt() {
   const texts = useTexts(appUpdateTexts);
@@ -29,38 +29,38 @@ export function AppUpdatePrompt() {
     });
   };
 
+  const message = asking ? texts.discardMessage : unsaved ? texts.readyUnsaved : texts.ready;
+  const actions = asking ? (
+    <Box sx={{ display: 'flex', gap: 0.5 }}>
+      <Button color="inherit" size="small" onClick={() => setAsking(false)} sx={ACTION}>
+        {texts.discardNo}
+      </Button>
+      <Button color="secondary" size="small" onClick={reload} sx={ACTION}>
+        {texts.discardYes}
+      </Button>
+    </Box>
+  ) : (
+    <Button
+      color="secondary"
+      size="small"
+      disabled={reloading}
+      onClick={() => (UnsavedInput.any ? setAsking(true) : reload())}
+      sx={ACTION}
+    >
+      {texts.reload}
+    </Button>
+  );
+
+  // In a layer of its own, above any open dialog, so it can be reached while a form is open.
   return (
-    <>
+    <Portal>
       <Snackbar
-        open={ready && !asking}
+        open={ready}
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        message={unsaved ? texts.readyUnsaved : texts.ready}
-        action={
-          <Button
-            color="secondary"
-            size="small"
-            disabled={reloading}
-            onClick={() => (UnsavedInput.any ? setAsking(true) : reload())}
-            sx={{ width: 'auto', minHeight: 44 }}
-          >
-            {texts.reload}
-          </Button>
-        }
+        message={message}
+        action={actions}
+        sx={{ zIndex: 'tooltip' }}
       />
-      <Dialog open={asking} onClose={() => setAsking(false)} aria-labelledby="app-update-discard">
-        <DialogTitle id="app-update-discard">{texts.discardTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{texts.discardMessage}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          <Button onClick={() => setAsking(false)} sx={{ width: 'auto' }}>
-            {texts.discardNo}
-          </Button>
-          <Button variant="contained" onClick={reload} sx={{ width: 'auto' }}>
-            {texts.discardYes}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </>
+    </Portal>
   );
 }
