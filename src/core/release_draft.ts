@@ -1,4 +1,5 @@
 // The release publisher's form: what it starts with, and the release record a publication writes.
+import type { AppVersionFields } from '../models/app_version_model';
 import { Settings } from './settings';
 
 export type PublishedApp = 'renter' | 'admin';
@@ -30,14 +31,8 @@ export function chooseApp(draft: ReleaseDraft, app: PublishedApp): ReleaseDraft 
   return { ...draft, app, downloadUrl: Settings.defaultDownloadUrl[app] };
 }
 
-export interface ReleaseRecordFields {
-  latestVersionName: string;
-  latestBuildNumber: number;
-  downloadUrl: string;
-  changelogEn: string;
-  changelogHi: string;
-  forceUpdate: boolean;
-}
+/** What a publication writes; the release time is added as it is written. */
+export type ReleaseRecordFields = Omit<AppVersionFields, 'releasedAt'>;
 
 export const MISSING_FIELDS = 'Please fill in Version Name, Build Number, and APK URL.';
 export const NOT_WEB_ADDRESS = 'The APK URL must be a web address starting with http:// or https://.';

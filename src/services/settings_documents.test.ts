@@ -82,27 +82,16 @@ describe('publishRelease', () => {
   it('replaces the whole record: a field stored there by other means is gone', async () => {
     const admin = connection.database.collection('appVersions').doc('admin');
     await admin.set({ latestBuildNumber: 3, note: 'by hand' });
-    await publishRelease(
-      'admin',
-      {
-        latestVersionName: '1.4.2',
-        latestBuildNumber: 7,
-        downloadUrl: 'https://x.test/a.apk',
-        changelogEn: 'E',
-        changelogHi: 'H',
-        forceUpdate: false,
-      },
-      NOW,
-    );
-    expect((await admin.get()).data()).toEqual({
+    const fields = {
       latestVersionName: '1.4.2',
       latestBuildNumber: 7,
       downloadUrl: 'https://x.test/a.apk',
       changelogEn: 'E',
       changelogHi: 'H',
       forceUpdate: false,
-      releasedAt: Timestamp.fromDate(NOW),
-    });
+    };
+    await publishRelease('admin', fields, NOW);
+    expect((await admin.get()).data()).toEqual({ ...fields, releasedAt: Timestamp.fromDate(NOW) });
   });
 
   it('is seen at once on the status cards', async () => {

@@ -135,20 +135,16 @@ export function ReleasePublisherScreen() {
           helperText={ADDRESS_FORM}
           slotProps={{ formHelperText: { sx: { wordBreak: 'break-all' } } }}
         />
-        <TextField
-          label={texts.changelogEn}
-          multiline
-          minRows={2}
-          value={draft.changelogEn}
-          onChange={(event) => publisher.change({ changelogEn: event.target.value })}
-        />
-        <TextField
-          label={texts.changelogHi}
-          multiline
-          minRows={2}
-          value={draft.changelogHi}
-          onChange={(event) => publisher.change({ changelogHi: event.target.value })}
-        />
+        {(['changelogEn', 'changelogHi'] as const).map((key) => (
+          <TextField
+            key={key}
+            label={texts[key]}
+            multiline
+            minRows={2}
+            value={draft[key]}
+            onChange={(event) => publisher.change({ [key]: event.target.value })}
+          />
+        ))}
         {/* The whole card is the switch's label, so a tap anywhere on it flips the switch. */}
         <Card
           component="label"

@@ -1,17 +1,13 @@
 // The logout behind the PIN: a wrong PIN keeps the dialog with a message under the field.
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { AppLocalization } from '../../core/localization';
 import { AppDialog } from '../../widgets/app_dialog';
+import { BusyDialogActions } from '../../widgets/busy_dialog_actions';
 import { useTexts } from '../../widgets/use_notifier';
 import { useWrite } from '../../widgets/use_write';
-import { RED_BUTTON } from './red_button';
 import { settingsTexts } from './settings_texts';
 import type { LogoutAnswer } from './use_settings';
 
@@ -54,20 +50,13 @@ export function LogoutDialog({
           slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6, autoComplete: 'off' } }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={() => onClose(false)} disabled={write.busy} sx={{ width: 'auto', minHeight: 44 }}>
-          {AppLocalization.tr('cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={confirm}
-          disabled={write.busy}
-          startIcon={write.busy ? <CircularProgress size={16} color="inherit" /> : undefined}
-          sx={{ ...RED_BUTTON, width: 'auto', minHeight: 44 }}
-        >
-          {texts.confirmLogout}
-        </Button>
-      </DialogActions>
+      <BusyDialogActions
+        busy={write.busy}
+        onCancel={() => onClose(false)}
+        actionLabel={texts.confirmLogout}
+        onAction={confirm}
+        danger
+      />
     </AppDialog>
   );
 }

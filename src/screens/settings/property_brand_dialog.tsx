@@ -2,16 +2,13 @@
 // digits is stopped under its field; a failed save keeps the dialog, and the typed values, with the reason.
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { AppLocalization } from '../../core/localization';
 import { checkBrandDraft, type DraftErrors, type PropertyBrandDraft } from '../../core/property_brand_draft';
 import { AppDialog } from '../../widgets/app_dialog';
+import { BusyDialogActions } from '../../widgets/busy_dialog_actions';
 import { useSnack } from '../../widgets/snack';
 import { useTexts } from '../../widgets/use_notifier';
 import { useUnsavedInput } from '../../widgets/use_unsaved_input';
@@ -95,23 +92,7 @@ export function PropertyBrandDialog({
           {failure !== '' && <Alert severity="error">{failure}</Alert>}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={onClose} disabled={write.busy} sx={{ width: 'auto', minHeight: 44 }}>
-          {AppLocalization.tr('cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={save}
-          disabled={write.busy}
-          aria-busy={write.busy}
-          startIcon={
-            write.busy ? <CircularProgress size={16} color="inherit" aria-label="Saving" /> : undefined
-          }
-          sx={{ width: 'auto', minHeight: 44 }}
-        >
-          {texts.save}
-        </Button>
-      </DialogActions>
+      <BusyDialogActions busy={write.busy} onCancel={onClose} actionLabel={texts.save} onAction={save} />
     </AppDialog>
   );
 }

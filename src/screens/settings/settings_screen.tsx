@@ -22,6 +22,7 @@ import { draftFromDocument } from '../../core/property_brand_draft';
 import { BrandConfig } from '../../core/brand_config';
 import { Settings } from '../../core/settings';
 import { BrandLogo } from '../../widgets/brand_logo';
+import { DANGER_BUTTON } from '../../widgets/busy_dialog_actions';
 import { ContainedSwitch } from '../../widgets/contained_switch';
 import { useScreenOpen } from '../../widgets/navigator';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -33,7 +34,6 @@ import { errorText } from '../../widgets/use_write';
 import { useScreens } from '../routes';
 import { LogoutDialog } from './logout_dialog';
 import { PropertyBrandDialog } from './property_brand_dialog';
-import { RED_BUTTON } from './red_button';
 import { settingsTexts } from './settings_texts';
 import { useSettings } from './use_settings';
 
@@ -185,7 +185,7 @@ export function SettingsScreen() {
           variant="contained"
           startIcon={<LogoutRounded />}
           onClick={() => setDialog('logout')}
-          sx={RED_BUTTON}
+          sx={DANGER_BUTTON}
         >
           {AppLocalization.tr('logout')}
         </Button>
