@@ -1,6 +1,7 @@
 // Settings in the browser: a brand edit re-themes and re-titles the open app and survives a reload; the
 // logout behind the PIN; the settings, release publisher and update dialog on a phone in both languages.
 import type { Page } from '@playwright/test';
+import { Settings } from '../src/core/settings';
 import {
   expect,
   expectFitsPhone,
@@ -61,6 +62,21 @@ test('a brand edit re-themes and re-titles the open app at once, and survives a 
   await typePin(page, PIN);
   await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(123, 30, 58)');
   await expect(page.getByRole('banner')).toContainText('LOTUS RESIDENCY');
+});
+
+test('a manual check without a release record asks the release service, which the journeys never reach', async ({
+  page,
+  privateServer,
+}) => {
+  const blocked: string[] = [];
+  page.on('requestfailed', (request) => blocked.push(request.url()));
+  await signInAndSetPin(page, privateServer.url, privateServer.owner, PIN);
+  await openSettings(page);
+  await page.getByText('Check for App Updates').click();
+  await expect(page.getByText('You are using the latest version!')).toBeVisible();
+  expect(blocked).toContain(
+    `${Settings.release.apiUrl}/repos/${Settings.release.repoOwner}/${Settings.release.repoName}/releases`,
+  );
 });
 
 test('logout refuses a wrong PIN; the right one returns to sign-in with the saved sign-in and the PIN gone', async ({

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { startServer, type AccountAdmin } from '../../server/index';
+import { Settings } from '../../src/core/settings';
 import type { HostedConnection } from '../../src/hosted/connection';
 import { createLocalConnection } from '../../src/hosted/local/index';
 import { readState, type E2eState, type OwnerSignIn } from './state';
@@ -18,7 +19,15 @@ export interface PrivateServer {
   asOwner<T>(work: (connection: HostedConnection) => Promise<T>): Promise<T>;
 }
 
+/** The release service the app's update check asks when there is no release record. */
+const RELEASE_SERVICE = `${new URL(Settings.release.apiUrl).origin}/**`;
+
 export const test = base.extend<{ state: E2eState; privateServer: PrivateServer }>({
+  // The dashboard runs the update check as it opens: no journey may ask the real release service.
+  context: async ({ context }, provide) => {
+    await context.route(RELEASE_SERVICE, (route) => route.abort('blockedbyclient'));
+    await provide(context);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   state: async ({}, provide) => {
     await provide(readState());
@@ -62,7 +71,10 @@ export async function recordJourney(page: Page): Promise<void> {
     new MutationObserver(() => {
       const splash = document.querySelector('[data-testid="splash"]');
       if (splash) note(`splash:${splash.querySelector('[role="status"]')?.textContent ?? ''}`);
-      if ([...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')) note('sign-in');
+      if (
+        [...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')
+      )
+        note('sign-in');
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 }
@@ -91,7 +103,12 @@ export async function expectHome(page: Page): Promise<void> {
 }
 
 /** Signs in on a fresh device and sets `pin`, ending on the dashboard. */
-export async function signInAndSetPin(page: Page, url: string, owner: OwnerSignIn, pin: string): Promise<void> {
+export async function signInAndSetPin(
+  page: Page,
+  url: string,
+  owner: OwnerSignIn,
+  pin: string,
+): Promise<void> {
   await page.goto(url);
   await signIn(page, owner.phone, owner.password);
   await expect(pinTitle(page)).toHaveText('Set a 6-digit PIN for fast unlock');
@@ -103,7 +120,12 @@ export async function signInAndSetPin(page: Page, url: string, owner: OwnerSignI
 
 /** Nothing reaches past a 390-wide screen's edges and the named buttons are in view; the screenshot goes to
  * SCREENSHOT_DIR when it is set, else beside the test's results. */
-export async function expectFitsPhone(page: Page, name: string, testInfo: TestInfo, onScreen: string[]): Promise<void> {
+export async function expectFitsPhone(
+  page: Page,
+  name: string,
+  testInfo: TestInfo,
+  onScreen: string[],
+): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   const overflowing = await page.evaluate(() => {
     const width = window.innerWidth;
@@ -118,7 +140,8 @@ export async function expectFitsPhone(page: Page, name: string, testInfo: TestIn
       .map((element) => element.outerHTML.slice(0, 120));
   });
   expect(overflowing, `${name}: elements past the screen's edges`).toEqual([]);
-  for (const label of onScreen) await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
+  for (const label of onScreen)
+    await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
   const dir = process.env.SCREENSHOT_DIR;
   await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
 }
