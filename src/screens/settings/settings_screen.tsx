@@ -51,7 +51,7 @@ function Row({
   end?: ReactNode;
 }) {
   return (
-    <ListItemButton onClick={onClick} sx={{ minHeight: 64, borderRadius: 3 }}>
+    <ListItemButton onClick={onClick} sx={{ minHeight: 64, borderRadius: '12px' }}>
       <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>{icon}</ListItemIcon>
       <ListItemText
         primary={title}
@@ -96,7 +96,7 @@ export function SettingsScreen() {
             m: 0,
           }}
         >
-          <Box sx={{ width: 100, height: 100, borderRadius: 4, overflow: 'hidden', bgcolor: 'grey.100' }}>
+          <Box sx={{ width: 100, height: 100, borderRadius: '16px', overflow: 'hidden', bgcolor: 'grey.100' }}>
             <BrandLogo asset="mark" fit="cover" />
           </Box>
           <Typography
@@ -163,7 +163,7 @@ export function SettingsScreen() {
           sx={{
             display: 'block',
             textAlign: 'left',
-            borderRadius: 4,
+            borderRadius: '16px',
             p: 2,
             bgcolor: 'primary.main',
             color: 'primary.contrastText',
