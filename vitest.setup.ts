@@ -1,8 +1,12 @@
 // jest-dom matchers for component tests; harmless on Node.
 import '@testing-library/jest-dom/vitest';
-import { Settings } from './src/core/settings';
-import { UpdateService } from './src/services/update_service';
 
-// The dashboard runs the update check as it opens: no test may ask the real release service. Port 9 on
-// loopback refuses at once.
-UpdateService.replaceSources({ releaseService: { ...Settings.release, apiUrl: 'http://127.0.0.1:9' } });
+// The dashboard checks for updates as it opens: no test may reach the real release service.
+const releaseService = process.env.VITE_RELEASE_API_URL ?? 'https://api.github.com';
+const networkFetch = globalThis.fetch;
+globalThis.fetch = (input, init) => {
+  const url = input instanceof Request ? input.url : String(input);
+  if (url.startsWith(releaseService))
+    return Promise.reject(new TypeError(`tests never reach ${releaseService}`));
+  return networkFetch(input, init);
+};
