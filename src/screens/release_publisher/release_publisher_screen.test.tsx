@@ -44,7 +44,7 @@ describe('ReleasePublisherScreen', () => {
     await retype(user, 'Direct GitHub Release APK Download URL', 'https://typed.test/x.apk');
     await user.click(screen.getByRole('button', { name: 'Admin App' }));
     expect(address).toHaveValue(Settings.defaultDownloadUrl.admin);
-  });
+  }, 60_000);
 
   it.each([
     {

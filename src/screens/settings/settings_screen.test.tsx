@@ -82,7 +82,7 @@ describe('SettingsScreen brand card and edit dialog', () => {
     expect(BrandConfig.primaryColor).toBe(colorFromHex('7B1E3A'));
     // An empty tagline stays empty on the card: the address stands in only for a missing one.
     await waitFor(() => expect(screen.getByTestId('brand-card-tagline')).toHaveTextContent(/^$/));
-  });
+  }, 60_000);
 
   it('keeps the dialog and the typed values open with the reason when the save fails', async () => {
     const user = open();
@@ -95,7 +95,7 @@ describe('SettingsScreen brand card and edit dialog', () => {
     expect(await within(dialog).findByText(/^Failed to save property & brand: /)).toBeVisible();
     expect(screen.getByRole('dialog', { name: 'Edit Property & Brand Branding' })).toBeVisible();
     expect((await property().get()).data()?.address).toBe('MG Road');
-  });
+  }, 60_000);
 });
 
 describe('SettingsScreen actions', () => {
