@@ -23,7 +23,10 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
-      parserOptions: { projectService: { allowDefaultProject: ['eslint.config.js'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['eslint.config.js'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -34,7 +37,19 @@ export default tseslint.config(
   },
   layer(
     ['src/core/**', 'src/models/**'],
-    ['**/screens/**', '**/widgets/**', '**/services/**', '**/platform/**', 'react', 'react-dom', '@mui/*', '**/hosted/local/**', '**/hosted/firebase/**', '**/hosted/memory/**', 'firebase/*'],
+    [
+      '**/screens/**',
+      '**/widgets/**',
+      '**/services/**',
+      '**/platform/**',
+      'react',
+      'react-dom',
+      '@mui/*',
+      '**/hosted/local/**',
+      '**/hosted/firebase/**',
+      '**/hosted/memory/**',
+      'firebase/*',
+    ],
     'core/ and models/ are pure: no UI, no platform, no backend.',
   ),
   layer(
@@ -46,6 +61,11 @@ export default tseslint.config(
     ['src/hosted/**'],
     ['**/screens/**', '**/widgets/**', '**/services/**', '**/models/**', '**/platform/**'],
     'hosted/ is the bottom layer.',
+  ),
+  layer(
+    ['src/**'],
+    ['**/server/**'],
+    'the app never imports the server; both import the protocol from src/hosted.',
   ),
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

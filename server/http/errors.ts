@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { AuthError } from '../../src/hosted/auth';
 import { DatabaseError } from '../../src/hosted/database';
-import type { ErrorBody } from './protocol';
+import type { ErrorBody } from '../../src/hosted/wire_protocol';
 
 const STATUS_OF_CODE: Record<string, ContentfulStatusCode> = {
   'invalid-argument': 400,
