@@ -8,6 +8,8 @@ import { createAdaptorServer } from '@hono/node-server';
 import { DocumentEngine } from '../src/hosted/engine/document_engine';
 import { Accounts, type AccountSummary } from './auth/accounts';
 import { SessionTokens, loadSigningKey } from './auth/session_tokens';
+import { DEFAULT_LIMITS, FairUse, type FairUseLimits } from './access/fair_use';
+import { AccessGuard } from './access/access_guard';
 import { createApp } from './http/app';
 import { attachLiveSockets } from './http/live_socket';
 import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
@@ -30,6 +32,10 @@ export interface StartOptions {
   appDir?: string | null;
   /** The owner's phone on a first start; default OWNER_PHONE, then the default contact number. */
   ownerPhone?: string;
+  /** Web origins besides the server's own that may call it; default APP_ORIGINS (comma-separated). */
+  allowedOrigins?: string[];
+  /** Pacing of commits, live queries and connections; default DEFAULT_LIMITS. */
+  fairUse?: FairUseLimits;
 }
 
 export interface AccountAdmin {
@@ -68,6 +74,13 @@ function urlHostOf(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function originsFromEnvironment(): string[] {
+  return (process.env.APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const db = openSqlite(options.dataDir, 'before answering');
@@ -88,9 +101,26 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       ownerPhone(options.ownerPhone ?? process.env.OWNER_PHONE),
     );
     sync();
-    const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir), sync });
+    const allowedOrigins = options.allowedOrigins ?? originsFromEnvironment();
+    const fairUse = new FairUse(options.fairUse ?? DEFAULT_LIMITS);
+    const app = createApp({
+      engine,
+      accounts,
+      appDir: servedAppDir(options.appDir),
+      sync,
+      fairUse,
+      allowedOrigins,
+    });
     const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-    const live = attachLiveSockets(server, { accounts, engine, hub: new LiveHub(engine), sync });
+    const live = attachLiveSockets(server, {
+      accounts,
+      engine,
+      hub: new LiveHub(engine),
+      guard: new AccessGuard(engine),
+      fairUse,
+      allowedOrigins,
+      sync,
+    });
     const address = await listen(server, options.port, host);
     accounts.forgetExpired();
     const housekeeping = setInterval(() => accounts.forgetExpired(), HOUSEKEEPING_MS).unref();

@@ -6,7 +6,7 @@ import { AuthError } from '../../src/hosted/auth';
 import { newDocumentId } from '../../src/hosted/client';
 import type { SqliteDatabase } from '../store/sqlite_file';
 import type { SessionTokens } from './session_tokens';
-import { ADDRESS_RULE, EMAIL_RULE, SignInThrottle } from './sign_in_throttle';
+import { ADDRESS_RULE, EMAIL_RULE, SIGN_UP_RULE, SignInThrottle } from './sign_in_throttle';
 
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
 const MIN_PASSWORD = 6;
@@ -68,10 +68,15 @@ function checkPassword(password: unknown): string {
   return password;
 }
 
-/** Failed sign-ins of one address are counted under this key; an unlock or a reset clears it. */
-function accountThrottleKey(normalizedEmail: string): string {
-  return `email:${normalizedEmail}`;
+/**
+ * Failed sign-ins of one account are counted per client address, so guesses from one place never lock
+ * the owner out at another; an unlock or a reset clears every count of the account.
+ */
+function accountThrottleKey(normalizedEmail: string, clientAddress: string): string {
+  return `email:${normalizedEmail}\n${clientAddress}`;
 }
+
+const accountThrottlePrefix = (normalizedEmail: string) => `email:${normalizedEmail}\n`;
 
 const invalidCredential = () =>
   new AuthError('invalid-credential', 'The supplied auth credential is incorrect.');
@@ -82,6 +87,7 @@ export class Accounts {
   private readonly endedListeners = new Set<(sessionIds: string[]) => void>();
   /** Checked against when the address is unknown, so that answer takes as long as a wrong password. */
   private decoyHash: Promise<string> | null = null;
+  private dataVersion: number | null = null;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -138,7 +144,7 @@ export class Accounts {
 
   async signIn(email: string, password: unknown, clientAddress: string): Promise<SignedIn> {
     const address = normalizeEmail(email);
-    const accountKey = { key: accountThrottleKey(address), rule: EMAIL_RULE };
+    const accountKey = { key: accountThrottleKey(address, clientAddress), rule: EMAIL_RULE };
     const clientKey = { key: `address:${clientAddress}`, rule: ADDRESS_RULE };
     this.throttle.begin([accountKey, clientKey]);
     const account = this.statements.byEmail.get(address);
@@ -184,7 +190,7 @@ export class Accounts {
     const account = this.require(email);
     this.statements.setDisabled.run(disabled ? 1 : 0, account.uid);
     if (disabled) this.endSessions(this.statements.sessionsOf.all(account.uid));
-    else this.throttle.clear(accountThrottleKey(account.email));
+    else this.throttle.clearPrefix(accountThrottlePrefix(account.email));
     return summary({ ...account, disabled: disabled ? 1 : 0 });
   }
 
@@ -194,7 +200,12 @@ export class Accounts {
     if (!account) throw new AuthError('user-not-found', `No account with id ${uid}`);
     this.statements.setHash.run(await this.hashPassword(password), uid);
     this.endSessions(this.statements.sessionsOf.all(uid));
-    this.throttle.clear(accountThrottleKey(account.email));
+    this.throttle.clearPrefix(accountThrottlePrefix(account.email));
+  }
+
+  /** Account creation is counted per client address, refused with "too-many-requests" beyond its pace. */
+  countSignUp(clientAddress: string): void {
+    this.throttle.begin([{ key: `sign-up:${clientAddress}`, rule: SIGN_UP_RULE }]);
   }
 
   findByUid(uid: string): AccountSummary | null {
@@ -206,6 +217,14 @@ export class Accounts {
   onSessionsEnded(listener: (sessionIds: string[]) => void): () => void {
     this.endedListeners.add(listener);
     return () => this.endedListeners.delete(listener);
+  }
+
+  /** True when another process (the admin commands) has written to the data folder since the last call. */
+  changedElsewhere(): boolean {
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const changed = this.dataVersion !== null && version !== this.dataVersion;
+    this.dataVersion = version;
+    return changed;
   }
 
   forgetExpired(): void {

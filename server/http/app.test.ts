@@ -7,6 +7,7 @@ import { Accounts } from '../auth/accounts';
 import { SessionTokens } from '../auth/session_tokens';
 import { IN_MEMORY, openSqlite } from '../store/sqlite_file';
 import { SqliteDocumentStore } from '../store/sqlite_store';
+import { FairUse } from '../access/fair_use';
 import { createApp } from './app';
 import { API, MAX_BODY_BYTES } from '../../src/hosted/wire_protocol';
 
@@ -18,13 +19,17 @@ async function setup(appDir: string | null = null) {
   /** What was stored each time the server put its commits on disk. */
   const synced: unknown[] = [];
   const sync = () => synced.push(engine.get({ collection: 'deals', id: 'd1' }));
-  const app = createApp({ engine, accounts, appDir, sync });
+  const app = createApp({ engine, accounts, appDir, sync, fairUse: new FairUse() });
   const send = async (path: string, body?: unknown, token?: string | null, raw?: string) => {
     const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
     const init: RequestInit =
       body === undefined && raw === undefined
         ? { headers }
-        : { method: 'POST', headers, body: raw ?? JSON.stringify(body) };
+        : {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...headers },
+            body: raw ?? JSON.stringify(body),
+          };
     const response = await app.request(path, init);
     const text = await response.text();
     let json: Record<string, unknown> | null = null;

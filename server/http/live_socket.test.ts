@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { DEFAULT_LIMITS } from '../access/fair_use';
 import { Accounts } from '../auth/accounts';
 import { SessionTokens, loadSigningKey } from '../auth/session_tokens';
 import { startServer, type RunningServer } from '../index';
@@ -73,7 +74,7 @@ describe('live endpoint', () => {
   const post = async (path: string, body: unknown, bearer = token) => {
     const response = await fetch(`${server.url}${path}`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${bearer}` },
+      headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     return (await response.json()) as Record<string, unknown>;
@@ -87,7 +88,14 @@ describe('live endpoint', () => {
   };
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, dataDir: ':memory:', appDir: null });
+    // Pacing has its own tests: here a connection may subscribe as fast as it likes, up to its limit.
+    const unpaced = { perSecond: 1e6, burst: 1e6 };
+    server = await startServer({
+      port: 0,
+      dataDir: ':memory:',
+      appDir: null,
+      fairUse: { ...DEFAULT_LIMITS, connectionSubscriptions: unpaced, accountSubscriptions: unpaced },
+    });
     const signedIn = await post(
       API.signIn,
       { email: server.owner!.email, password: server.owner!.password },
@@ -282,6 +290,7 @@ describe('live endpoint', () => {
     try {
       const response = await fetch(`${own.url}${API.signIn}`, {
         method: 'POST',
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: own.owner!.email, password: own.owner!.password }),
       });
       const { token: ownToken } = (await response.json()) as { token: string };

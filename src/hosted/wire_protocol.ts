@@ -14,7 +14,10 @@
 //   POST /api/db/query       {query: {collection, filters, limit?}} → {docs: [{id, data}]}
 //   POST /api/db/commit      {writes: [{kind, collection, id, data?, merge?}]} → {}
 // Without a token, only get of a `properties` document and query of `properties` with no filters and
-// limit 1 are answered, with the brand keys alone (server/http/brand_reads.ts); all else is 401.
+// limit 1 are answered, with the brand keys alone; all else is 401. Signed in, every call is held to the
+// access policy (src/hosted/access/access_policy.ts): a refused one answers 403 "permission-denied".
+// Requests with a body must be "Content-Type: application/json"; a request (or WebSocket) from a web page
+// of another origin is refused with 403.
 // A failure is an HTTP status with {code, message}; codes are Firestore's and Firebase Auth's bare codes.
 //
 // WebSocket /api/live (text frames of JSON). The token goes in the first message, never in the URL:
