@@ -87,7 +87,6 @@ export class Accounts {
   private readonly endedListeners = new Set<(sessionIds: string[]) => void>();
   /** Checked against when the address is unknown, so that answer takes as long as a wrong password. */
   private decoyHash: Promise<string> | null = null;
-  private dataVersion: number | null = null;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -219,12 +218,10 @@ export class Accounts {
     return () => this.endedListeners.delete(listener);
   }
 
-  /** True when another process (the admin commands) has written to the data folder since the last call. */
-  changedElsewhere(): boolean {
-    const version = this.db.pragma('data_version', { simple: true }) as number;
-    const changed = this.dataVersion !== null && version !== this.dataVersion;
-    this.dataVersion = version;
-    return changed;
+  /** Whether a session still works as far as the database says (the token was checked when it began). */
+  isOpen(session: Session): boolean {
+    const row = this.statements.session.get(session.sessionId, this.now());
+    return row !== undefined && row.uid === session.uid && !row.disabled;
   }
 
   forgetExpired(): void {

@@ -34,7 +34,7 @@ const CLOSE_OVERLOADED = 1013;
 /** Sessions ended by another process (the admin commands), and clients gone without a word (a phone
  * that lost its network answers no ping), are noticed this often. */
 const RECHECK_MS = 30_000;
-/** How often the data folder is checked for sessions ended by another process (a disabled account). */
+/** How often live sessions are checked for an end made by another process (a disabled account). */
 export const SESSIONS_POLL_MS = 500;
 /** Messages one connection may have waiting; a client that sends faster than it is served is dropped. */
 const MAX_QUEUED_MESSAGES = 2_000;
@@ -76,10 +76,9 @@ export function attachLiveSockets(server: Server, services: LiveServices): LiveS
     });
   };
   server.on('upgrade', onUpgrade);
-  // The admin commands run in another process: their changes show as a new data version.
+  // The admin commands run in another process, so nothing tells this one that they ended a session.
   const sessionsPoll = setInterval(() => {
-    if (services.accounts.changedElsewhere())
-      for (const connection of connections) void connection.recheckSession();
+    for (const connection of connections) connection.checkSessionOpen();
   }, SESSIONS_POLL_MS).unref();
   return {
     close() {
@@ -231,10 +230,15 @@ class LiveConnection {
   }
 
   /** Ends the connection when its session no longer works (signed out, disabled, password changed). */
-  async recheckSession(): Promise<void> {
+  private async recheckSession(): Promise<void> {
     const token = this.token;
     if (token && !(await this.services.accounts.authenticate(token)) && this.token === token)
       this.refuse('The session has ended');
+  }
+
+  /** The same, on the database alone: cheap enough to run for every connection twice a second. */
+  checkSessionOpen(): void {
+    if (this.session && !this.services.accounts.isOpen(this.session)) this.refuse('The session has ended');
   }
 
   private async subscribe(message: Record<string, unknown>): Promise<void> {
