@@ -17,6 +17,8 @@ import {
   type Uids,
 } from '../../src/hosted/access/access_table';
 import type { WriteOp } from '../../src/hosted/engine/types';
+import type { DatabaseError, DocumentData } from '../../src/hosted/database';
+import { LiveRecorder } from '../../src/hosted/contract/live_recorder';
 import { startServer, type RunningServer } from '../index';
 import { closeSqlite, openSqlite, type SqliteDatabase } from '../store/sqlite_file';
 import { SqliteDocumentStore } from '../store/sqlite_store';
@@ -78,4 +80,66 @@ describe('access rules on our server', () => {
   });
 
   runAccessTable(() => backend);
+
+  describe('live queries follow the rules as they change', () => {
+    beforeEach(() => backend.reset());
+
+    /** Deliveries and the failure of one live listener. */
+    const record = (
+      subscribe: (next: (value: unknown) => void, fail: (error: DatabaseError) => void) => () => void,
+    ) => {
+      const values = new LiveRecorder<unknown>();
+      const failures = new LiveRecorder<string>();
+      subscribe(
+        (value) => values.push(value),
+        (error) => failures.push(error.code),
+      );
+      return { values, failures };
+    };
+
+    it("ends a renter's live deal with permission-denied when the deal goes to another renter", async () => {
+      const deal = backend.as('renterA').collection('deals').doc('dealA');
+      const live = record((next, fail) => deal.onSnapshot((snapshot) => next(snapshot.data()), fail));
+      await live.values.until(() => true);
+      await backend.as('owner').collection('deals').doc('dealA').update({ renterId: backend.uids.renterB });
+      expect(await live.failures.until(() => true)).toBe('permission-denied');
+    });
+
+    it("ends a renter's live notices when its user document no longer names the property", async () => {
+      const notices = backend.as('renterA').collection('notices').where('propertyId', '==', 'cedar_heights');
+      const live = record((next, fail) => notices.onSnapshot((snapshot) => next(snapshot.size), fail));
+      expect(await live.values.until(() => true)).toBe(1);
+      await backend
+        .as('owner')
+        .collection('users')
+        .doc(backend.uids.renterA)
+        .update({ propertyIds: ['oak_court'] });
+      expect(await live.failures.until(() => true)).toBe('permission-denied');
+    });
+
+    it('shows a renter the brand of a property live, while the owner sees the whole document', async () => {
+      const first = (actor: ActorName) => backend.as(actor).collection('properties').limit(1);
+      const renter = record((next, fail) =>
+        first('renterA').onSnapshot((snapshot) => next(snapshot.docs[0]?.data()), fail),
+      );
+      const owner = record((next, fail) =>
+        first('owner').onSnapshot((snapshot) => next(snapshot.docs[0]?.data()), fail),
+      );
+      expect(await renter.values.until(() => true)).toEqual({
+        name: 'Cedar Heights',
+        primaryColorHex: '0A5C5C',
+      });
+      expect(await owner.values.until(() => true)).toMatchObject({ address: '1 Hill Road' });
+      await backend
+        .as('owner')
+        .collection('properties')
+        .doc('cedar_heights')
+        .update({ address: '3 New Road', tagline: 'Home' });
+      expect(await renter.values.until((data) => (data as DocumentData).tagline === 'Home')).toEqual({
+        name: 'Cedar Heights',
+        primaryColorHex: '0A5C5C',
+        tagline: 'Home',
+      });
+    });
+  });
 });
