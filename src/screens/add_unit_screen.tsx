@@ -11,6 +11,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { UnitCategory } from '../core/dashboard_summary';
+import { failureText } from '../core/failure_text';
 import { UnitModel } from '../models/unit_model';
 import { FirestoreService } from '../services/firestore_service';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
@@ -64,7 +65,7 @@ export function AddUnitScreen({ propertyId, initialType }: { propertyId: string;
       await service.addUnit(unit);
       if (isOpen()) navigator.pop();
     } catch (error) {
-      if (isOpen()) snack(`Failed to add unit: ${error instanceof Error ? error.message : String(error)}`);
+      if (isOpen()) snack(`Failed to add unit: ${failureText(error)}`);
     } finally {
       savingNow.current = false;
       if (isOpen()) setSaving(false);
