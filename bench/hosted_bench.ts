@@ -55,6 +55,8 @@ const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1
 /** The server in its own process, as on the owner's machine; the listeners share this one. */
 async function localBackend(): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hosted-bench-'));
+  // 100 phones of one account: more live connections than one account may hold by default.
+  process.env.MAX_CONNECTIONS_PER_ACCOUNT ??= '200';
   const server = await startChildServer(dataDir, await freePort());
   const email = PhoneUtils.toPseudoEmail(server.owner!.phone);
   const first = createLocalConnection({

@@ -34,7 +34,7 @@ export interface StartOptions {
   ownerPhone?: string;
   /** Web origins besides the server's own that may call it; default APP_ORIGINS (comma-separated). */
   allowedOrigins?: string[];
-  /** Pacing of commits, live queries and connections; default DEFAULT_LIMITS. */
+  /** Pacing of commits, live queries and connections; default DEFAULT_LIMITS (and the environment's). */
   fairUse?: FairUseLimits;
 }
 
@@ -74,6 +74,14 @@ function urlHostOf(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** MAX_CONNECTIONS_PER_ACCOUNT raises the live connections one account may hold (many devices). */
+function limitsFromEnvironment(): FairUseLimits {
+  const connections = Number(process.env.MAX_CONNECTIONS_PER_ACCOUNT);
+  return Number.isSafeInteger(connections) && connections > 0
+    ? { ...DEFAULT_LIMITS, connectionsPerAccount: connections }
+    : DEFAULT_LIMITS;
+}
+
 function originsFromEnvironment(): string[] {
   return (process.env.APP_ORIGINS ?? '')
     .split(',')
@@ -102,7 +110,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     );
     sync();
     const allowedOrigins = options.allowedOrigins ?? originsFromEnvironment();
-    const fairUse = new FairUse(options.fairUse ?? DEFAULT_LIMITS);
+    const fairUse = new FairUse(options.fairUse ?? limitsFromEnvironment());
     const app = createApp({
       engine,
       accounts,

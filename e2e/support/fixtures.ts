@@ -6,6 +6,12 @@ import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { startServer, type AccountAdmin } from '../../server/index';
 import type { HostedConnection } from '../../src/hosted/connection';
+import { createDatabaseClient } from '../../src/hosted/client';
+import type { Database } from '../../src/hosted/database';
+import { DocumentEngine } from '../../src/hosted/engine/document_engine';
+import { memoryTransport } from '../../src/hosted/memory/memory_transport';
+import { closeSqlite, openSqlite } from '../../server/store/sqlite_file';
+import { SqliteDocumentStore } from '../../server/store/sqlite_store';
 import { createLocalConnection } from '../../src/hosted/local/index';
 import { readState, type E2eState, type OwnerSignIn } from './state';
 
@@ -16,6 +22,8 @@ export interface PrivateServer {
   close(): Promise<void>;
   /** Runs `work` on a connection signed in as the owner, as another device would. */
   asOwner<T>(work: (connection: HostedConnection) => Promise<T>): Promise<T>;
+  /** Runs `work` on the data folder's documents past the access rules, as the machine's administrator. */
+  asAdministrator<T>(work: (database: Database) => Promise<T>): Promise<T>;
 }
 
 export const test = base.extend<{ state: E2eState; privateServer: PrivateServer }>({
@@ -39,6 +47,14 @@ export const test = base.extend<{ state: E2eState; privateServer: PrivateServer 
           return await work(connection);
         } finally {
           await connection.close();
+        }
+      },
+      async asAdministrator(work) {
+        const db = openSqlite(dataDir);
+        try {
+          return await work(createDatabaseClient(memoryTransport(new DocumentEngine(new SqliteDocumentStore(db)))));
+        } finally {
+          closeSqlite(db);
         }
       },
     });

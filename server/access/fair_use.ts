@@ -23,11 +23,16 @@ export interface FairUseLimits {
 /** A commit costs one unit per ten writes (at least one), so large batches pace like the work they are. */
 export const WRITES_PER_COMMIT_UNIT = 10;
 
+/**
+ * Far above what the console does (a settlement of 20 batches of 400 writes spends 800 units), far below
+ * what stalls the process: messages are handled one per turn of the event loop, so a paced flood only
+ * takes its share of the time.
+ */
 export const DEFAULT_LIMITS: FairUseLimits = {
-  connectionCommits: { perSecond: 100, burst: 60 },
-  accountCommits: { perSecond: 200, burst: 120 },
-  connectionSubscriptions: { perSecond: 100, burst: 100 },
-  accountSubscriptions: { perSecond: 200, burst: 200 },
+  connectionCommits: { perSecond: 500, burst: 500 },
+  accountCommits: { perSecond: 1000, burst: 1000 },
+  connectionSubscriptions: { perSecond: 200, burst: 200 },
+  accountSubscriptions: { perSecond: 500, burst: 500 },
   connectionsPerAccount: 20,
   maxWaitMs: 2_000,
 };
