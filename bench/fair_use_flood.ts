@@ -36,7 +36,8 @@ function floodSocket(setup: FloodSetup, index: number, counts: { sent: number })
   let request = 0;
   const pump = () => {
     if (ws.readyState !== ws.OPEN) return;
-    while (ws.bufferedAmount < MAX_BUFFERED) {
+    // A socket that writes at once never fills its buffer: a round is bounded either way.
+    for (let round = 0; round < 200 && ws.bufferedAmount < MAX_BUFFERED; round += 1) {
       request += 1;
       counts.sent += 1;
       ws.send(
@@ -49,7 +50,7 @@ function floodSocket(setup: FloodSetup, index: number, counts: { sent: number })
       ws.send(JSON.stringify({ type: 'subscribe', id: request, query }));
       ws.send(JSON.stringify({ type: 'unsubscribe', id: request }));
     }
-    setTimeout(pump, 1);
+    setImmediate(pump);
   };
   ws.on('open', () => ws.send(JSON.stringify({ type: 'auth', token: setup.token })));
   ws.on('message', (data: Buffer) => {
@@ -79,7 +80,8 @@ function floodHttp(setup: FloodSetup, counts: { sent: number }): void {
 
 process.on('message', (setup: FloodSetup) => {
   const counts = { sent: 0 };
-  for (let index = 0; index < setup.connections; index += 1) floodSocket(setup, index, counts);
-  floodHttp(setup, counts);
+  if (!process.env.NO_WS_FLOOD)
+    for (let index = 0; index < setup.connections; index += 1) floodSocket(setup, index, counts);
+  if (!process.env.NO_HTTP_FLOOD) floodHttp(setup, counts);
   setInterval(() => process.send!({ sent: counts.sent }), 500);
 });

@@ -15,8 +15,9 @@ import { attachLiveSockets } from './http/live_socket';
 import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
 import { lockDataFolder } from './store/data_folder_lock';
 import { LiveHub } from './store/live_hub';
-import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk } from './store/sqlite_file';
+import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk, syncToDiskInBackground } from './store/sqlite_file';
 import { SqliteDocumentStore } from './store/sqlite_store';
+import { groupedSync } from './store/grouped_sync';
 
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 const HOUSEKEEPING_MS = 60 * 60_000;
@@ -92,7 +93,7 @@ function originsFromEnvironment(): string[] {
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const db = openSqlite(options.dataDir, 'before answering');
-  const sync = () => syncToDisk(db);
+  const sync = groupedSync(() => syncToDiskInBackground(db));
   let release: (() => void) | null = null;
   const closeStore = () => {
     closeSqlite(db);
@@ -108,7 +109,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       engine,
       ownerPhone(options.ownerPhone ?? process.env.OWNER_PHONE),
     );
-    sync();
+    syncToDisk(db);
     const allowedOrigins = options.allowedOrigins ?? originsFromEnvironment();
     const fairUse = new FairUse(options.fairUse ?? limitsFromEnvironment());
     const app = createApp({

@@ -20,19 +20,18 @@ export interface FairUseLimits {
   maxWaitMs: number;
 }
 
-/** A commit costs one unit per ten writes (at least one), so large batches pace like the work they are. */
-export const WRITES_PER_COMMIT_UNIT = 10;
+/** A commit costs one unit per twenty writes (at least one): roughly what it costs the process. */
+export const WRITES_PER_COMMIT_UNIT = 20;
 
 /**
- * Far above what the console does (a settlement of 20 batches of 400 writes spends 800 units), far below
- * what stalls the process: messages are handled one per turn of the event loop, so a paced flood only
- * takes its share of the time.
+ * Above what the console does at once (a settlement of 20 batches of 400 writes spends 400 units, the
+ * dashboard opens a dozen live queries), below what holds up the process on a busy machine.
  */
 export const DEFAULT_LIMITS: FairUseLimits = {
-  connectionCommits: { perSecond: 500, burst: 500 },
-  accountCommits: { perSecond: 1000, burst: 1000 },
-  connectionSubscriptions: { perSecond: 200, burst: 200 },
-  accountSubscriptions: { perSecond: 500, burst: 500 },
+  connectionCommits: { perSecond: 100, burst: 400 },
+  accountCommits: { perSecond: 100, burst: 400 },
+  connectionSubscriptions: { perSecond: 50, burst: 200 },
+  accountSubscriptions: { perSecond: 100, burst: 200 },
   connectionsPerAccount: 20,
   maxWaitMs: 2_000,
 };

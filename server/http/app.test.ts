@@ -18,7 +18,10 @@ async function setup(appDir: string | null = null, allowedOrigins: string[] = []
   const accounts = new Accounts(db, new SessionTokens(randomBytes(32), Date.now));
   /** What was stored each time the server put its commits on disk. */
   const synced: unknown[] = [];
-  const sync = () => synced.push(engine.get({ collection: 'deals', id: 'd1' }));
+  const sync = () => {
+    synced.push(engine.get({ collection: 'deals', id: 'd1' }));
+    return Promise.resolve();
+  };
   const app = createApp({ engine, accounts, appDir, sync, fairUse: new FairUse(), allowedOrigins });
   const send = async (
     path: string,

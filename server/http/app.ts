@@ -33,7 +33,7 @@ export interface AppServices {
   /** The built app (dist/) to serve, or null when there is none. */
   appDir: string | null;
   /** Puts every commit so far on disk; nothing is answered before it. */
-  sync: () => void;
+  sync: () => Promise<void>;
   fairUse: FairUse;
   /** Origins besides the server's own address that may call the API (the app served elsewhere). */
   allowedOrigins?: string[];
@@ -123,7 +123,7 @@ export function createApp({
   );
   app.use('/api/*', async (c, next) => {
     await next();
-    if (c.req.method !== 'GET') sync();
+    if (c.req.method !== 'GET') await sync();
   });
   const signedIn = requireSession(accounts);
   const reader = optionalSession(accounts);

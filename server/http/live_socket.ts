@@ -36,8 +36,10 @@ const CLOSE_OVERLOADED = 1013;
 const RECHECK_MS = 30_000;
 /** How often live sessions are checked for an end made by another process (a disabled account). */
 export const SESSIONS_POLL_MS = 500;
-/** Messages one connection may have waiting; a client that sends faster than it is served is dropped. */
-const MAX_QUEUED_MESSAGES = 2_000;
+/** Past this many waiting messages a connection is not read from until it is down to a quarter: TCP then
+ * holds a client that sends faster than it is served, at no cost to anyone else. */
+const PAUSE_AT_QUEUED = 64;
+const RESUME_AT_QUEUED = 16;
 const CLOSE_POLICY = 1008;
 
 export interface LiveSockets {
@@ -52,7 +54,7 @@ export interface LiveServices {
   fairUse: FairUse;
   allowedOrigins: string[];
   /** Puts every commit so far on disk. */
-  sync: () => void;
+  sync: () => Promise<void>;
 }
 
 export function attachLiveSockets(server: Server, services: LiveServices): LiveSockets {
@@ -148,17 +150,16 @@ class LiveConnection {
   }
 
   private enqueue(text: string | null): void {
-    if (this.queued >= MAX_QUEUED_MESSAGES) {
-      this.ws.close(CLOSE_POLICY, 'Too many messages waiting');
-      this.dispose();
-      return;
-    }
     this.queued += 1;
+    if (this.queued >= PAUSE_AT_QUEUED && !this.ws.isPaused) this.ws.pause();
     this.queue = this.queue
       .then(nextTurn)
       .then(() => this.handle(text))
       .catch((error: unknown) => console.error('Live message failed:', error))
-      .finally(() => (this.queued -= 1));
+      .finally(() => {
+        this.queued -= 1;
+        if (this.queued <= RESUME_AT_QUEUED && this.ws.isPaused) this.ws.resume();
+      });
   }
 
   private async handle(text: string | null): Promise<void> {
@@ -392,7 +393,7 @@ class LiveConnection {
       await this.use!.commit(writes.length);
       if (!this.actor) return;
       this.services.guard.commit(this.actor, writes);
-      this.services.sync();
+      await this.services.sync();
       this.send({ type: 'committed', request });
     } catch (error) {
       this.send({ type: 'refused', request, ...errorBody(error).body });
