@@ -59,7 +59,7 @@ describe('access rules on our server', () => {
     backend = {
       uids,
       as: (actor) => connections.get(actor)!.database,
-      async reset() {
+      reset() {
         const writes: WriteOp[] = [];
         for (const collection of Object.keys(world)) {
           for (const doc of engine.query({ collection, filters: [] }))
@@ -68,6 +68,7 @@ describe('access rules on our server', () => {
             writes.push({ kind: 'set', collection, id, data, merge: false });
         }
         engine.commit(writes);
+        return Promise.resolve();
       },
       dump: () => dumpWorld(direct, Object.keys(world)),
     };

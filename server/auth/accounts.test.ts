@@ -129,7 +129,7 @@ describe('Accounts', () => {
         expect(await codeOf(accounts.signIn('owner@example.com', 'secret-2', address))).toBe('succeeded');
     });
 
-    it('paces account creation per client address, and the next hour may create again', async () => {
+    it('paces account creation per client address, and the next hour may create again', () => {
       const { accounts, clock } = setup();
       for (let attempt = 0; attempt < 60; attempt += 1) accounts.countSignUp(HERE);
       expect(() => accounts.countSignUp(HERE)).toThrow(

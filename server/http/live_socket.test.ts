@@ -326,24 +326,23 @@ describe('live endpoint', () => {
     }
   });
 
+  /** A live connection under a session of its own, as another device of the owner's would hold. */
+  const ownSession = async () => {
+    const { token: own } = (await post(
+      API.signIn,
+      { email: server.owner!.email, password: server.owner!.password },
+      '',
+    )) as { token: string };
+    const live = client();
+    await live.send({ type: 'auth', token: own });
+    await live.next((message) => message.type === 'ready');
+    return { live, token: own };
+  };
+
   it('closes the live connections of the account’s other sessions at once when its password changes', async () => {
-    const otherDevice = await post(
-      API.signIn,
-      { email: server.owner!.email, password: server.owner!.password },
-      '',
-    );
-    const stolen = client();
-    await stolen.send({ type: 'auth', token: otherDevice.token });
-    await stolen.next((message) => message.type === 'ready');
-    const changer = await post(
-      API.signIn,
-      { email: server.owner!.email, password: server.owner!.password },
-      '',
-    );
-    const own = client();
-    await own.send({ type: 'auth', token: changer.token });
-    await own.next((message) => message.type === 'ready');
-    await post(API.password, { password: server.owner!.password }, changer.token as string);
+    const { live: stolen } = await ownSession();
+    const { live: own, token: changerToken } = await ownSession();
+    await post(API.password, { password: server.owner!.password }, changerToken);
     expect(await stolen.next((message) => message.type === 'error')).toMatchObject({
       code: 'unauthenticated',
     });
