@@ -70,6 +70,27 @@ class RawClient {
 const snapshotOf = (id: number) => (message: ServerMessage) =>
   message.type === 'snapshot' && message.id === id;
 
+/** A live connection signed in as the owner of `running`. */
+async function ownerLive(running: RunningServer): Promise<RawClient> {
+  const response = await fetch(`${running.url}${API.signIn}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: running.owner!.email, password: running.owner!.password }),
+  });
+  const { token } = (await response.json()) as { token: string };
+  const raw = new RawClient(running.url);
+  await raw.send({ type: 'auth', token });
+  await raw.next((message) => message.type === 'ready');
+  return raw;
+}
+
+/** Disables an account from another connection to the data folder, as the admin commands do. */
+function disableElsewhere(dataDir: string, email: string): void {
+  const db = openSqlite(dataDir);
+  new Accounts(db, new SessionTokens(loadSigningKey(dataDir), Date.now)).setDisabled(email, true);
+  db.close();
+}
+
 describe('live endpoint', () => {
   let server: RunningServer;
   let token: string;
@@ -298,22 +319,9 @@ describe('live endpoint', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'live-admin-'));
     const own = await startServer({ port: 0, dataDir, appDir: null });
     try {
-      const response = await fetch(`${own.url}${API.signIn}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: own.owner!.email, password: own.owner!.password }),
-      });
-      const { token: ownToken } = (await response.json()) as { token: string };
-      const raw = new RawClient(own.url);
+      const raw = await ownerLive(own);
       clients.push(raw);
-      await raw.send({ type: 'auth', token: ownToken });
-      await raw.next((message) => message.type === 'ready');
-      const db = openSqlite(dataDir);
-      new Accounts(db, new SessionTokens(loadSigningKey(dataDir), Date.now)).setDisabled(
-        own.owner!.email,
-        true,
-      );
-      db.close();
+      disableElsewhere(dataDir, own.owner!.email);
       vi.advanceTimersByTime(30_000);
       expect(await raw.next((message) => message.type === 'error')).toMatchObject({
         code: 'unauthenticated',
@@ -472,23 +480,10 @@ describe('live endpoint, sessions ended by another process', () => {
   it('closes a disabled account’s live connection at once, without waiting for the half-minute check', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'live-disable-'));
     const own = await startServer({ port: 0, dataDir, appDir: null });
-    const raw = new RawClient(own.url);
+    const raw = await ownerLive(own);
     try {
-      const response = await fetch(`${own.url}${API.signIn}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: own.owner!.email, password: own.owner!.password }),
-      });
-      const { token } = (await response.json()) as { token: string };
-      await raw.send({ type: 'auth', token });
-      await raw.next((message) => message.type === 'ready');
-      const db = openSqlite(dataDir);
-      new Accounts(db, new SessionTokens(loadSigningKey(dataDir), Date.now)).setDisabled(
-        own.owner!.email,
-        true,
-      );
-      db.close();
-      // Real timers: the half-minute recheck cannot fire within the wait; the data folder's poll does.
+      disableElsewhere(dataDir, own.owner!.email);
+      // Real timers: the half-minute recheck cannot fire within the wait; the session poll does.
       expect(
         await raw.next((message) => message.type === 'error', 3 * SESSIONS_POLL_MS + 1000),
       ).toMatchObject({
