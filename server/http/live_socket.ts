@@ -1,8 +1,8 @@
 // Live queries over WebSocket (see wire_protocol.ts): a connection proves its session in its first message,
 // then holds any number of subscriptions, each answered with the full result at once and on every change.
 // Every subscription and commit is held to the access policy and paced by fair use; a connection's
-// messages are handled one at a time, each in its own turn of the event loop, so a flood on one
-// connection never holds up the others.
+// messages are handled one at a time, and live messages together take at most a few milliseconds of each
+// turn of the event loop, so a flood on one connection never holds up the others.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -119,6 +119,22 @@ interface Held {
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** The time live messages may take in one turn of the event loop before they let other work in. */
+const TURN_BUDGET_MS = 4;
+let turnStartedAt = 0;
+let turnOpen = false;
+
+/** Null while this turn has time left; otherwise the next turn, where the message waits its place. */
+function turnOver(): Promise<void> | null {
+  const now = performance.now();
+  if (!turnOpen) {
+    turnOpen = true;
+    turnStartedAt = now;
+    setImmediate(() => (turnOpen = false));
+  }
+  return now - turnStartedAt > TURN_BUDGET_MS ? nextTurn() : null;
+}
+
 class LiveConnection {
   private session: Session | null = null;
   private actor: Actor | null = null;
@@ -153,7 +169,7 @@ class LiveConnection {
     this.queued += 1;
     if (this.queued >= PAUSE_AT_QUEUED && !this.ws.isPaused) this.ws.pause();
     this.queue = this.queue
-      .then(nextTurn)
+      .then(turnOver)
       .then(() => this.handle(text))
       .catch((error: unknown) => console.error('Live message failed:', error))
       .finally(() => {
