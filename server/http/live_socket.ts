@@ -1,7 +1,7 @@
 // Live queries over WebSocket (see wire_protocol.ts): a connection proves its session in its first message,
 // then holds any number of subscriptions, each answered with the full result at once and on every change.
 // Every subscription and commit is held to the access policy and paced by fair use; a connection's
-// messages are handled one at a time, and live messages together take at most a few milliseconds of each
+// messages are handled one at a time, and live messages together take about a millisecond of each
 // turn of the event loop, so a flood on one connection never holds up the others.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -120,7 +120,7 @@ interface Held {
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The time live messages may take in one turn of the event loop before they let other work in. */
-const TURN_BUDGET_MS = 4;
+const TURN_BUDGET_MS = 1;
 let turnStartedAt = 0;
 let turnOpen = false;
 
