@@ -23,10 +23,7 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
-      parserOptions: {
-        projectService: { allowDefaultProject: ['eslint.config.js'] },
-        tsconfigRootDir: import.meta.dirname,
-      },
+      parserOptions: { projectService: { allowDefaultProject: ['eslint.config.js'] }, tsconfigRootDir: import.meta.dirname },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -37,19 +34,7 @@ export default tseslint.config(
   },
   layer(
     ['src/core/**', 'src/models/**'],
-    [
-      '**/screens/**',
-      '**/widgets/**',
-      '**/services/**',
-      '**/platform/**',
-      'react',
-      'react-dom',
-      '@mui/*',
-      '**/hosted/local/**',
-      '**/hosted/firebase/**',
-      '**/hosted/memory/**',
-      'firebase/*',
-    ],
+    ['**/screens/**', '**/widgets/**', '**/services/**', '**/platform/**', 'react', 'react-dom', '@mui/*', '**/hosted/local/**', '**/hosted/firebase/**', '**/hosted/memory/**', 'firebase/*'],
     'core/ and models/ are pure: no UI, no platform, no backend.',
   ),
   layer(
@@ -62,10 +47,6 @@ export default tseslint.config(
     ['**/screens/**', '**/widgets/**', '**/services/**', '**/models/**', '**/platform/**'],
     'hosted/ is the bottom layer.',
   ),
-  layer(
-    ['src/**'],
-    ['**/server/**'],
-    'the app never imports the server; both import the protocol from src/hosted.',
-  ),
+  layer(['src/**'], ['**/server/**'], 'the app never imports the server; both import the protocol from src/hosted.'),
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );
