@@ -17,7 +17,8 @@
 // limit 1 are answered, with the brand keys alone; all else is 401. Signed in, every call is held to the
 // access policy (src/hosted/access/access_policy.ts): a refused one answers 403 "permission-denied".
 // Requests with a body must be "Content-Type: application/json"; a request (or WebSocket) from a web page
-// of another origin is refused with 403.
+// of another origin is refused with 403. Commits and subscriptions beyond fair use wait, or answer
+// "resource-exhausted" (429) when the wait would be too long.
 // A failure is an HTTP status with {code, message}; codes are Firestore's and Firebase Auth's bare codes.
 //
 // WebSocket /api/live (text frames of JSON). The token goes in the first message, never in the URL:
