@@ -28,6 +28,12 @@ const never = (...group) => ({ group });
 /** Forbidden as code, allowed as `import type`. */
 const typesOnly = (...group) => ({ group, types: true });
 
+const THROUGH_HOSTED_INDEX = [
+  never('**/hosted/local/**', '**/hosted/firebase/**', '**/hosted/memory/**', '**/hosted/engine/**', 'firebase/*'),
+  typesOnly('**/hosted/*', '!**/hosted/index'),
+  never('**/server/**'),
+];
+
 // A hex colour as a whole text, or a six- or eight-digit one inside a text ("2px solid #e2e8f0"); "Flat #101"
 // is a label, not a colour.
 const HEX_COLOUR = String.raw`/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|#([0-9a-fA-F]{8}|[0-9a-fA-F]{6})\b/`;
@@ -86,26 +92,14 @@ export default tseslint.config(
     [never('**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*', '**/server/**')],
     'services never reach up into screens or UI, nor into the server.',
   ),
+  layer(['src/screens/**'], THROUGH_HOSTED_INDEX, 'screens reach the backend through hosted/index and its types only.'),
+  // One config per file set: a later no-restricted-imports entry for the same file replaces an earlier one.
   layer(
-    ['src/screens/**', 'src/widgets/**'],
-    [
-      never(
-        '**/hosted/local/**',
-        '**/hosted/firebase/**',
-        '**/hosted/memory/**',
-        '**/hosted/engine/**',
-        'firebase/*',
-      ),
-      typesOnly('**/hosted/*', '!**/hosted/index'),
-      never('**/server/**'),
-    ],
-    'screens and widgets reach the backend through hosted/index and its types only.',
+    ['src/widgets/**'],
+    [...THROUGH_HOSTED_INDEX, never('**/screens/**')],
+    'widgets are shared by every screen: they know none of them and reach the backend through hosted/index.',
   ),
-  layer(
-    ['src/widgets/**', 'src/platform/**'],
-    [never('**/screens/**')],
-    'widgets and platform are shared by every screen and know none of them.',
-  ),
+  layer(['src/platform/**'], [never('**/screens/**')], 'platform is shared by every screen and knows none of them.'),
   layer(
     ['src/hosted/**'],
     [

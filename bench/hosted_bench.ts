@@ -19,6 +19,7 @@ import { createFirebaseConnection } from '../src/hosted/firebase/index';
 import { createLocalConnection } from '../src/hosted/local/index';
 import { MemoryTokenStorage, SESSION_STORAGE_KEY, type LocalAuth } from '../src/hosted/local/local_auth';
 import { freePort, startChildServer } from '../server/child_server';
+import { DEFAULT_LIMITS } from '../server/access/fair_use';
 import { PhoneUtils } from '../src/core/phone_utils';
 import {
   LIVE_COLLECTION,
@@ -55,6 +56,8 @@ const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1
 /** The server in its own process, as on the owner's machine; the listeners share this one. */
 async function localBackend(): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hosted-bench-'));
+  // 100 phones of one account: more live connections than one account may hold by default.
+  process.env.MAX_CONNECTIONS_PER_ACCOUNT ??= '200';
   const server = await startChildServer(dataDir, await freePort());
   const email = PhoneUtils.toPseudoEmail(server.owner!.phone);
   const first = createLocalConnection({
@@ -249,6 +252,9 @@ async function measure(backend: Backend, workload: Workload): Promise<Figures> {
   const live = await liveLatencies(backend, workload);
   const liveOneApp = await liveLatencies(backend, workload, true);
   const { samples: query, size: querySize } = await queryLatencies(backend, workload);
+  // Seeding 50,000 documents spent the account's commit pace; a settlement follows no such import.
+  const { burst, perSecond } = DEFAULT_LIMITS.accountCommits;
+  await new Promise((resolve) => setTimeout(resolve, (burst / perSecond) * 1000));
   const batch = await batchLatencies(backend, workload);
   return { live, liveOneApp, query, querySize, batch };
 }

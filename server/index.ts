@@ -8,6 +8,8 @@ import { DocumentEngine } from '../src/hosted/engine/document_engine';
 import { Accounts, type AccountSummary } from './auth/accounts';
 import { SessionTokens, loadSigningKey } from './auth/session_tokens';
 import { DailyBackups, type BackupSchedule } from './backup/daily_backups';
+import { DEFAULT_LIMITS, FairUse, type FairUseLimits } from './access/fair_use';
+import { AccessGuard } from './access/access_guard';
 import { createApp } from './http/app';
 import { attachLiveSockets } from './http/live_socket';
 import { listen, urlHostOf } from './listen';
@@ -15,9 +17,10 @@ import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
 import { lockDataFolder } from './store/data_folder_lock';
 import { isDiskFull } from './store/disk_full';
 import { LiveHub } from './store/live_hub';
-import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk } from './store/sqlite_file';
+import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk, syncToDiskInBackground } from './store/sqlite_file';
 import { SqliteDocumentStore } from './store/sqlite_store';
 import { SecureServing, type HttpsInfo } from './tls/secure_serving';
+import { groupedSync } from './store/grouped_sync';
 
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 const HOUSEKEEPING_MS = 60 * 60_000;
@@ -40,6 +43,10 @@ export interface StartOptions {
    * over plain http only the page that hands phones the authority's certificate.
    */
   https?: { setupPort: number };
+  /** Web origins besides the server's own that may call it; default APP_ORIGINS (comma-separated). */
+  allowedOrigins?: string[];
+  /** Pacing of commits, live queries and connections; default DEFAULT_LIMITS (and the environment's). */
+  fairUse?: FairUseLimits;
 }
 
 export interface AccountAdmin {
@@ -64,10 +71,25 @@ function servedAppDir(appDir: string | null | undefined): string | null {
   return existsSync(`${dir}/index.html`) ? dir : null;
 }
 
+/** MAX_CONNECTIONS_PER_ACCOUNT raises the live connections one account may hold (many devices). */
+function limitsFromEnvironment(): FairUseLimits {
+  const connections = Number(process.env.MAX_CONNECTIONS_PER_ACCOUNT);
+  return Number.isSafeInteger(connections) && connections > 0
+    ? { ...DEFAULT_LIMITS, connectionsPerAccount: connections }
+    : DEFAULT_LIMITS;
+}
+
+function originsFromEnvironment(): string[] {
+  return (process.env.APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const db = openSqlite(options.dataDir, 'before answering');
-  const sync = () => syncToDisk(db);
+  const sync = groupedSync(() => syncToDiskInBackground(db));
   let release: (() => void) | null = null;
   const closeStore = () => {
     closeSqlite(db);
@@ -83,13 +105,30 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       engine,
       ownerPhone(options.ownerPhone ?? process.env.OWNER_PHONE),
     );
-    sync();
-    const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir), sync });
+    syncToDisk(db);
+    const allowedOrigins = options.allowedOrigins ?? originsFromEnvironment();
+    const fairUse = new FairUse(options.fairUse ?? limitsFromEnvironment());
+    const app = createApp({
+      engine,
+      accounts,
+      appDir: servedAppDir(options.appDir),
+      sync,
+      fairUse,
+      allowedOrigins,
+    });
     if (options.https && options.dataDir === IN_MEMORY)
       throw new Error('HTTPS needs a data folder to keep its certificates in');
     const secure = options.https ? new SecureServing(options.dataDir, app.fetch) : null;
     const server = secure?.server ?? (createAdaptorServer({ fetch: app.fetch }) as Server);
-    const live = attachLiveSockets(server, { accounts, engine, hub: new LiveHub(engine), sync });
+    const live = attachLiveSockets(server, {
+      accounts,
+      engine,
+      hub: new LiveHub(engine),
+      guard: new AccessGuard(engine),
+      fairUse,
+      allowedOrigins,
+      sync,
+    });
     const address = await listen(server, options.port, host);
     const https =
       secure && options.https

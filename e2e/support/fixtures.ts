@@ -9,6 +9,12 @@ import { startServer, type AccountAdmin } from '../../server/index';
 import { Settings } from '../../src/core/settings';
 import type { HostedConnection } from '../../src/hosted/connection';
 import { english as englishTexts, hindi as hindiTexts } from '../../src/core/localization_tables';
+import { createDatabaseClient } from '../../src/hosted/client';
+import type { Database } from '../../src/hosted/database';
+import { DocumentEngine } from '../../src/hosted/engine/document_engine';
+import { memoryTransport } from '../../src/hosted/memory/memory_transport';
+import { closeSqlite, openSqlite } from '../../server/store/sqlite_file';
+import { SqliteDocumentStore } from '../../server/store/sqlite_store';
 import { createLocalConnection } from '../../src/hosted/local/index';
 import { readState, type E2eState, type OwnerSignIn } from './state';
 
@@ -19,6 +25,8 @@ export interface PrivateServer {
   close(): Promise<void>;
   /** Runs `work` on a connection signed in as the owner, as another device would. */
   asOwner<T>(work: (connection: HostedConnection) => Promise<T>): Promise<T>;
+  /** Runs `work` on the data folder's documents past the access rules, as the machine's administrator. */
+  asAdministrator<T>(work: (database: Database) => Promise<T>): Promise<T>;
 }
 
 /** The release service the app's update check asks when there is no release record. */
@@ -50,6 +58,14 @@ export const test = base.extend<{ state: E2eState; privateServer: PrivateServer 
           return await work(connection);
         } finally {
           await connection.close();
+        }
+      },
+      async asAdministrator(work) {
+        const db = openSqlite(dataDir);
+        try {
+          return await work(createDatabaseClient(memoryTransport(new DocumentEngine(new SqliteDocumentStore(db)))));
+        } finally {
+          closeSqlite(db);
         }
       },
     });

@@ -102,6 +102,44 @@ describe('Accounts', () => {
       expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(7);
     });
 
+    it('keeps a lock to the address that earned it: the right password from elsewhere still signs in', async () => {
+      const { accounts } = setup();
+      await accounts.create('owner@example.com', 'secret-1');
+      const attacker = '203.0.113.9';
+      for (let attempt = 0; attempt < 20; attempt += 1)
+        await codeOf(accounts.signIn('owner@example.com', 'guess', attacker));
+      expect(await codeOf(accounts.signIn('owner@example.com', 'secret-1', attacker))).toBe(
+        'too-many-requests',
+      );
+      expect(await codeOf(accounts.signIn('owner@example.com', 'secret-1', HERE))).toBe('succeeded');
+      // The owner's own typos at home are counted apart from the attacker's.
+      for (let attempt = 0; attempt < 4; attempt += 1)
+        expect(await codeOf(accounts.signIn('owner@example.com', 'typo', HERE))).toBe('invalid-credential');
+      expect(await codeOf(accounts.signIn('owner@example.com', 'secret-1', HERE))).toBe('succeeded');
+    });
+
+    it('lifts the locks of an account at every address when it is enabled again or its password is reset', async () => {
+      const { accounts } = setup();
+      const { user } = await accounts.create('owner@example.com', 'secret-1');
+      for (const address of ['10.0.0.7', '10.0.0.8'])
+        for (let attempt = 0; attempt < 5; attempt += 1)
+          await codeOf(accounts.signIn('owner@example.com', 'guess', address));
+      await accounts.resetPassword(user.uid, 'secret-2');
+      for (const address of ['10.0.0.7', '10.0.0.8'])
+        expect(await codeOf(accounts.signIn('owner@example.com', 'secret-2', address))).toBe('succeeded');
+    });
+
+    it('paces account creation per client address, and the next hour may create again', () => {
+      const { accounts, clock } = setup();
+      for (let attempt = 0; attempt < 60; attempt += 1) accounts.countSignUp(HERE);
+      expect(() => accounts.countSignUp(HERE)).toThrow(
+        expect.objectContaining({ code: 'too-many-requests' }),
+      );
+      expect(() => accounts.countSignUp('10.0.0.2')).not.toThrow();
+      clock.now += 61 * MINUTE;
+      expect(() => accounts.countSignUp(HERE)).not.toThrow();
+    });
+
     it('caps the failures of one client address across many accounts', async () => {
       const { accounts } = setup();
       await accounts.create('owner@example.com', 'secret-1');

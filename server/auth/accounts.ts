@@ -6,7 +6,7 @@ import { AuthError } from '../../src/hosted/auth';
 import { newDocumentId } from '../../src/hosted/client';
 import type { SqliteDatabase } from '../store/sqlite_file';
 import type { SessionTokens } from './session_tokens';
-import { ADDRESS_RULE, EMAIL_RULE, SignInThrottle } from './sign_in_throttle';
+import { ADDRESS_RULE, EMAIL_RULE, SIGN_UP_RULE, SignInThrottle } from './sign_in_throttle';
 
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
 const MIN_PASSWORD = 6;
@@ -68,10 +68,15 @@ function checkPassword(password: unknown): string {
   return password;
 }
 
-/** Failed sign-ins of one address are counted under this key; an unlock or a reset clears it. */
-function accountThrottleKey(normalizedEmail: string): string {
-  return `email:${normalizedEmail}`;
+/**
+ * Failed sign-ins of one account are counted per client address, so guesses from one place never lock
+ * the owner out at another; an unlock or a reset clears every count of the account.
+ */
+function accountThrottleKey(normalizedEmail: string, clientAddress: string): string {
+  return `email:${normalizedEmail}\n${clientAddress}`;
 }
+
+const accountThrottlePrefix = (normalizedEmail: string) => `email:${normalizedEmail}\n`;
 
 const invalidCredential = () =>
   new AuthError('invalid-credential', 'The supplied auth credential is incorrect.');
@@ -138,7 +143,7 @@ export class Accounts {
 
   async signIn(email: string, password: unknown, clientAddress: string): Promise<SignedIn> {
     const address = normalizeEmail(email);
-    const accountKey = { key: accountThrottleKey(address), rule: EMAIL_RULE };
+    const accountKey = { key: accountThrottleKey(address, clientAddress), rule: EMAIL_RULE };
     const clientKey = { key: `address:${clientAddress}`, rule: ADDRESS_RULE };
     this.throttle.begin([accountKey, clientKey]);
     const account = this.statements.byEmail.get(address);
@@ -184,7 +189,7 @@ export class Accounts {
     const account = this.require(email);
     this.statements.setDisabled.run(disabled ? 1 : 0, account.uid);
     if (disabled) this.endSessions(this.statements.sessionsOf.all(account.uid));
-    else this.throttle.clear(accountThrottleKey(account.email));
+    else this.throttle.clearPrefix(accountThrottlePrefix(account.email));
     return summary({ ...account, disabled: disabled ? 1 : 0 });
   }
 
@@ -194,7 +199,12 @@ export class Accounts {
     if (!account) throw new AuthError('user-not-found', `No account with id ${uid}`);
     this.statements.setHash.run(await this.hashPassword(password), uid);
     this.endSessions(this.statements.sessionsOf.all(uid));
-    this.throttle.clear(accountThrottleKey(account.email));
+    this.throttle.clearPrefix(accountThrottlePrefix(account.email));
+  }
+
+  /** Account creation is counted per client address, refused with "too-many-requests" beyond its pace. */
+  countSignUp(clientAddress: string): void {
+    this.throttle.begin([{ key: `sign-up:${clientAddress}`, rule: SIGN_UP_RULE }]);
   }
 
   findByUid(uid: string): AccountSummary | null {
@@ -206,6 +216,12 @@ export class Accounts {
   onSessionsEnded(listener: (sessionIds: string[]) => void): () => void {
     this.endedListeners.add(listener);
     return () => this.endedListeners.delete(listener);
+  }
+
+  /** Whether a session still works as far as the database says (the token was checked when it began). */
+  isOpen(session: Session): boolean {
+    const row = this.statements.session.get(session.sessionId, this.now());
+    return row !== undefined && row.uid === session.uid && !row.disabled;
   }
 
   forgetExpired(): void {

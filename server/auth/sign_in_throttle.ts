@@ -1,4 +1,4 @@
-// Limits password guessing per e-mail and per client address. Counts live in the database, so a restart
+// Limits password guessing per account and client address, and per client address. Counts live in the database, so a restart
 // does not reset them. An attempt is counted before its password is checked, so a burst of parallel
 // guesses cannot slip past the limit while the hashes are being computed.
 import { AuthError } from '../../src/hosted/auth';
@@ -13,6 +13,8 @@ export interface ThrottleRule {
 
 export const EMAIL_RULE: ThrottleRule = { failures: 5, windowMs: 5 * 60_000, lockMs: 15 * 60_000 };
 export const ADDRESS_RULE: ThrottleRule = { failures: 50, windowMs: 5 * 60_000, lockMs: 15 * 60_000 };
+/** Every attempt counts; onboarding a building's renters in one sitting stays well within it. */
+export const SIGN_UP_RULE: ThrottleRule = { failures: 60, windowMs: 60 * 60_000, lockMs: 0 };
 
 interface Row {
   failures: number;
@@ -29,6 +31,7 @@ export class SignInThrottle {
   private readonly select;
   private readonly save;
   private readonly drop;
+  private readonly dropPrefix;
   private readonly prune;
 
   constructor(
@@ -45,6 +48,7 @@ export class SignInThrottle {
       'INSERT OR REPLACE INTO sign_in_throttle (key, failures, window_start, locked_until) VALUES (?, ?, ?, ?)',
     );
     this.drop = db.prepare<[string]>('DELETE FROM sign_in_throttle WHERE key = ?');
+    this.dropPrefix = db.prepare<[string, string]>('DELETE FROM sign_in_throttle WHERE key >= ? AND key < ?');
     this.prune = db.prepare<[number, number]>(
       'DELETE FROM sign_in_throttle WHERE locked_until < ? AND window_start < ?',
     );
@@ -86,10 +90,15 @@ export class SignInThrottle {
     this.drop.run(key);
   }
 
+  /** Every key that begins with `prefix` (the counts of one account from every address). */
+  clearPrefix(prefix: string): void {
+    this.dropPrefix.run(prefix, `${prefix}\uffff`);
+  }
+
   /** Forgets counts whose window and lock have both passed. */
   forgetOld(): void {
     const now = this.now();
-    this.prune.run(now, now - Math.max(EMAIL_RULE.windowMs, ADDRESS_RULE.windowMs));
+    this.prune.run(now, now - Math.max(EMAIL_RULE.windowMs, ADDRESS_RULE.windowMs, SIGN_UP_RULE.windowMs));
   }
 
   private current(key: string, rule: ThrottleRule, now: number): Row {

@@ -7,24 +7,41 @@ import { Accounts } from '../auth/accounts';
 import { SessionTokens } from '../auth/session_tokens';
 import { IN_MEMORY, openSqlite } from '../store/sqlite_file';
 import { SqliteDocumentStore } from '../store/sqlite_store';
+import { FairUse } from '../access/fair_use';
 import { createApp } from './app';
-import { API, MAX_BODY_BYTES } from '../../src/hosted/local/protocol';
+import { API, MAX_BODY_BYTES } from '../../src/hosted/wire_protocol';
 
 /** A server whose only account is its owner (owner@example.com, "secret-1", `users/<uid>` role "owner"). */
-async function setup(appDir: string | null = null) {
+async function setup(appDir: string | null = null, allowedOrigins: string[] = []) {
   const db = openSqlite(IN_MEMORY);
   const engine = new DocumentEngine(new SqliteDocumentStore(db));
   const accounts = new Accounts(db, new SessionTokens(randomBytes(32), Date.now));
   /** What was stored each time the server put its commits on disk. */
   const synced: unknown[] = [];
-  const sync = () => synced.push(engine.get({ collection: 'deals', id: 'd1' }));
-  const app = createApp({ engine, accounts, appDir, sync });
-  const send = async (path: string, body?: unknown, token?: string | null, raw?: string) => {
-    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  const sync = () => {
+    synced.push(engine.get({ collection: 'deals', id: 'd1' }));
+    return Promise.resolve();
+  };
+  const app = createApp({ engine, accounts, appDir, sync, fairUse: new FairUse(), allowedOrigins });
+  const send = async (
+    path: string,
+    body?: unknown,
+    token?: string | null,
+    raw?: string,
+    extraHeaders: Record<string, string> = {},
+  ) => {
+    const headers: Record<string, string> = {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...extraHeaders,
+    };
     const init: RequestInit =
       body === undefined && raw === undefined
         ? { headers }
-        : { method: 'POST', headers, body: raw ?? JSON.stringify(body) };
+        : {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...headers },
+            body: raw ?? JSON.stringify(body),
+          };
     const response = await app.request(path, init);
     const text = await response.text();
     let json: Record<string, unknown> | null = null;
@@ -506,6 +523,26 @@ describe('HTTP API', () => {
       });
     });
 
+    it('answers a renter with the brand keys only', async () => {
+      const server = await stored();
+      const renterToken = await server.signUp('renter@example.com');
+      const session = await server.send(API.session, undefined, renterToken);
+      const uid = (session.json!.user as { uid: string }).uid;
+      server.engine.commit([
+        {
+          kind: 'set',
+          collection: 'users',
+          id: uid,
+          data: { role: 'renter', propertyIds: ['cedar_heights'] },
+          merge: false,
+        },
+      ]);
+      expect((await server.send(API.get, brandGet, renterToken)).json).toEqual({ data: brand });
+      expect((await server.send(API.query, firstProperty, renterToken)).json).toEqual({
+        docs: [{ id: 'cedar_heights', data: brand }],
+      });
+    });
+
     it.each<[string, string, unknown, string | null]>([
       ['a user document', API.get, { document: { collection: 'users', id: 'x' } }, null],
       [
@@ -555,6 +592,86 @@ describe('HTTP API', () => {
       expect(answer.status).toBe(401);
       expect(answer.json?.code).toBe('unauthenticated');
       expect(dump()).toEqual(before);
+    });
+  });
+
+  describe('requests a web page could make', () => {
+    const wrong = { email: 'owner@example.com', password: 'guess' };
+    const get = { document: { collection: 'deals', id: 'd1' } };
+
+    it.each([
+      ['text/plain', 'text/plain;charset=UTF-8'],
+      ['a form', 'application/x-www-form-urlencoded'],
+      ['no content type', ''],
+    ])('refuses a body sent as %s, before reading it', async (_case, type) => {
+      const server = await setup();
+      const before = server.dump();
+      const post = (path: string, body: unknown, token?: string) =>
+        server.app.request(path, {
+          method: 'POST',
+          headers: {
+            ...(type ? { 'content-type': type } : {}),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify(body),
+        });
+      // Wrong passwords sent this way are not even counted: the owner is not locked out by them.
+      for (let attempt = 0; attempt < 8; attempt += 1)
+        expect((await post(API.signIn, wrong)).status).toBe(415);
+      const commit = await post(API.commit, { writes: [set('d1', { rent: 1 })] }, server.ownerToken);
+      expect(commit.status).toBe(415);
+      expect(await commit.json()).toEqual({
+        code: 'invalid-argument',
+        message: expect.stringMatching(/application\/json/) as string,
+      });
+      expect(server.dump()).toEqual(before);
+      expect(
+        (await server.send(API.signIn, { email: 'owner@example.com', password: 'secret-1' })).status,
+      ).toBe(200);
+    });
+
+    it.each<[string, Record<string, string>, number]>([
+      ['no Origin (a script, not a browser)', {}, 200],
+      [
+        'the Origin of the address it was sent to',
+        { origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' },
+        200,
+      ],
+      ['the Origin of localhost', { origin: 'http://localhost:5173', host: 'localhost:5173' }, 200],
+      ['a listed Origin', { origin: 'https://rent.example.com', host: '10.0.0.5:8080' }, 200],
+      ['another site', { origin: 'https://evil.example', host: '127.0.0.1:8080' }, 403],
+      [
+        'a name pointed here by its DNS',
+        { origin: 'http://evil.example:8080', host: 'evil.example:8080' },
+        403,
+      ],
+      ['the "null" Origin of a sandboxed page', { origin: 'null', host: '127.0.0.1:8080' }, 403],
+    ])('answers a request with %s', async (_case, headers, status) => {
+      const server = await setup(null, ['https://rent.example.com']);
+      const answer = await server.send(API.get, get, server.ownerToken, undefined, headers);
+      expect(answer.status).toBe(status);
+      if (status === 403) expect(answer.json).toMatchObject({ code: 'permission-denied' });
+      const signIn = await server.send(API.signIn, wrong, undefined, undefined, headers);
+      expect(signIn.status).toBe(status === 403 ? 403 : 400);
+    });
+
+    it('paces account creation per client address and creates nothing beyond it', async () => {
+      const server = await setup();
+      for (let index = 0; index < 60; index += 1)
+        await server.send(
+          API.signUp,
+          { email: `taken@example.com`, password: 'secret-1' },
+          server.ownerToken,
+        );
+      const before = server.dump();
+      const refused = await server.send(
+        API.signUp,
+        { email: 'one-more@example.com', password: 'secret-1' },
+        server.ownerToken,
+      );
+      expect(refused.status).toBe(429);
+      expect(refused.json).toMatchObject({ code: 'too-many-requests' });
+      expect(server.dump()).toEqual(before);
     });
   });
 

@@ -13,15 +13,17 @@ import {
 } from '../../src/hosted/wire';
 import { AuthError } from '../../src/hosted/auth';
 import type { Accounts, Session } from '../auth/accounts';
-import { brandDocuments, brandOnly, isBrandGet, isBrandQuery } from './brand_reads';
+import { AccessGuard } from '../access/access_guard';
+import type { FairUse } from '../access/fair_use';
+import { requestShape } from '../access/request_shape';
 import { INVALID_SESSION, respondWithError, unauthenticated } from './errors';
-import { API, MAX_BODY_BYTES } from '../../src/hosted/local/protocol';
+import { API, MAX_BODY_BYTES } from '../../src/hosted/wire_protocol';
 import type {
   GetResponse,
   QueryResponse,
   SessionResponse,
   SignedInResponse,
-} from '../../src/hosted/local/protocol';
+} from '../../src/hosted/wire_protocol';
 import { bearerToken, readObject, stringField } from './request_body';
 import { serveApp } from './static_app';
 
@@ -31,7 +33,10 @@ export interface AppServices {
   /** The built app (dist/) to serve, or null when there is none. */
   appDir: string | null;
   /** Puts every commit so far on disk; nothing is answered before it. */
-  sync: () => void;
+  sync: () => Promise<void>;
+  fairUse: FairUse;
+  /** Origins besides the server's own address that may call the API (the app served elsewhere). */
+  allowedOrigins?: string[];
 }
 
 type SignedInEnv = { Variables: { session: Session } };
@@ -73,32 +78,37 @@ function optionalSession(accounts: Accounts): MiddlewareHandler<ReaderEnv> {
 }
 
 /**
- * A signed-in request as it is; without a session only a request `allowed` passes. An anonymous request
- * that does not even parse is refused as anonymous, so nobody learns more of the API without signing in.
+ * A signed-in request as it is. An anonymous request that does not even parse is refused as anonymous,
+ * so nobody learns more of the API without signing in.
  */
-async function readRequest<T>(
-  session: Session | null,
-  parse: () => Promise<T>,
-  allowed: (request: T) => boolean,
-): Promise<T> {
+async function readRequest<T>(session: Session | null, parse: () => Promise<T>): Promise<T> {
   if (session) return parse();
   const request = await parse().catch(() => null);
-  if (request === null || !allowed(request)) throw unauthenticated();
+  if (request === null) throw unauthenticated();
   return request;
 }
 
 /** Accounts are made by the owner's console only (renter logins): the caller must be the owner. */
-function requireOwner(engine: DocumentEngine, session: Session): void {
-  if (engine.get({ collection: 'users', id: session.uid })?.role !== 'owner')
+function requireOwner(guard: AccessGuard, session: Session): void {
+  if (!guard.isOwner(guard.actorOf(session.uid)))
     throw new AuthError(
       'permission-denied',
       "Only the owner's account may create accounts, and this signed-in account is not the owner's.",
     );
 }
 
-export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono {
+export function createApp({
+  engine,
+  accounts,
+  appDir,
+  sync,
+  fairUse,
+  allowedOrigins = [],
+}: AppServices): Hono {
   const app = new Hono();
+  const guard = new AccessGuard(engine);
   app.onError((error, c) => respondWithError(c, error));
+  app.use('/api/*', requestShape(allowedOrigins));
 
   app.use(
     '/api/*',
@@ -113,13 +123,14 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
   );
   app.use('/api/*', async (c, next) => {
     await next();
-    if (c.req.method !== 'GET') sync();
+    if (c.req.method !== 'GET') await sync();
   });
   const signedIn = requireSession(accounts);
   const reader = optionalSession(accounts);
 
   app.post(API.signUp, signedIn, async (c) => {
-    requireOwner(engine, c.get('session'));
+    requireOwner(guard, c.get('session'));
+    accounts.countSignUp(clientAddress(c));
     const body = await readObject(c, ['email', 'password']);
     const result = await accounts.create(stringField(body, 'email'), stringField(body, 'password'));
     return c.json(result satisfies SignedInResponse);
@@ -154,30 +165,28 @@ export function createApp({ engine, accounts, appDir, sync }: AppServices): Hono
 
   app.post(API.get, reader, async (c) => {
     const session = c.get('session');
-    const target = await readRequest(
-      session,
-      async () => decodeTarget((await readObject(c, ['document'])).document),
-      isBrandGet,
+    const target = await readRequest(session, async () =>
+      decodeTarget((await readObject(c, ['document'])).document),
     );
-    const data = engine.get(target);
-    const shown = data && (session ? data : brandOnly(data));
-    return c.json({ data: shown && encodeFields(shown) } satisfies GetResponse);
+    const data = guard.get(guard.actorOf(session?.uid ?? null), target);
+    return c.json({ data: data && encodeFields(data) } satisfies GetResponse);
   });
 
   app.post(API.query, reader, async (c) => {
     const session = c.get('session');
-    const querySpec = await readRequest(
-      session,
-      async () => decodeQuery((await readObject(c, ['query'])).query),
-      isBrandQuery,
+    const querySpec = await readRequest(session, async () =>
+      decodeQuery((await readObject(c, ['query'])).query),
     );
-    const docs = engine.query(querySpec);
-    return c.json({ docs: encodeDocuments(session ? docs : brandDocuments(docs)) } satisfies QueryResponse);
+    const docs = guard.query(guard.actorOf(session?.uid ?? null), querySpec);
+    return c.json({ docs: encodeDocuments(docs) } satisfies QueryResponse);
   });
 
   app.post(API.commit, signedIn, async (c) => {
+    const session = c.get('session');
     const body = await readObject(c, ['writes']);
-    engine.commit(decodeWrites(body.writes));
+    const writes = decodeWrites(body.writes);
+    await fairUse.commit(session.uid, writes.length);
+    guard.commit(guard.actorOf(session.uid), writes);
     return c.json({});
   });
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { DEFAULT_LIMITS } from '../access/fair_use';
 import { Accounts } from '../auth/accounts';
 import { SessionTokens, loadSigningKey } from '../auth/session_tokens';
 import { startServer, type RunningServer } from '../index';
@@ -11,8 +12,9 @@ import {
   CLOSE_UNAUTHENTICATED,
   MAX_BODY_BYTES,
   MAX_SUBSCRIPTIONS,
-} from '../../src/hosted/local/protocol';
-import type { ServerMessage } from '../../src/hosted/local/protocol';
+} from '../../src/hosted/wire_protocol';
+import type { ServerMessage } from '../../src/hosted/wire_protocol';
+import { SESSIONS_POLL_MS } from './live_socket';
 
 /** A raw client of the live endpoint that keeps every message, to wait for the one a test expects. */
 class RawClient {
@@ -47,6 +49,15 @@ class RawClient {
     }
   }
 
+  /** Waits until `count` messages have come, taking none of them. */
+  async received(count: number, timeoutMs = 10_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.messages.length < count) {
+      if (Date.now() > deadline) throw new Error(`Only ${this.messages.length} of ${count} messages came`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
   untilClosed(): Promise<number> {
     return this.closed;
   }
@@ -58,6 +69,27 @@ class RawClient {
 
 const snapshotOf = (id: number) => (message: ServerMessage) =>
   message.type === 'snapshot' && message.id === id;
+
+/** A live connection signed in as the owner of `running`. */
+async function ownerLive(running: RunningServer): Promise<RawClient> {
+  const response = await fetch(`${running.url}${API.signIn}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: running.owner!.email, password: running.owner!.password }),
+  });
+  const { token } = (await response.json()) as { token: string };
+  const raw = new RawClient(running.url);
+  await raw.send({ type: 'auth', token });
+  await raw.next((message) => message.type === 'ready');
+  return raw;
+}
+
+/** Disables an account from another connection to the data folder, as the admin commands do. */
+function disableElsewhere(dataDir: string, email: string): void {
+  const db = openSqlite(dataDir);
+  new Accounts(db, new SessionTokens(loadSigningKey(dataDir), Date.now)).setDisabled(email, true);
+  db.close();
+}
 
 describe('live endpoint', () => {
   let server: RunningServer;
@@ -73,7 +105,7 @@ describe('live endpoint', () => {
   const post = async (path: string, body: unknown, bearer = token) => {
     const response = await fetch(`${server.url}${path}`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${bearer}` },
+      headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     return (await response.json()) as Record<string, unknown>;
@@ -87,7 +119,14 @@ describe('live endpoint', () => {
   };
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, dataDir: ':memory:', appDir: null });
+    // Pacing has its own tests: here a connection may subscribe as fast as it likes, up to its limit.
+    const unpaced = { perSecond: 1e6, burst: 1e6 };
+    server = await startServer({
+      port: 0,
+      dataDir: ':memory:',
+      appDir: null,
+      fairUse: { ...DEFAULT_LIMITS, connectionSubscriptions: unpaced, accountSubscriptions: unpaced },
+    });
     const signedIn = await post(
       API.signIn,
       { email: server.owner!.email, password: server.owner!.password },
@@ -280,21 +319,9 @@ describe('live endpoint', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'live-admin-'));
     const own = await startServer({ port: 0, dataDir, appDir: null });
     try {
-      const response = await fetch(`${own.url}${API.signIn}`, {
-        method: 'POST',
-        body: JSON.stringify({ email: own.owner!.email, password: own.owner!.password }),
-      });
-      const { token: ownToken } = (await response.json()) as { token: string };
-      const raw = new RawClient(own.url);
+      const raw = await ownerLive(own);
       clients.push(raw);
-      await raw.send({ type: 'auth', token: ownToken });
-      await raw.next((message) => message.type === 'ready');
-      const db = openSqlite(dataDir);
-      new Accounts(db, new SessionTokens(loadSigningKey(dataDir), Date.now)).setDisabled(
-        own.owner!.email,
-        true,
-      );
-      db.close();
+      disableElsewhere(dataDir, own.owner!.email);
       vi.advanceTimersByTime(30_000);
       expect(await raw.next((message) => message.type === 'error')).toMatchObject({
         code: 'unauthenticated',
@@ -302,6 +329,169 @@ describe('live endpoint', () => {
       expect(await raw.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
     } finally {
       vi.useRealTimers();
+      await own.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  /** A live connection under a session of its own, as another device of the owner's would hold. */
+  const ownSession = async () => {
+    const { token: own } = (await post(
+      API.signIn,
+      { email: server.owner!.email, password: server.owner!.password },
+      '',
+    )) as { token: string };
+    const live = client();
+    await live.send({ type: 'auth', token: own });
+    await live.next((message) => message.type === 'ready');
+    return { live, token: own };
+  };
+
+  it('closes the live connections of the account’s other sessions at once when its password changes', async () => {
+    const { live: stolen } = await ownSession();
+    const { live: own, token: changerToken } = await ownSession();
+    await post(API.password, { password: server.owner!.password }, changerToken);
+    expect(await stolen.next((message) => message.type === 'error')).toMatchObject({
+      code: 'unauthenticated',
+    });
+    expect(await stolen.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
+    await own.send({ type: 'subscribe', id: 1, document: { collection: 'units', id: 'x' } });
+    expect(await own.next(snapshotOf(1))).toBeDefined();
+  });
+
+  it('refuses a live connection from a page of another site, and takes one without an Origin', async () => {
+    const url = `${server.url.replace(/^http/, 'ws')}${API.live}`;
+    const answer = (origin?: string) =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(url, origin ? { origin } : {});
+        ws.on('error', () => undefined);
+        ws.once('open', () => {
+          ws.close();
+          resolve(101);
+        });
+        ws.once('unexpected-response', (_request, response) => {
+          ws.terminate();
+          resolve(response.statusCode ?? 0);
+        });
+      });
+    expect(await answer('https://evil.example')).toBe(403);
+    expect(await answer(server.url)).toBe(101);
+    expect(await answer()).toBe(101);
+  });
+});
+
+describe('live endpoint, fair use', () => {
+  let server: RunningServer;
+  let token: string;
+  const clients: RawClient[] = [];
+  const limits = {
+    ...DEFAULT_LIMITS,
+    accountCommits: { perSecond: 20, burst: 5 },
+    accountSubscriptions: { perSecond: 20, burst: 5 },
+    connectionsPerAccount: 3,
+    maxWaitMs: 150,
+  };
+
+  const signedInClient = async () => {
+    const created = new RawClient(server.url);
+    clients.push(created);
+    await created.send({ type: 'auth', token });
+    const first = await created.next((message) => message.type === 'ready' || message.type === 'error');
+    return Object.assign(created, { first });
+  };
+
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: ':memory:', appDir: null, fairUse: limits });
+    const response = await fetch(`${server.url}${API.signIn}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: server.owner!.email, password: server.owner!.password }),
+    });
+    token = ((await response.json()) as { token: string }).token;
+  });
+  afterEach(() => clients.splice(0).forEach((each) => each.close()));
+  afterAll(() => server.close());
+
+  const storedFlood = async (collection: string) => {
+    const stored = await fetch(`${server.url}${API.query}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ query: { collection, filters: [] } }),
+    });
+    return ((await stored.json()) as { docs: unknown[] }).docs.length;
+  };
+
+  it('paces a flood of commits and new live queries, and serves the others meanwhile', async () => {
+    const flooding = [await signedInClient(), await signedInClient()];
+    const bystander = await signedInClient();
+    const write = (id: string) => ({ kind: 'set', collection: 'flood', id, data: { id }, merge: false });
+    for (let request = 1; request <= 30; request += 1)
+      for (const [index, each] of flooding.entries()) {
+        await each.send({ type: 'commit', request, writes: [write(`f${index}_${request}`)] });
+        await each.send({
+          type: 'subscribe',
+          id: request,
+          document: { collection: 'units', id: `u${request}` },
+        });
+      }
+    await bystander.send({ type: 'subscribe', id: 'b', document: { collection: 'units', id: 'x' } });
+    await bystander.next((message) => message.type === 'snapshot');
+    const answeredMeanwhile = flooding.map((each) => each.messages.length);
+    await Promise.all(flooding.map((each) => each.received(60)));
+    // Paced, not refused: the flood waits its turn and lands whole.
+    expect(answeredMeanwhile.every((count) => count < 60)).toBe(true);
+    const messages = flooding.flatMap((each) => each.messages);
+    expect(messages.filter((message) => message.type === 'committed')).toHaveLength(60);
+    expect(messages.filter((message) => message.type === 'snapshot')).toHaveLength(60);
+    expect(await storedFlood('flood')).toBe(60);
+  });
+
+  it('refuses the commits of a flood of parallel requests that would wait too long, and stores the others', async () => {
+    const commit = (id: number) =>
+      fetch(`${server.url}${API.commit}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          writes: [{ kind: 'set', collection: 'parallel', id: `p${id}`, data: {}, merge: false }],
+        }),
+      }).then(
+        async (response) => [response.status, ((await response.json()) as { code?: string }).code] as const,
+      );
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, id) => commit(id)));
+    const refused = answers.filter(([status]) => status === 429);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every(([, code]) => code === 'resource-exhausted')).toBe(true);
+    expect(await storedFlood('parallel')).toBe(40 - refused.length);
+  });
+
+  it('holds a limited number of live connections per account, and takes a new one when one closes', async () => {
+    const held = [await signedInClient(), await signedInClient(), await signedInClient()];
+    const extra = await signedInClient();
+    expect(extra.first).toMatchObject({ type: 'error', code: 'resource-exhausted' });
+    expect(await extra.untilClosed()).toBe(1008);
+    held[0].close();
+    await held[0].untilClosed();
+    const again = await signedInClient();
+    expect(again.first).toMatchObject({ type: 'ready' });
+  });
+});
+
+describe('live endpoint, sessions ended by another process', () => {
+  it('closes a disabled account’s live connection at once, without waiting for the half-minute check', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'live-disable-'));
+    const own = await startServer({ port: 0, dataDir, appDir: null });
+    const raw = await ownerLive(own);
+    try {
+      disableElsewhere(dataDir, own.owner!.email);
+      // Real timers: the half-minute recheck cannot fire within the wait; the session poll does.
+      expect(
+        await raw.next((message) => message.type === 'error', 3 * SESSIONS_POLL_MS + 1000),
+      ).toMatchObject({
+        code: 'unauthenticated',
+      });
+      expect(await raw.untilClosed()).toBe(CLOSE_UNAUTHENTICATED);
+    } finally {
+      raw.close();
       await own.close();
       rmSync(dataDir, { recursive: true, force: true });
     }

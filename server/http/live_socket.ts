@@ -1,5 +1,8 @@
-// Live queries over WebSocket (see protocol.ts): a connection proves its session in its first message,
+// Live queries over WebSocket (see wire_protocol.ts): a connection proves its session in its first message,
 // then holds any number of subscriptions, each answered with the full result at once and on every change.
+// Every subscription and commit is held to the access policy and paced by fair use; a connection's
+// messages are handled one at a time, and live messages together take about a millisecond of each
+// turn of the event loop, so a flood on one connection never holds up the others.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -7,6 +10,12 @@ import { DatabaseError } from '../../src/hosted/database';
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
 import { isPlainMap } from '../../src/hosted/engine/values';
 import { decodeQuery, decodeTarget, decodeWrites } from '../../src/hosted/wire';
+import type { Actor } from '../../src/hosted/access/access_policy';
+import type { DocumentTarget, QuerySpec } from '../../src/hosted/engine/types';
+import { encodeFields } from '../../src/hosted/wire';
+import { USERS, type AccessGuard } from '../access/access_guard';
+import type { ConnectionUse, FairUse } from '../access/fair_use';
+import { originAllowed } from '../access/request_shape';
 import type { Accounts, Session } from '../auth/accounts';
 import type { LiveHub } from '../store/live_hub';
 import { INVALID_SESSION, errorBody } from './errors';
@@ -16,8 +25,8 @@ import {
   CLOSE_UNAUTHENTICATED,
   MAX_BODY_BYTES,
   MAX_SUBSCRIPTIONS,
-} from '../../src/hosted/local/protocol';
-import type { ServerMessage, SubscriptionId } from '../../src/hosted/local/protocol';
+} from '../../src/hosted/wire_protocol';
+import type { ServerMessage, SubscriptionId } from '../../src/hosted/wire_protocol';
 
 /** A client this far behind is dropped; it reconnects and gets fresh results. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
@@ -25,6 +34,13 @@ const CLOSE_OVERLOADED = 1013;
 /** Sessions ended by another process (the admin commands), and clients gone without a word (a phone
  * that lost its network answers no ping), are noticed this often. */
 const RECHECK_MS = 30_000;
+/** How often live sessions are checked for an end made by another process (a disabled account). */
+export const SESSIONS_POLL_MS = 500;
+/** Past this many waiting messages a connection is not read from until it is down to a quarter: TCP then
+ * holds a client that sends faster than it is served, at no cost to anyone else. */
+const PAUSE_AT_QUEUED = 64;
+const RESUME_AT_QUEUED = 16;
+const CLOSE_POLICY = 1008;
 
 export interface LiveSockets {
   close(): void;
@@ -34,24 +50,41 @@ export interface LiveServices {
   accounts: Accounts;
   engine: DocumentEngine;
   hub: LiveHub;
+  guard: AccessGuard;
+  fairUse: FairUse;
+  allowedOrigins: string[];
   /** Puts every commit so far on disk. */
-  sync: () => void;
+  sync: () => Promise<void>;
 }
 
 export function attachLiveSockets(server: Server, services: LiveServices): LiveSockets {
   // Commits travel here too, so a message may be as large as a request body.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
+  const connections = new Set<LiveConnection>();
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path !== API.live) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => new LiveConnection(ws, services));
+    if (!originAllowed(request.headers.origin, request.headers.host, services.allowedOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const connection = new LiveConnection(ws, services);
+      connections.add(connection);
+      ws.on('close', () => connections.delete(connection));
+    });
   };
   server.on('upgrade', onUpgrade);
+  // The admin commands run in another process, so nothing tells this one that they ended a session.
+  const sessionsPoll = setInterval(() => {
+    for (const connection of connections) connection.checkSessionOpen();
+  }, SESSIONS_POLL_MS).unref();
   return {
     close() {
+      clearInterval(sessionsPoll);
       server.off('upgrade', onUpgrade);
       for (const client of wss.clients) client.close(1001, 'Server shutting down');
       wss.close();
@@ -78,11 +111,40 @@ function isSubscriptionId(id: unknown): id is SubscriptionId {
   return (typeof id === 'string' && id.length > 0 && id.length <= 64) || Number.isSafeInteger(id);
 }
 
+/** What a subscription was made for, to check it again when the caller's rights change. */
+interface Held {
+  request: { query: QuerySpec } | { document: DocumentTarget };
+  stop: () => void;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The time live messages may take in one turn of the event loop before they let other work in. */
+const TURN_BUDGET_MS = 1;
+let turnStartedAt = 0;
+let turnOpen = false;
+
+/** Null while this turn has time left; otherwise the next turn, where the message waits its place. */
+function turnOver(): Promise<void> | null {
+  const now = performance.now();
+  if (!turnOpen) {
+    turnOpen = true;
+    turnStartedAt = now;
+    setImmediate(() => (turnOpen = false));
+  }
+  return now - turnStartedAt > TURN_BUDGET_MS ? nextTurn() : null;
+}
+
 class LiveConnection {
   private session: Session | null = null;
-  private readonly subscriptions = new Map<SubscriptionId, () => void>();
+  private actor: Actor | null = null;
+  private use: ConnectionUse | null = null;
+  private releaseUse: (() => void) | null = null;
+  private stopWatchingActor: (() => void) | null = null;
+  private readonly subscriptions = new Map<SubscriptionId, Held>();
   /** Messages are handled one after another, so nothing overtakes the authentication. */
   private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
   private readonly authTimer: NodeJS.Timeout;
   private recheckTimer: NodeJS.Timeout | null = null;
   private token: string | null = null;
@@ -97,15 +159,23 @@ class LiveConnection {
     this.stopWatchingSessions = services.accounts.onSessionsEnded((ids) => {
       if (this.session && ids.includes(this.session.sessionId)) this.refuse('The session has ended');
     });
-    ws.on('message', (data, isBinary) => {
-      const text = isBinary ? null : textOf(data);
-      this.queue = this.queue
-        .then(() => this.handle(text))
-        .catch((error: unknown) => console.error('Live message failed:', error));
-    });
+    ws.on('message', (data, isBinary) => this.enqueue(isBinary ? null : textOf(data)));
     ws.on('pong', () => (this.answeredPing = true));
     ws.on('close', () => this.dispose());
     ws.on('error', () => this.dispose());
+  }
+
+  private enqueue(text: string | null): void {
+    this.queued += 1;
+    if (this.queued >= PAUSE_AT_QUEUED && !this.ws.isPaused) this.ws.pause();
+    this.queue = this.queue
+      .then(turnOver)
+      .then(() => this.handle(text))
+      .catch((error: unknown) => console.error('Live message failed:', error))
+      .finally(() => {
+        this.queued -= 1;
+        if (this.queued <= RESUME_AT_QUEUED && this.ws.isPaused) this.ws.resume();
+      });
   }
 
   private async handle(text: string | null): Promise<void> {
@@ -121,10 +191,10 @@ class LiveConnection {
     }
     switch (message.type) {
       case 'subscribe':
-        this.subscribe(message);
+        await this.subscribe(message);
         return;
       case 'commit':
-        this.commit(message);
+        await this.commit(message);
         return;
       case 'unsubscribe':
         this.unsubscribe(message);
@@ -149,8 +219,19 @@ class LiveConnection {
       return;
     }
     clearTimeout(this.authTimer);
+    try {
+      const opened = this.services.fairUse.openConnection(session.uid);
+      this.use = opened.use;
+      this.releaseUse = opened.release;
+    } catch (error) {
+      this.send({ type: 'error', ...errorBody(error).body });
+      this.ws.close(CLOSE_POLICY, 'Too many connections');
+      this.dispose();
+      return;
+    }
     this.session = session;
     this.token = message.token;
+    this.followActor(session.uid);
     this.recheckTimer = setInterval(() => void this.recheck(), RECHECK_MS).unref();
     this.send({ type: 'ready', uid: session.uid });
   }
@@ -162,11 +243,22 @@ class LiveConnection {
     }
     this.answeredPing = false;
     this.ws.ping();
-    if (this.token && !(await this.services.accounts.authenticate(this.token)))
+    await this.recheckSession();
+  }
+
+  /** Ends the connection when its session no longer works (signed out, disabled, password changed). */
+  private async recheckSession(): Promise<void> {
+    const token = this.token;
+    if (token && !(await this.services.accounts.authenticate(token)) && this.token === token)
       this.refuse('The session has ended');
   }
 
-  private subscribe(message: Record<string, unknown>): void {
+  /** The same, on the database alone: cheap enough to run for every connection twice a second. */
+  checkSessionOpen(): void {
+    if (this.session && !this.services.accounts.isOpen(this.session)) this.refuse('The session has ended');
+  }
+
+  private async subscribe(message: Record<string, unknown>): Promise<void> {
     const { id } = message;
     if (!isSubscriptionId(id)) {
       this.send({
@@ -195,7 +287,6 @@ class LiveConnection {
       });
       return;
     }
-    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
     try {
       const keys = Object.keys(message).filter((key) => key !== 'type' && key !== 'id');
       if (keys.length !== 1 || (keys[0] !== 'query' && keys[0] !== 'document')) {
@@ -204,18 +295,84 @@ class LiveConnection {
           'A subscription needs exactly one of "query" or "document"',
         );
       }
-      const stop =
+      const request: Held['request'] =
         keys[0] === 'query'
-          ? this.services.hub.watchQuery(decodeQuery(message.query), (json) =>
-              this.sendText(`${prefix}"docs":${json}}`),
-            )
-          : this.services.hub.watchDocument(decodeTarget(message.document), (json) =>
-              this.sendText(`${prefix}"data":${json}}`),
-            );
-      this.subscriptions.set(id, stop);
+          ? { query: decodeQuery(message.query) }
+          : { document: decodeTarget(message.document) };
+      await this.use!.subscribe();
+      if (this.ws.readyState !== this.ws.OPEN || this.subscriptions.has(id)) return;
+      const stop =
+        'query' in request ? this.watchQuery(id, request.query) : this.watchDocument(id, request.document);
+      this.subscriptions.set(id, { request, stop });
     } catch (error) {
       this.send({ type: 'error', id, ...errorBody(error).body });
     }
+  }
+
+  private watchQuery(id: SubscriptionId, querySpec: QuerySpec): () => void {
+    const actor = this.actor!;
+    this.services.guard.checkQuery(actor, querySpec);
+    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
+    return this.services.hub.watchQuery(
+      querySpec,
+      (json) => this.sendText(`${prefix}"docs":${json}}`),
+      this.services.guard.isOwner(actor)
+        ? undefined
+        : (docs) => this.services.guard.viewDocuments(actor, querySpec.collection, docs),
+    );
+  }
+
+  /**
+   * The owner may read every document, so its document subscriptions share the hub's. Anyone else's is
+   * checked again on every change: a document can stop being the caller's (a deal handed to another
+   * renter), and the subscription then ends with "permission-denied", as Firestore ends it.
+   */
+  private watchDocument(id: SubscriptionId, target: DocumentTarget): () => void {
+    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
+    if (this.services.guard.isOwner(this.actor!))
+      return this.services.hub.watchDocument(target, (json) => this.sendText(`${prefix}"data":${json}}`));
+    this.services.guard.get(this.actor!, target);
+    let stop = () => undefined as void;
+    let ended = false;
+    stop = this.services.engine.listenDocument(target, (data) => {
+      if (ended) return;
+      try {
+        const shown = this.services.guard.view(this.actor!, target, data);
+        this.sendText(`${prefix}"data":${shown ? JSON.stringify(encodeFields(shown)) : 'null'}}`);
+      } catch (error) {
+        ended = true;
+        queueMicrotask(() => this.end(id, error));
+      }
+    });
+    return () => {
+      ended = true;
+      stop();
+    };
+  }
+
+  /** Keeps the caller's rights as its user document says, and ends what they no longer cover. */
+  private followActor(uid: string): void {
+    this.actor = this.services.guard.actorOf(uid);
+    this.stopWatchingActor = this.services.engine.listenDocument({ collection: USERS, id: uid }, (user) => {
+      if (!this.actor || this.actor.user === user) return;
+      this.actor = { uid, user };
+      for (const [id, held] of this.subscriptions) {
+        try {
+          if ('query' in held.request) this.services.guard.checkQuery(this.actor, held.request.query);
+          else this.services.guard.get(this.actor, held.request.document);
+        } catch (error) {
+          queueMicrotask(() => this.end(id, error));
+        }
+      }
+    });
+  }
+
+  private end(id: SubscriptionId, error: unknown): void {
+    const held = this.subscriptions.get(id);
+    if (!held) return;
+    held.stop();
+    this.subscriptions.delete(id);
+    this.send({ type: 'error', id, ...errorBody(error).body });
   }
 
   /** An id this connection does not hold is no error: its subscription may have ended with one already. */
@@ -229,12 +386,12 @@ class LiveConnection {
       });
       return;
     }
-    this.subscriptions.get(id)?.();
+    this.subscriptions.get(id)?.stop();
     this.subscriptions.delete(id);
   }
 
   /** Listeners (this connection's among them) hear of the change before the writer hears it is on disk. */
-  private commit(message: Record<string, unknown>): void {
+  private async commit(message: Record<string, unknown>): Promise<void> {
     const { request } = message;
     if (!isSubscriptionId(request)) {
       this.send({
@@ -248,8 +405,11 @@ class LiveConnection {
       const keys = Object.keys(message).filter((key) => key !== 'type' && key !== 'request');
       if (keys.length !== 1 || keys[0] !== 'writes')
         throw new DatabaseError('invalid-argument', 'A commit holds "writes" and nothing else');
-      this.services.engine.commit(decodeWrites(message.writes));
-      this.services.sync();
+      const writes = decodeWrites(message.writes);
+      await this.use!.commit(writes.length);
+      if (!this.actor) return;
+      this.services.guard.commit(this.actor, writes);
+      await this.services.sync();
       this.send({ type: 'committed', request });
     } catch (error) {
       this.send({ type: 'refused', request, ...errorBody(error).body });
@@ -280,8 +440,12 @@ class LiveConnection {
     if (this.recheckTimer) clearInterval(this.recheckTimer);
     this.token = null;
     this.stopWatchingSessions();
-    for (const stop of this.subscriptions.values()) stop();
+    this.stopWatchingActor?.();
+    this.stopWatchingActor = null;
+    this.releaseUse?.();
+    for (const held of this.subscriptions.values()) held.stop();
     this.subscriptions.clear();
     this.session = null;
+    this.actor = null;
   }
 }

@@ -7,12 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DocumentEngine } from '../../src/hosted/engine/document_engine';
+import { FairUse } from '../access/fair_use';
 import { Accounts } from '../auth/accounts';
 import { SessionTokens } from '../auth/session_tokens';
 import { freePort, startChildServer } from '../child_server';
 import { rowsPerBatch } from '../test_support';
 import { createApp } from '../http/app';
-import { API } from '../../src/hosted/local/protocol';
+import { API } from '../../src/hosted/wire_protocol';
 import { closeSqlite, openSqlite, syncToDisk } from './sqlite_file';
 import { SqliteDocumentStore } from './sqlite_store';
 
@@ -39,11 +40,13 @@ describe('a full disk', () => {
     const engine = new DocumentEngine(new SqliteDocumentStore(db));
     const accounts = new Accounts(db, new SessionTokens(randomBytes(32), Date.now));
     const owner = await accounts.create('owner@example.com', 'secret-1');
-    const app = createApp({ engine, accounts, appDir: null, sync: () => syncToDisk(db) });
+    engine.commit([{ kind: 'set', collection: 'users', id: owner.user.uid, data: { role: 'owner' }, merge: false }]);
+    const sync = () => Promise.resolve(syncToDisk(db));
+    const app = createApp({ engine, accounts, appDir: null, sync, fairUse: new FairUse() });
     const send = async (path: string, body: unknown) => {
       const response = await app.request(path, {
         method: 'POST',
-        headers: { authorization: `Bearer ${owner.token}` },
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
       return { status: response.status, json: (await response.json()) as Record<string, unknown> };

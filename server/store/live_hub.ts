@@ -1,8 +1,10 @@
 // Live queries shared between connections: one engine listener per distinct query or document, whose
 // result is encoded once per change and handed to every subscriber as the same JSON text.
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
-import type { DocumentTarget, QuerySpec } from '../../src/hosted/engine/types';
+import type { DocumentTarget, QuerySpec, StoredDocument } from '../../src/hosted/engine/types';
 import { encodeDocuments, encodeFields, encodeQuery } from '../../src/hosted/wire';
+
+export type DocumentsView = (docs: StoredDocument[]) => StoredDocument[];
 
 /** Receives the encoded result: a list of {id, data} for a query, the fields or null for a document. */
 export type LiveSink = (json: string) => void;
@@ -18,10 +20,15 @@ export class LiveHub {
 
   constructor(private readonly engine: DocumentEngine) {}
 
-  /** Delivers the current result at once (synchronously) and after every change; throws on a bad query. */
-  watchQuery(querySpec: QuerySpec, sink: LiveSink): () => void {
-    return this.watch(`q${JSON.stringify(encodeQuery(querySpec))}`, sink, (deliver) =>
-      this.engine.listenQuery(querySpec, (docs) => deliver(JSON.stringify(encodeDocuments(docs)))),
+  /**
+   * Delivers the current result at once (synchronously) and after every change; throws on a bad query.
+   * A `view` (what a caller who is not the owner is shown) is shared by every subscriber given one.
+   */
+  watchQuery(querySpec: QuerySpec, sink: LiveSink, view?: DocumentsView): () => void {
+    return this.watch(`${view ? 'v' : 'q'}${JSON.stringify(encodeQuery(querySpec))}`, sink, (deliver) =>
+      this.engine.listenQuery(querySpec, (docs) =>
+        deliver(JSON.stringify(encodeDocuments(view ? view(docs) : docs))),
+      ),
     );
   }
 

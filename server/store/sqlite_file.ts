@@ -7,7 +7,7 @@
 //   a power cut within that moment can take back a change they saw, and its writer was never told it
 //   landed.
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, fsyncSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, fsync, fsyncSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { upgradeDataFormat } from './data_format';
 
@@ -41,21 +41,35 @@ export function openSqlite(dataDir: string, durability: Durability = 'each commi
   return db;
 }
 
-/** Puts every commit so far on disk: the write-ahead log holds them all (checkpoints sync on their own). */
-export function syncToDisk(db: SqliteDatabase): void {
-  if (db.memory) return;
+/** The open write-ahead log of `db`, or null while nothing has been written. */
+function walFile(db: SqliteDatabase): number | null {
   let fd = walFiles.get(db);
   if (fd === undefined) {
     try {
       fd = openSync(`${db.name}-wal`, 'r');
     } catch (error) {
       // No log yet: nothing has been written.
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
     walFiles.set(db, fd);
   }
-  fsyncSync(fd);
+  return fd;
+}
+
+/** Puts every commit so far on disk: the write-ahead log holds them all (checkpoints sync on their own). */
+export function syncToDisk(db: SqliteDatabase): void {
+  if (db.memory) return;
+  const fd = walFile(db);
+  if (fd !== null) fsyncSync(fd);
+}
+
+/** The same off the event loop, which a sync of a busy disk would otherwise hold for milliseconds. */
+export function syncToDiskInBackground(db: SqliteDatabase): Promise<void> {
+  if (db.memory) return Promise.resolve();
+  const fd = walFile(db);
+  if (fd === null) return Promise.resolve();
+  return new Promise((resolve, reject) => fsync(fd, (error) => (error ? reject(error) : resolve())));
 }
 
 export function closeSqlite(db: SqliteDatabase): void {

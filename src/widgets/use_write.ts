@@ -3,6 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useScreenOpen } from './shell_context';
 import { useSnack } from './snack';
+import { failureText } from '../core/failure_text';
 
 export interface Write {
   /** True while a write runs: the button shows a spinner and is disabled. */
@@ -13,9 +14,8 @@ export interface Write {
 }
 
 /** The message of a failure, whatever was thrown. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The failure's own text, or a plain sentence for a refusal by the access rules. */
+export const errorText = failureText;
 
 /** `failurePrefix` is the fixed text a failure's own text follows: "Failed to add unit: ". */
 export function useWrite(failurePrefix: string): Write {

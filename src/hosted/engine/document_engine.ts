@@ -20,6 +20,9 @@ import {
 
 type Listener<T> = (value: T) => void;
 
+/** Refuses a write (by throwing) after seeing the document before and after it. */
+export type WriteAuthorizer = (op: WriteOp, before: DocumentData | null, after: DocumentData | null) => void;
+
 interface QueryListener {
   querySpec: QuerySpec;
   matches: (data: DocumentData) => boolean;
@@ -52,15 +55,21 @@ export class DocumentEngine {
     return this.store.query(checkQuery(querySpec));
   }
 
-  /** Writes all of `writes` or, when any is refused, none; listeners hear of the changes afterwards. */
-  commit(writes: WriteOp[]): DocumentChange[] {
+  /**
+   * Writes all of `writes` or, when any is refused, none; listeners hear of the changes afterwards.
+   * `authorize` sees each write with the document before and after it (an update of a missing document
+   * before it fails, so a caller who may not write there learns nothing of it) and throws to refuse.
+   */
+  commit(writes: WriteOp[], authorize?: WriteAuthorizer): DocumentChange[] {
     checkWrites(writes);
     const now = this.clock();
     const pending = new Map<string, DocumentChange>();
     for (const op of writes) {
       const key = documentKey(op.collection, op.id);
       const current = pending.has(key) ? pending.get(key)!.data : this.store.get(op.collection, op.id);
+      if (authorize && op.kind === 'update' && current === null) authorize(op, null, null);
       const data = applyWrite(current, op, now);
+      authorize?.(op, current, data);
       if (data) checkDocumentSize(op.collection, op.id, data);
       pending.set(key, { collection: op.collection, id: op.id, data });
     }

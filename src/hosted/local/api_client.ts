@@ -1,6 +1,6 @@
 // JSON requests to our server. A failure is either the server's answer (status, code, message) or no
 // answer at all; the callers turn these into their own error kinds.
-import type { ErrorBody } from './protocol';
+import type { ErrorBody } from '../wire_protocol';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 

@@ -3,8 +3,8 @@
 import { AuthError } from '../auth';
 import type { Auth, User, UserCredential } from '../auth';
 import type { TokenStorage } from '../index';
-import { API } from './protocol';
-import type { AccountInfo, SessionResponse, SignedInResponse } from './protocol';
+import { API } from '../wire_protocol';
+import type { AccountInfo, SessionResponse, SignedInResponse } from '../wire_protocol';
 import { ApiFailure, NetworkFailure, type ApiClient } from './api_client';
 
 export const SESSION_STORAGE_KEY = 'hosted_local_session';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../../server/index';
-import { API } from './protocol';
+import { API } from '../wire_protocol';
 import { codeOf } from '../contract/failures';
 import { LiveRecorder } from '../contract/live_recorder';
 import { createLocalConnection, type LocalConnection } from './index';
@@ -88,18 +88,18 @@ describe('local backend', () => {
     const email = `renter_${Date.now()}@example.com`;
     const connection = await renterSignedIn(email);
     const failures = new LiveRecorder<string>();
-    connection.database.collection('units').onSnapshot(
+    connection.database.collection('appVersions').onSnapshot(
       () => undefined,
       (error) => failures.push(error.code),
     );
     const states = new LiveRecorder<string | null>();
     connection.auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
     await states.until((uid) => uid !== null);
-    await connection.database.collection('units').get();
+    await connection.database.collection('appVersions').get();
     server.admin.disable(email);
     expect(await failures.until(() => true)).toBe('unauthenticated');
     expect(await states.until((uid) => uid === null)).toBeNull();
-    expect(await codeOf(connection.database.collection('units').get())).toBe('unauthenticated');
+    expect(await codeOf(connection.database.collection('appVersions').get())).toBe('unauthenticated');
   });
 
   it('keeps a secondary app’s session apart and ends it on the server when the app is deleted', async () => {
@@ -115,7 +115,7 @@ describe('local backend', () => {
     const token = (app.auth as LocalAuth).token!;
     await app.delete();
     const check = await fetch(`${server.url}${API.session}`, {
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     });
     expect(check.status).toBe(401);
     expect(await codeOf(connection.database.collection('units').get())).toBe('succeeded');

@@ -15,6 +15,7 @@ import { RentEngine } from '../../core/rent_engine';
 import { textKey } from '../../core/text_keys';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
+import { failureText } from '../../core/failure_text';
 import type { FirestoreService } from '../../services/firestore_service';
 import { OccupiedCard, PastDealCard, VacantCard } from './unit_cards';
 import { currentRows, monthStatuses, pastDeals, statusOf, tabContents, visibleRows } from './unit_rows';
@@ -101,7 +102,7 @@ export function UnitList(props: UnitListProps) {
     body = (
       <Centered>
         <CloudOffRounded fontSize="large" color="disabled" />
-        <Typography>{`Error loading units: ${units.error.message}`}</Typography>
+        <Typography>{`Error loading units: ${failureText(units.error)}`}</Typography>
         <Button variant="outlined" sx={{ width: 'auto' }} onClick={props.onRetry}>
           Retry Connection
         </Button>

@@ -1,6 +1,5 @@
-// The protocol between the `local` backend and our server, in one place: the client here and the server
-// (server/http/) both import it. Values travel in the encoding of
-// src/hosted/wire.ts; everything else is plain JSON.
+// The protocol between the `local` backend and our server (server/), which both import from here. Values
+// travel in the encoding of wire.ts; everything else is plain JSON.
 //
 // HTTP (JSON bodies; /api/db/* and the signed-in /api/auth/* calls carry "Authorization: Bearer <token>"):
 //   POST /api/auth/sign-up   {email, password}                → {token, user: {uid, email}}
@@ -15,7 +14,11 @@
 //   POST /api/db/query       {query: {collection, filters, limit?}} → {docs: [{id, data}]}
 //   POST /api/db/commit      {writes: [{kind, collection, id, data?, merge?}]} → {}
 // Without a token, only get of a `properties` document and query of `properties` with no filters and
-// limit 1 are answered, with the brand keys alone (server/http/brand_reads.ts); all else is 401.
+// limit 1 are answered, with the brand keys alone; all else is 401. Signed in, every call is held to the
+// access policy (src/hosted/access/access_policy.ts): a refused one answers 403 "permission-denied".
+// Requests with a body must be "Content-Type: application/json"; a request (or WebSocket) from a web page
+// of another origin is refused with 403. Commits and subscriptions beyond fair use wait, or answer
+// "resource-exhausted" (429) when the wait would be too long.
 // A failure is an HTTP status with {code, message}; codes are Firestore's and Firebase Auth's bare codes.
 //
 // WebSocket /api/live (text frames of JSON). The token goes in the first message, never in the URL:
@@ -29,8 +32,8 @@
 //            {type: "committed", request} | {type: "refused", request, code, message}
 //            {type: "error", code, message}                    (the connection's; "unauthenticated" closes it)
 // A commit's snapshots are sent before its "committed".
-import type { DocumentTarget } from '../engine/types';
-import type { EncodedDocument, EncodedFields, EncodedQuery, EncodedWrite } from '../wire';
+import type { DocumentTarget } from './engine/types';
+import type { EncodedDocument, EncodedFields, EncodedQuery, EncodedWrite } from './wire';
 
 export const API = {
   signUp: '/api/auth/sign-up',
