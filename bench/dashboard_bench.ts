@@ -21,10 +21,14 @@ const START = new Date(2021, 1, 1);
 
 function kind(n: number): { label: string; type: string } {
   if (n % 3 === 0) return { label: `Shop ${n}`, type: 'commercial' };
-  return n % 3 === 1 ? { label: `Flat ${n}`, type: 'residential' } : { label: `Room ${n}`, type: 'residential' };
+  return n % 3 === 1
+    ? { label: `Flat ${n}`, type: 'residential' }
+    : { label: `Room ${n}`, type: 'residential' };
 }
 
-async function seed(db: Database): Promise<void> {
+/** The large property: what the dashboard benchmarks in Node and in the browser both read. */
+export async function seedLargeProperty(db: Database, propertyId = 'p1'): Promise<void> {
+  const inProperty = (map: Record<string, unknown>) => ({ ...map, propertyId });
   let batch = db.batch();
   let pending = 0;
   const flushIfFull = async () => {
@@ -36,7 +40,7 @@ async function seed(db: Database): Promise<void> {
   for (let n = 0; n < UNITS; n++) {
     const { label, type } = kind(n);
     const unitId = `unit_${n}`;
-    batch.set(db.collection('units').doc(unitId), unit(unitId, label, type, 'occupied').toMap());
+    batch.set(db.collection('units').doc(unitId), inProperty(unit(unitId, label, type, 'occupied').toMap()));
     await flushIfFull();
     const tenancy = deal(`deal_${n}`, unitId, {
       renterType: type,
@@ -45,7 +49,7 @@ async function seed(db: Database): Promise<void> {
       dealStartDate: START,
       rentSchedule: [step(START, 5000 + n), step(new Date(2024, 1, 1), 5500 + n)],
     });
-    batch.set(db.collection('deals').doc(tenancy.id), tenancy.toMap());
+    batch.set(db.collection('deals').doc(tenancy.id), inProperty(tenancy.toMap()));
     await flushIfFull();
     for (let month = 0; month < MONTHS; month++) {
       const period = RentEngine.formatPeriodMonth(new Date(START.getFullYear(), START.getMonth() + month, 1));
@@ -56,7 +60,7 @@ async function seed(db: Database): Promise<void> {
         amountPending: 5000 + n - paid,
         status: paid > 0 ? 'confirmed-paid' : 'pending',
       });
-      batch.set(db.collection('paymentRecords').doc(entry.id), entry.toMap());
+      batch.set(db.collection('paymentRecords').doc(entry.id), inProperty(entry.toMap()));
       await flushIfFull();
     }
   }
@@ -78,7 +82,13 @@ async function timeToSummary(db: Database, records: () => LiveStream<PaymentReco
     first(service.streamDeals('p1', { activeOnly: false })),
     first(records()),
   ]);
-  computeMonthSummary({ units: units.value, deals: deals.value, records: recs.value, tab: 'commercial', now: NOW });
+  computeMonthSummary({
+    units: units.value,
+    deals: deals.value,
+    records: recs.value,
+    tab: 'commercial',
+    now: NOW,
+  });
   const elapsed = performance.now() - started;
   for (const subscription of [units, deals, recs]) subscription.stop();
   return elapsed;
@@ -105,19 +115,24 @@ async function keystrokeTimes(db: Database, tab: UnitCategory): Promise<{ filter
   return { filter, rebuild };
 }
 
-const verdict = (ms: number, target: number): string => `${ms.toFixed(1)} ms (target ≤ ${target} ms, ${(ms / target).toFixed(2)}× of it)`;
+const verdict = (ms: number, target: number): string =>
+  `${ms.toFixed(1)} ms (target ≤ ${target} ms, ${(ms / target).toFixed(2)}× of it)`;
 
 export async function run(): Promise<void> {
   const connection = createMemoryConnection();
-  await seed(connection.database);
+  await seedLargeProperty(connection.database);
   const service = new FirestoreService(connection.database);
   const allMonths = await timeToSummary(connection.database, () => service.streamPaymentRecords('p1'));
   // What the dashboard reads; all months is the reference it narrowed from.
   const oneMonth = await timeToSummary(connection.database, () =>
     service.streamPaymentRecordsForMonth('p1', RentEngine.formatPeriodMonth(NOW)),
   );
-  console.log(`summary after subscribing, all ${UNITS * MONTHS} records: ${verdict(allMonths, SUMMARY_TARGET_MS)}`);
-  console.log(`summary after subscribing, this month's records only (the dashboard's path): ${verdict(oneMonth, SUMMARY_TARGET_MS)}`);
+  console.log(
+    `summary after subscribing, all ${UNITS * MONTHS} records: ${verdict(allMonths, SUMMARY_TARGET_MS)}`,
+  );
+  console.log(
+    `summary after subscribing, this month's records only (the dashboard's path): ${verdict(oneMonth, SUMMARY_TARGET_MS)}`,
+  );
   for (const tab of ['commercial', 'residential'] as const) {
     const { filter, rebuild } = await keystrokeTimes(connection.database, tab);
     console.log(`${tab} keystroke, search over built rows: ${verdict(filter, KEYSTROKE_TARGET_MS)}`);
