@@ -10,7 +10,7 @@ import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
 import { useNavigator } from '../widgets/navigator';
 
 /** A route whose screen is still being written: opening it shows the error view with this reason. */
-function notYetBuilt<P extends object>(title: string): LazyScreen<P> {
+export function notYetBuilt<P extends object>(title: string): LazyScreen<P> {
   return lazyScreen<P>(() => Promise.reject(new Error(`The ${title} screen is not available yet.`)));
 }
 

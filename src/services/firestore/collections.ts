@@ -73,10 +73,6 @@ export function loosePropertyMatch(stored: string, wanted: string): boolean {
   return stored === '' || property.includes(stored) || stored.includes(property);
 }
 
-export function normalized(text: string | undefined): string {
-  return (text ?? '').trim().toLowerCase();
-}
-
 /** Whether a reference (a unit id or a label such as "Shop 1/2") can name a document at all; a label
  *  that cannot is matched by the label query alone instead of failing the whole operation. */
 export function isDocumentId(reference: string): boolean {
