@@ -154,6 +154,8 @@ export async function run(): Promise<void> {
     await throttle(cdp, { cpu: 4, network: false });
     const search = page.getByPlaceholder('Search renter name or unit label...');
     await search.click();
+    // The click's own timing arrives late; let it land before counting keystrokes.
+    await page.waitForTimeout(1000);
     const before = (await interactions(page)).length;
     // Typing a name, then correcting its last letter back and forth: 30 keys in all.
     const keys = [
