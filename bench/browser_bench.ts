@@ -48,8 +48,8 @@ function countScriptBytes(cdp: CDPSession): () => number {
 }
 
 /** Largest contentful paint and every interaction's longest event, kept on the page from its first script. */
-function observePaintsAndInteractions(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function observePaintsAndInteractions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen = { lcp: 0, interactions: new Map<number, number>() };
     (window as unknown as { __perf: typeof seen }).__perf = seen;
     new PerformanceObserver((list) => {
