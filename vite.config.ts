@@ -16,7 +16,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A newer build waits for the owner's yes: an update must never reload a form with typed values away.
+      registerType: 'prompt',
       includeAssets: ['favicon.png'],
       manifest: {
         name: 'Velmora Admin',

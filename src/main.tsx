@@ -14,6 +14,7 @@ import { AppLocalization } from './core/localization';
 import { LocalSecurity } from './core/local_security';
 import { Settings } from './core/settings';
 import { connectHosted, getAuth, getDatabase, type HostedConfig } from './hosted/index';
+import { PackageInfo } from './platform/package_info';
 import { openSecureStore } from './platform/secure_store';
 import { applyClampedTextScale } from './platform/text_scale';
 
@@ -80,6 +81,11 @@ async function main(): Promise<void> {
       <VelmoraAdminApp />
     </StrictMode>,
   );
+  // Which build is running, for support and for the update journey.
+  document.documentElement.dataset.build = PackageInfo.buildNumber;
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void import('./platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
+  }
 }
 
 void main();
