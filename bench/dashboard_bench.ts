@@ -26,7 +26,9 @@ function kind(n: number): { label: string; type: string } {
     : { label: `Room ${n}`, type: 'residential' };
 }
 
-async function seed(db: Database): Promise<void> {
+/** The large property: what the dashboard benchmarks in Node and in the browser both read. */
+export async function seedLargeProperty(db: Database, propertyId = 'p1'): Promise<void> {
+  const inProperty = (map: Record<string, unknown>) => ({ ...map, propertyId });
   let batch = db.batch();
   let pending = 0;
   const flushIfFull = async () => {
@@ -38,7 +40,7 @@ async function seed(db: Database): Promise<void> {
   for (let n = 0; n < UNITS; n++) {
     const { label, type } = kind(n);
     const unitId = `unit_${n}`;
-    batch.set(db.collection('units').doc(unitId), unit(unitId, label, type, 'occupied').toMap());
+    batch.set(db.collection('units').doc(unitId), inProperty(unit(unitId, label, type, 'occupied').toMap()));
     await flushIfFull();
     const tenancy = deal(`deal_${n}`, unitId, {
       renterType: type,
@@ -47,7 +49,7 @@ async function seed(db: Database): Promise<void> {
       dealStartDate: START,
       rentSchedule: [step(START, 5000 + n), step(new Date(2024, 1, 1), 5500 + n)],
     });
-    batch.set(db.collection('deals').doc(tenancy.id), tenancy.toMap());
+    batch.set(db.collection('deals').doc(tenancy.id), inProperty(tenancy.toMap()));
     await flushIfFull();
     for (let month = 0; month < MONTHS; month++) {
       const period = RentEngine.formatPeriodMonth(new Date(START.getFullYear(), START.getMonth() + month, 1));
@@ -58,7 +60,7 @@ async function seed(db: Database): Promise<void> {
         amountPending: 5000 + n - paid,
         status: paid > 0 ? 'confirmed-paid' : 'pending',
       });
-      batch.set(db.collection('paymentRecords').doc(entry.id), entry.toMap());
+      batch.set(db.collection('paymentRecords').doc(entry.id), inProperty(entry.toMap()));
       await flushIfFull();
     }
   }
@@ -118,7 +120,7 @@ const verdict = (ms: number, target: number): string =>
 
 export async function run(): Promise<void> {
   const connection = createMemoryConnection();
-  await seed(connection.database);
+  await seedLargeProperty(connection.database);
   const service = new FirestoreService(connection.database);
   const allMonths = await timeToSummary(connection.database, () => service.streamPaymentRecords('p1'));
   // What the dashboard reads; all months is the reference it narrowed from.

@@ -3,10 +3,6 @@ import '@fontsource/plus-jakarta-sans/400.css';
 import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
 import '@fontsource/plus-jakarta-sans/700.css';
-// Neither family has Devanagari; the bundled Noto face draws Hindi the same on every device, offline too.
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/600.css';
-import '@fontsource/noto-sans-devanagari/700.css';
 import '@fontsource/outfit/500.css';
 import '@fontsource/outfit/600.css';
 import '@fontsource/outfit/700.css';
@@ -14,6 +10,7 @@ import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { VelmoraAdminApp } from './app';
 import { BrandConfig } from './core/brand_config';
+import { AppLocalization } from './core/localization';
 import { LocalSecurity } from './core/local_security';
 import { Settings } from './core/settings';
 import { connectHosted, getAuth, getDatabase, type HostedConfig } from './hosted/index';
@@ -56,8 +53,18 @@ function onDisplayError(error: unknown, info: ErrorInfo): void {
   console.debug('Display error caught: ' + String(error));
 }
 
+/** The bundled Noto face draws Hindi the same on every device, offline too; it is fetched when first needed. */
+function loadHindiFontWhenChosen(): void {
+  const unsubscribe = AppLocalization.currentLanguage.subscribe(() => {
+    if (AppLocalization.currentLanguage.value !== 'hi') return;
+    unsubscribe();
+    void import('./platform/devanagari_fonts');
+  });
+}
+
 async function main(): Promise<void> {
   installErrorHandlers();
+  loadHindiFontWhenChosen();
   try {
     await connectHosted(hostedConfig());
     BrandConfig.bindDatabase(getDatabase);

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressFolder } from '../../scripts/precompress';
 import { DocumentEngine } from '../../src/hosted/engine/document_engine';
 import { Accounts } from '../auth/accounts';
 import { SessionTokens } from '../auth/session_tokens';
@@ -696,6 +698,65 @@ describe('HTTP API', () => {
       const response = await app.request(path);
       expect(response.status).toBe(status);
       expect(await response.text()).toMatch(body);
+    });
+  });
+
+  describe('the built app, compressed at build time', () => {
+    let appDir: string;
+    // Big enough to be worth compressing; the small file is sent as it is.
+    const script = `console.log(${JSON.stringify('rent '.repeat(400))});`;
+    const page = `<!doctype html><title>console</title><body>${'<p>hello</p>'.repeat(200)}</body>`;
+    const worker = `self.addEventListener('fetch', () => {}); // ${'x'.repeat(2000)}`;
+    const files: Record<string, string> = {
+      'index.html': page,
+      'sw.js': worker,
+      'assets/app-1234.js': script,
+      'assets/tiny-1234.js': 'console.log(2)',
+    };
+    beforeAll(async () => {
+      appDir = mkdtempSync(join(tmpdir(), 'dist-'));
+      mkdirSync(join(appDir, 'assets'));
+      for (const [name, content] of Object.entries(files)) writeFileSync(join(appDir, name), content);
+      expect(await precompressFolder(appDir)).toEqual(
+        ['assets/app-1234.js', 'index.html', 'sw.js'].map((name) => join(appDir, name)),
+      );
+    });
+    afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+
+    const decode = (encoding: string | null, bytes: Buffer) =>
+      encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+    const YEAR = 'public, max-age=31536000, immutable';
+
+    it.each([
+      ['/assets/app-1234.js', 'gzip, deflate, br', 'br', YEAR, script, /javascript/],
+      ['/assets/app-1234.js', 'gzip', 'gzip', YEAR, script, /javascript/],
+      ['/assets/app-1234.js', '', null, YEAR, script, /javascript/],
+      ['/assets/tiny-1234.js', 'br', null, YEAR, 'console.log(2)', /javascript/],
+      ['/', 'br', 'br', 'no-cache', page, /html/],
+      ['/index.html', 'gzip', 'gzip', 'no-cache', page, /html/],
+      ['/sw.js', 'br', 'br', 'no-cache', worker, /javascript/],
+      ['/renters/d1', 'br', null, 'no-cache', page, /html/],
+    ])(
+      'GET %s accepting "%s" answers in %s, cached as %s',
+      async (path, accept, encoding, cache, body, type) => {
+        const { app } = await setup(appDir);
+        const response = await app.request(path, { headers: accept ? { 'accept-encoding': accept } : {} });
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-encoding')).toBe(encoding);
+        expect(response.headers.get('cache-control')).toBe(cache);
+        expect(response.headers.get('content-type')).toMatch(type);
+        const bytes = Buffer.from(await response.arrayBuffer());
+        if (encoding) expect(bytes.length).toBeLessThan(body.length / 3);
+        expect(decode(encoding, bytes).toString('utf8')).toBe(body);
+      },
+    );
+
+    it('names the encoding a cache must key on, even when it sent the plain file', async () => {
+      const { app } = await setup(appDir);
+      for (const accept of ['br', '']) {
+        const response = await app.request('/assets/app-1234.js', { headers: { 'accept-encoding': accept } });
+        expect(response.headers.get('vary')).toBe('Accept-Encoding');
+      }
     });
   });
 });
