@@ -97,15 +97,7 @@ test('shows the figures, approves a report live, adds a unit and switches proper
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   await seed(privateServer);
-  await page.goto(privateServer.url);
-  await page.getByLabel('Phone Number').fill(privateServer.owner.phone);
-  await page.getByLabel('Password').fill(privateServer.owner.password);
-  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
-  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
-  for (let round = 0; round < 2; round++) {
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await typePin(page, '135790');
-  }
+  await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
   await expect(card(page)).toBeVisible();
   await expectFitsPhone(page, 'dash_hi_commercial', testInfo, []);
   await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { startServer, type AccountAdmin } from '../../server/index';
 import type { HostedConnection } from '../../src/hosted/connection';
+import { english as englishTexts, hindi as hindiTexts } from '../../src/core/localization_tables';
 import { createLocalConnection } from '../../src/hosted/local/index';
 import { readState, type E2eState, type OwnerSignIn } from './state';
 
@@ -90,13 +91,21 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
 }
 
-/** Signs in on a fresh device and sets `pin`, ending on the dashboard. */
-export async function signInAndSetPin(page: Page, url: string, owner: OwnerSignIn, pin: string): Promise<void> {
+/** Signs in on a fresh device (in Hindi when asked) and sets `pin`, ending on the dashboard. */
+export async function signInAndSetPin(
+  page: Page,
+  url: string,
+  owner: OwnerSignIn,
+  pin: string,
+  { hindi = false }: { hindi?: boolean } = {},
+): Promise<void> {
   await page.goto(url);
+  if (hindi) await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
   await signIn(page, owner.phone, owner.password);
-  await expect(pinTitle(page)).toHaveText('Set a 6-digit PIN for fast unlock');
+  const texts = hindi ? hindiTexts : englishTexts;
+  await expect(pinTitle(page)).toHaveText(texts.set_pin);
   await typePin(page, pin);
-  await expect(pinTitle(page)).toHaveText('Confirm your 6-digit PIN');
+  await expect(pinTitle(page)).toHaveText(texts.confirm_pin);
   await typePin(page, pin);
   await expectHome(page);
 }

@@ -37,7 +37,7 @@ export const routes = {
     import('./renter_detail/renter_detail_screen').then((m) => m.RenterDetailScreen),
   ),
 
-  reports: notYetBuilt<PropertyScreenProps>('reports'),
+  reports: lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen)),
 
   utilityManager: notYetBuilt<PropertyScreenProps>('utility bills'),
 

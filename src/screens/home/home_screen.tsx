@@ -2,6 +2,7 @@
 // of its units and renters. Every other owner screen is opened from here.
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import AssessmentRounded from '@mui/icons-material/AssessmentRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
@@ -132,6 +133,15 @@ export function HomeScreen() {
               <Badge badgeContent={pendingCount} color="error" invisible={pendingCount === 0}>
                 <NotificationsActiveRounded />
               </Badge>
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={AppLocalization.tr('reports')}>
+            <IconButton
+              color="inherit"
+              aria-label={AppLocalization.tr('reports')}
+              onClick={() => void screens.push('reports', { propertyId })}
+            >
+              <AssessmentRounded />
             </IconButton>
           </Tooltip>
           <ManagementMenu entries={menuEntries} openTickets={openTickets} />

@@ -1,5 +1,6 @@
 // Collection names shared with the renter app, and turning snapshots into models.
 import type { Database, DocumentData, DocumentSnapshot, QuerySnapshot } from '../../hosted/database';
+import { Settings } from '../../core/settings';
 import { DealModel } from '../../models/deal_model';
 
 export const Collections = {
@@ -58,6 +59,14 @@ export function withMissing(list: readonly string[], extra: readonly string[]): 
   const merged = [...list];
   for (const item of extra) if (!merged.includes(item)) merged.push(item);
   return merged;
+}
+
+/** How the renter app's tickets and notices name their property: an empty id is every property's, and
+ *  one id containing the other (a shortened or suffixed spelling) counts as the same property. An empty
+ *  wanted id stands for the build's default property. */
+export function loosePropertyMatch(stored: string, wanted: string): boolean {
+  const property = wanted === '' ? Settings.defaultPropertyId : wanted;
+  return stored === '' || property.includes(stored) || stored.includes(property);
 }
 
 export function normalized(text: string | undefined): string {
