@@ -9,9 +9,7 @@ import { advanceFields } from './advance_entries';
 import { Collections, isDocumentId, textOf, withMissing, withStoredDeal } from './collections';
 import { requireAmount } from './money_input';
 import { rebalanceDealLedger } from './payment_ledger';
-import { setUnitStatus, syncDealUnitStatuses } from './unit_statuses';
-
-const VACATED_LABEL = 'Vacated';
+import { setUnitStatus, syncDealUnitStatuses, VACATED_LABEL } from './unit_statuses';
 
 function withStep(deal: DealModel, date: Date, monthlyRent: number) {
   const steps = [...deal.rentSchedule, new RentScheduleItem({ effectiveFromDate: date, monthlyRent })];

@@ -8,8 +8,22 @@ import { Collections, firstTextOf, isDocumentId, modelsOf, normalized, textOf } 
 
 export type UnitStatus = 'occupied' | 'vacant';
 
+/** The label a deal gets when its last unit is vacated; it keeps its `currentUnitId` for the record. */
+export const VACATED_LABEL = 'Vacated';
+
+/**
+ * A deal whose last unit was vacated holds none: its kept `currentUnitId` must not take the unit again.
+ * Read from the label, since the model fills the emptied lists from `currentUnitId` and `unitLabel`.
+ */
+export function holdsNoUnit(deal: DealModel): boolean {
+  return (
+    deal.unitLabel === VACATED_LABEL && deal.assignedUnitLabels.every((label) => label === VACATED_LABEL)
+  );
+}
+
 /** Every way the deal names its units: ids, the label, the label's pieces; in order, no repeats. */
 export function unitReferences(deal: DealModel): string[] {
+  if (holdsNoUnit(deal)) return [];
   const label = deal.unitLabel ?? '';
   const references = [
     deal.currentUnitId,
@@ -81,7 +95,8 @@ export async function healPropertyUnitStatuses(db: Database, propertyId: string)
       const unit = UnitModel.fromMap(doc.data(), doc.id);
       const held = activeDeals.some(
         (deal) =>
-          deal.currentUnitId === unit.id || deal.containsUnit(unit.id) || deal.containsUnit(unit.label),
+          !holdsNoUnit(deal) &&
+          (deal.currentUnitId === unit.id || deal.containsUnit(unit.id) || deal.containsUnit(unit.label)),
       );
       const wanted: UnitStatus = held ? 'occupied' : 'vacant';
       // The stored value, not the model's: a unit without `status` reads as "vacant" but holds none.
