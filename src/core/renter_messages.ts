@@ -33,7 +33,6 @@ export type NoticeKind = 'gentle' | 'overdue' | 'urgent' | 'info';
 
 export interface NoticeKindInfo {
   kind: NoticeKind;
-  menuText: string;
   priority: NotificationPriority;
   type: string;
 }
@@ -41,18 +40,16 @@ export interface NoticeKindInfo {
 export const NOTICE_KINDS: readonly NoticeKindInfo[] = [
   {
     kind: 'gentle',
-    menuText: 'Gentle Rent Start (Priority: Gentle)',
     priority: 'gentle',
     type: 'rent-cycle-start',
   },
   {
     kind: 'overdue',
-    menuText: '5-7 Days Overdue Warning (Priority: Warning)',
     priority: 'warning',
     type: 'rent-overdue-warning',
   },
-  { kind: 'urgent', menuText: 'Urgent Dues Notice (Priority: Urgent)', priority: 'urgent', type: 'notice' },
-  { kind: 'info', menuText: 'Property Notice (Priority: Info)', priority: 'info', type: 'notice' },
+  { kind: 'urgent', priority: 'urgent', type: 'notice' },
+  { kind: 'info', priority: 'info', type: 'notice' },
 ];
 
 /** How this month stands for the notification: covered by the advance, settled otherwise, or neither. */
