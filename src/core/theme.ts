@@ -40,6 +40,8 @@ export const TONES = {
   slate: '#64748b',
   slateLight: '#94a3b8',
   grey: '#9e9e9e',
+  // WhatsApp's own green, on its chat buttons.
+  whatsapp: '#25d366',
 } as const;
 
 export type Tone = keyof typeof TONES;

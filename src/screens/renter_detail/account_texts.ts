@@ -69,6 +69,7 @@ export const accountTexts = {
     photoAlt: 'Agreement photo',
     photoAttached: 'Photo attached. Save the deal terms to keep it.',
     photoFailed: 'Failed to attach the photo: ',
+    linkRefused: 'Only web (http or https) addresses are opened as documents.',
   },
   hi: {
     noLoginTitle: 'किरायेदार ऐप लॉगिन विवरण',
@@ -135,6 +136,7 @@ export const accountTexts = {
     photoAlt: 'अनुबंध का फ़ोटो',
     photoAttached: 'फ़ोटो जुड़ गया। इसे रखने के लिए डील की शर्तें सहेजें।',
     photoFailed: 'फ़ोटो नहीं जुड़ सका: ',
+    linkRefused: 'दस्तावेज़ के रूप में केवल वेब (http या https) पते खोले जाते हैं।',
   },
 };
 

@@ -118,7 +118,13 @@ export function useLifecycle(props: RenterDetailSlotProps) {
         vacate: async (label, newRent) => {
           // The deal's lists may name the unit by an id that is not its label: free it by its document.
           const units = await firstValue(service.streamUnits(propertyId));
-          await service.vacateUnitFromDeal(dealRef.current, moment, unitIdForLabel(units, label), label, newRent);
+          await service.vacateUnitFromDeal(
+            dealRef.current,
+            moment,
+            unitIdForLabel(units, label),
+            label,
+            newRent,
+          );
           vacated = label;
         },
       }),

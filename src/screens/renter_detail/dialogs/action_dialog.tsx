@@ -66,7 +66,9 @@ export function ActionDialog({
           color={confirmColor}
           disabled={confirmDisabled || write.busy}
           aria-busy={write.busy}
-          startIcon={write.busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : confirmIcon}
+          startIcon={
+            write.busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : confirmIcon
+          }
           onClick={confirm}
           sx={{ width: 'auto', minHeight: 44 }}
         >
