@@ -84,7 +84,7 @@ describe('the renter login', () => {
     await user.click(screen.getByRole('button', { name: 'Create Tenant Login Account' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByLabelText(/Tenant \/ Business Name/)).toHaveValue('Asha Stores');
-    const password = (within(dialog).getByLabelText(/Login Password/) as HTMLInputElement).value;
+    const password = within(dialog).getByLabelText<HTMLInputElement>(/Login Password/).value;
     expect(password).toMatch(/^[a-z2-9]{8}$/);
     await user.click(within(dialog).getByRole('button', { name: 'Create Account' }));
     expect(
