@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { day, deal, unit } from '../../core/dashboard_fixture';
 import { LocalSecurity } from '../../core/local_security';
 import type { Database } from '../../hosted/database';
-import { DealModel, type DealFields } from '../../models/deal_model';
+import type { DealFields } from '../../models/deal_model';
 import { PhotoTooLargeError } from '../../platform/image_picker';
 import { renderScreen, setUpOwner } from '../screen_test_support';
 import { RenterDetailScreen } from './renter_detail_screen';
