@@ -1,7 +1,7 @@
 // The dashboard on the demo property: its figures, approving a reported payment, adding a unit,
 // switching property, and how it fits a phone in English and Hindi.
 import type { Page } from '@playwright/test';
-import { seedDemoProperty, SECOND_PROPERTY_ID } from '../scripts/demo_seed';
+import { SECOND_PROPERTY_ID } from '../scripts/demo_seed';
 import { computeMonthSummary } from '../src/core/dashboard_summary';
 import { formatRupees } from '../src/core/format';
 import type { HostedConnection } from '../src/hosted/connection';
@@ -10,10 +10,11 @@ import { firstValue } from '../src/services/firestore/live_stream';
 import {
   expect,
   expectFitsPhone,
+  seedDemo,
   signInAndSetPin,
+  signInInHindiAndSetPin,
   test,
   typePin,
-  type PrivateServer,
 } from './support/fixtures';
 
 /** The commercial figures as the computation gives them from what is stored now. */
@@ -27,12 +28,6 @@ async function commercialFigures(connection: HostedConnection, propertyId = 'ced
   return computeMonthSummary({ units, deals, records, tab: 'commercial', now: new Date() });
 }
 
-async function seed(server: PrivateServer) {
-  await server.asOwner((connection) =>
-    seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()),
-  );
-}
-
 const card = (page: Page) => page.getByLabel('Month summary');
 
 test('shows the figures, approves a report live, adds a unit and switches property', async ({
@@ -40,7 +35,7 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   privateServer,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await seed(privateServer);
+  await seedDemo(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
 
   const before = await privateServer.asOwner((connection) => commercialFigures(connection));
@@ -96,8 +91,8 @@ test('shows the figures, approves a report live, adds a unit and switches proper
 });
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
-  await seed(privateServer);
-  await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
+  await seedDemo(privateServer);
+  await signInInHindiAndSetPin(page, privateServer, '135790');
   await expect(card(page)).toBeVisible();
   await expectFitsPhone(page, 'dash_hi_commercial', testInfo, []);
   await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();

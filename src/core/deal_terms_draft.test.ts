@@ -62,6 +62,7 @@ describe('adding a rent step', () => {
   it.each([
     ['after a step', step(day(2024, 4, 15), 12000), day(2025, 4, 1), 14000],
     ['with no step', undefined, day(2025, 1, 1), 10000],
+    ['after a step stored as NaN', step(day(2024, 4, 15), Number.NaN), day(2025, 4, 1), 2000],
   ])('proposes the 1st of the month a year on at 2000 more %s', (_case, last, date, rent) => {
     const proposed = proposedStep(last, day(2024, 1, 10));
     expect([proposed.effectiveFromDate, proposed.monthlyRent]).toEqual([date, rent]);

@@ -2,6 +2,7 @@
 // opens, edited by the owner, and merged into the live deal on saving. A field the owner did not touch
 // keeps the live deal's value, so a save never writes back a value changed elsewhere since the screen
 // opened (the advance deduction switch of the ledger tools, the renter app, another phone).
+import { countedAmount } from '../models/counted_amount';
 import { RentScheduleItem, type DealModel } from '../models/deal_model';
 import { formatPeriodMonth } from './rent_engine_periods';
 
@@ -56,7 +57,7 @@ export function proposedStep(last: RentScheduleItem | undefined, dealStartDate: 
   const base = last?.effectiveFromDate ?? dealStartDate;
   return new RentScheduleItem({
     effectiveFromDate: new Date(base.getFullYear() + 1, base.getMonth(), 1),
-    monthlyRent: (last?.monthlyRent ?? 8000) + 2000,
+    monthlyRent: countedAmount(last?.monthlyRent ?? 8000) + 2000,
   });
 }
 

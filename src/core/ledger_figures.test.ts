@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentInstallment, PaymentRecordModel } from '../models/payment_record_model';
-import { day, deal, deposit, record } from './dashboard_fixture';
+import { day, deal, deposit, ledgerMonth } from './dashboard_fixture';
 import {
   canRecordPayment,
   isPartialMonth,
@@ -14,16 +14,7 @@ import {
 
 const NOW = new Date(2024, 4, 20, 12);
 
-const month = (
-  status: string,
-  totalPaid: number,
-  amountPending: number,
-  fields: Partial<PaymentRecordModel> = {},
-) =>
-  new PaymentRecordModel({
-    ...record('d1', 'u1', '2024-03', { dueFromRenter: 5000, totalPaid, amountPending, status }),
-    ...fields,
-  });
+const month = ledgerMonth;
 
 describe('a month', () => {
   it.each([

@@ -153,12 +153,7 @@ export class AppTheme {
         fontFamily: BODY_FONT,
         // App bar titles use h6.
         h6: { fontFamily: HEADING_FONT, fontSize: '1.25rem', fontWeight: 700 },
-        button: {
-          fontFamily: HEADING_FONT,
-          fontSize: '1rem',
-          fontWeight: 700,
-          textTransform: 'none' as const,
-        },
+        button: { fontFamily: HEADING_FONT, fontSize: '1rem', fontWeight: 700, textTransform: 'none' as const },
       },
       shape: { borderRadius: 12 },
       transitions: { duration: { standard: 200 } },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { record } from '../../core/dashboard_fixture';
-import { PaymentInstallment, PaymentRecordModel } from '../../models/payment_record_model';
+import { ledgerMonth } from '../../core/dashboard_fixture';
+import { PaymentInstallment, type PaymentRecordModel } from '../../models/payment_record_model';
 import { ledgerTexts } from './ledger_texts';
 import { monthCardView, summaryColumns } from './ledger_view';
 
@@ -14,12 +14,7 @@ const month = (
   totalPaid: number,
   amountPending: number,
   fields: Partial<PaymentRecordModel> = {},
-) =>
-  new PaymentRecordModel({
-    ...record('d1', 'u1', '2024-03', { dueFromRenter: 5000, totalPaid, amountPending, status }),
-    monthIndex: 3,
-    ...fields,
-  });
+) => ledgerMonth(status, totalPaid, amountPending, { monthIndex: 3, ...fields });
 
 describe('a month card', () => {
   it.each([
@@ -134,7 +129,7 @@ describe('a month card', () => {
 
 describe('the summary strip', () => {
   it.each([
-    [true, 0, ['Cash/UPI Paid', 'Adv Deducted', 'Adv Remaining', 'Pending Due'], 'paid'],
+    [true, 0, ['Cash/UPI Paid', 'Adv Deducted', 'Adv Remaining', 'Pending Due'], 'paidOnDark'],
     [false, 2500.5, ['Cash/UPI Paid', 'Deposit Held', 'Security Pool', 'Pending Due'], 'dueOnDark'],
   ])('with consumption %s and %d pending', (consumptionOn, pendingDue, labels, dueTone) => {
     const columns = summaryColumns(

@@ -134,7 +134,8 @@ export function summaryColumns(summary: LedgerSummary, t: LedgerTexts): SummaryC
     {
       label: t.pendingDue,
       value: formatRupees(summary.pendingDue),
-      tone: summary.pendingDue > 0 ? 'dueOnDark' : 'paid',
+      // The dark green of paid months does not read on the dark strip; its light form does.
+      tone: summary.pendingDue > 0 ? 'dueOnDark' : 'paidOnDark',
     },
   ];
 }

@@ -50,7 +50,7 @@ const storedDeal = async () =>
 async function unlock(user: ReturnType<typeof userEvent.setup>, pin = '246810') {
   await user.click(screen.getByRole('button', { name: 'Unlock' }));
   const dialog = await screen.findByRole('dialog');
-  await user.type(within(dialog).getByLabelText('Security PIN Required'), pin);
+  await user.type(within(dialog).getByLabelText('Security PIN'), pin);
   await user.click(within(dialog).getByRole('button', { name: 'Verify & Unlock' }));
   return dialog;
 }

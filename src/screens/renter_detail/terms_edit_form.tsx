@@ -16,7 +16,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { availableDeductMonths, derivedDueDay } from '../../core/deal_terms_draft';
@@ -26,6 +25,7 @@ import { countedAmount } from '../../models/counted_amount';
 import { useTexts } from '../../widgets/use_notifier';
 import { errorText } from '../../widgets/use_write';
 import { pickAgreementPhoto } from './agreement_photo_picker';
+import { LabelledSwitch } from './labelled_switch';
 import { LifecycleCard } from './lifecycle_card';
 import { fill, renterDetailTexts, type RenterDetailTexts } from './renter_detail_texts';
 import { ScheduleList, SectionTitle } from './terms_parts';
@@ -70,22 +70,11 @@ function AdvanceSection({ detail, t }: { detail: RenterDetail; t: RenterDetailTe
         helperText={t.advanceReadOnly}
         slotProps={{ htmlInput: { readOnly: true } }}
       />
-      <FormControlLabel
-        sx={{ mt: 1, alignItems: 'flex-start' }}
-        control={
-          <Switch
-            checked={draft.advanceConsumptionMode}
-            onChange={(event) => detail.updateDraft({ advanceConsumptionMode: event.target.checked })}
-          />
-        }
-        label={
-          <Box sx={{ pt: 1 }}>
-            <Typography variant="body2" sx={{ fontWeight: 700 }}>
-              {AppLocalization.tr('advance_mode')}
-            </Typography>
-            <Typography variant="caption">{t.advanceModeSubtitle}</Typography>
-          </Box>
-        }
+      <LabelledSwitch
+        title={AppLocalization.tr('advance_mode')}
+        subtitle={t.advanceModeSubtitle}
+        checked={draft.advanceConsumptionMode}
+        onChange={(on) => detail.updateDraft({ advanceConsumptionMode: on })}
       />
       {draft.advanceConsumptionMode && (
         <Box sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: 'ledger.lockedBackground' }}>
@@ -278,22 +267,11 @@ export function TermsEditForm({ detail }: { detail: RenterDetail }) {
       </Box>
       <AdvanceSection detail={detail} t={t} />
       <SectionTitle>{t.carrySection}</SectionTitle>
-      <FormControlLabel
-        sx={{ alignItems: 'flex-start' }}
-        control={
-          <Switch
-            checked={draft.carryForward}
-            onChange={(event) => detail.updateDraft({ carryForward: event.target.checked })}
-          />
-        }
-        label={
-          <Box sx={{ pt: 1 }}>
-            <Typography variant="body2" sx={{ fontWeight: 700 }}>
-              {AppLocalization.tr('carry_forward')}
-            </Typography>
-            <Typography variant="caption">{t.carrySubtitle}</Typography>
-          </Box>
-        }
+      <LabelledSwitch
+        title={AppLocalization.tr('carry_forward')}
+        subtitle={t.carrySubtitle}
+        checked={draft.carryForward}
+        onChange={(on) => detail.updateDraft({ carryForward: on })}
       />
       <AttachmentSection detail={detail} t={t} />
       <LifecycleCard {...detail.slotProps} />

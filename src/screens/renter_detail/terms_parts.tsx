@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { formatDayMonthYear, formatRupees } from '../../core/format';
+import { countedAmount } from '../../models/counted_amount';
 import type { RentScheduleItem } from '../../models/deal_model';
 import { fill, type RenterDetailTexts } from './renter_detail_texts';
 
@@ -53,7 +54,7 @@ export function ScheduleList({
               })}
             </Typography>
             <Typography variant="body2" sx={{ fontWeight: 700 }}>
-              {fill(t.perMonth, { rent: formatRupees(step.monthlyRent) })}
+              {fill(t.perMonth, { rent: formatRupees(countedAmount(step.monthlyRent)) })}
             </Typography>
             {action?.(index)}
           </Box>

@@ -28,7 +28,11 @@ export function DateField({ label, value, onChange, minDate, maxDate, format }: 
         onAccept={(date) => {
           if (date && !Number.isNaN(date.getTime())) onChange(date);
         }}
-        slotProps={{ textField: { fullWidth: true, margin: 'dense' } }}
+        // The format says where a day or month is written without its leading zero (5/3/2024).
+        slotProps={{
+          textField: { fullWidth: true, margin: 'dense' },
+          field: { shouldRespectLeadingZeros: true },
+        }}
       />
     </LocalizationProvider>
   );

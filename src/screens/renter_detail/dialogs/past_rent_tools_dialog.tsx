@@ -5,22 +5,20 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { formatRupees } from '../../../core/format';
 import { settleShortfall } from '../../../core/ledger_figures';
-import { AppLocalization } from '../../../core/localization';
 import type { PaymentRecordModel } from '../../../models/payment_record_model';
 import { AppDialog } from '../../../widgets/app_dialog';
+import { DialogButtons } from './dialog_buttons';
 import { useTexts } from '../../../widgets/use_notifier';
 import { parseTypedNumber } from '../../../core/typed_number';
+import { LabelledSwitch } from '../labelled_switch';
 import { ledgerTexts } from '../ledger_texts';
 import { fill } from '../renter_detail_texts';
 
@@ -91,10 +89,7 @@ export function PastRentToolsDialog({ ledger, consumption, close }: PastRentTool
           </Button>
         </ToolBox>
         <ToolBox heading={t.advanceHeading}>
-          <FormControlLabel
-            control={<Switch checked={deduct} onChange={(event) => setDeduct(event.target.checked)} />}
-            label={t.deductSwitch}
-          />
+          <LabelledSwitch title={t.deductSwitch} checked={deduct} onChange={setDeduct} />
           <Typography variant="body2" sx={{ mt: 1 }}>
             {t.topUpLine}
           </Typography>
@@ -117,11 +112,7 @@ export function PastRentToolsDialog({ ledger, consumption, close }: PastRentTool
           </Button>
         </ToolBox>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(null)} sx={{ minHeight: 44 }}>
-          {AppLocalization.tr('cancel')}
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close(null)} />
     </AppDialog>
   );
 }

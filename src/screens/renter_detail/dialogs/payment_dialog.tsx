@@ -3,8 +3,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -14,9 +12,9 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { formatRoundedAmount, formatRupees } from '../../../core/format';
 import { paymentEntry, startingPaymentAmount, type PaymentEntry } from '../../../core/ledger_figures';
-import { AppLocalization } from '../../../core/localization';
 import { PaymentStatus, type PaymentRecordModel } from '../../../models/payment_record_model';
 import { AppDialog } from '../../../widgets/app_dialog';
+import { DialogButtons } from './dialog_buttons';
 import { useTexts } from '../../../widgets/use_notifier';
 import { parseTypedNumber } from '../../../core/typed_number';
 import { ledgerTexts, type LedgerTexts } from '../ledger_texts';
@@ -141,19 +139,15 @@ export function PaymentDialog({ month, close, tell }: PaymentDialogProps) {
             : fill(t.previewPartial, { entered, remaining: formatRupees(entry.remaining) })}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={() => close(null)} sx={{ minHeight: 44 }}>
-          {AppLocalization.tr('cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<CheckRounded />}
-          onClick={confirm}
-          sx={{ width: 'auto', bgcolor: tone }}
-        >
-          {entry.completes ? t.recordPaid : t.recordPartial}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close(null)}
+        action={{
+          label: entry.completes ? t.recordPaid : t.recordPartial,
+          icon: <CheckRounded />,
+          color: tone,
+          onClick: confirm,
+        }}
+      />
     </AppDialog>
   );
 }

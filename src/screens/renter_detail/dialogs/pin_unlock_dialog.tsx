@@ -5,8 +5,6 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -14,8 +12,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { AppLocalization } from '../../../core/localization';
 import { AppDialog } from '../../../widgets/app_dialog';
+import { DialogButtons } from './dialog_buttons';
 import { useTexts } from '../../../widgets/use_notifier';
 import { renterDetailTexts } from '../renter_detail_texts';
 
@@ -75,7 +73,7 @@ export function PinUnlockDialog({ close, verifyPin, tell }: PinUnlockDialogProps
             type={hidden ? 'password' : 'text'}
             onChange={(event) => setPin(event.target.value.slice(0, 6))}
             slotProps={{
-              htmlInput: { inputMode: 'numeric', maxLength: 6, 'aria-label': t.pinTitle },
+              htmlInput: { inputMode: 'numeric', maxLength: 6, 'aria-label': t.pinField },
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
@@ -93,20 +91,15 @@ export function PinUnlockDialog({ close, verifyPin, tell }: PinUnlockDialogProps
           />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={() => close(false)} sx={{ minHeight: 44 }}>
-          {AppLocalization.tr('cancel')}
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<KeyRounded />}
-          disabled={checking}
-          onClick={() => void verify()}
-          sx={{ width: 'auto' }}
-        >
-          {t.verifyUnlock}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onCancel={() => close(false)}
+        action={{
+          label: t.verifyUnlock,
+          icon: <KeyRounded />,
+          disabled: checking,
+          onClick: () => void verify(),
+        }}
+      />
     </AppDialog>
   );
 }

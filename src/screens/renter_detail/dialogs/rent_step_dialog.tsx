@@ -1,16 +1,14 @@
 // Proposes the next rent step (the 1st of the month a year after the last step, at 2000 more) and
 // answers the step the owner settles on, or null. A rent that is not a number adds a step of 10000.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { proposedStep } from '../../../core/deal_terms_draft';
 import { formatRoundedAmount } from '../../../core/format';
-import { AppLocalization } from '../../../core/localization';
 import { RentScheduleItem } from '../../../models/deal_model';
 import { AppDialog } from '../../../widgets/app_dialog';
+import { DialogButtons } from './dialog_buttons';
 import { useTexts } from '../../../widgets/use_notifier';
 import { parseTypedNumber } from '../../../core/typed_number';
 import { renterDetailTexts } from '../renter_detail_texts';
@@ -58,14 +56,7 @@ export function RentStepDialog({ close, lastStep, dealStartDate }: RentStepDialo
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={() => close(null)} sx={{ minHeight: 44 }}>
-          {AppLocalization.tr('cancel')}
-        </Button>
-        <Button variant="contained" onClick={add} sx={{ width: 'auto' }}>
-          {t.stepAdd}
-        </Button>
-      </DialogActions>
+      <DialogButtons onCancel={() => close(null)} action={{ label: t.stepAdd, onClick: add }} />
     </AppDialog>
   );
 }
