@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { TONES } from '../../core/theme';
 import type { RenterDetailSlotProps } from './slot_props';
 import { useLifecycle } from './use_lifecycle';
 
@@ -42,7 +43,11 @@ export function LifecycleCard(props: RenterDetailSlotProps) {
         >
           {t.facility}
         </Button>
-        <Button variant="contained" color="error" onClick={() => void actions.endDeal()} sx={button.sx}>
+        <Button
+          variant="contained"
+          onClick={() => void actions.endDeal()}
+          sx={{ ...button.sx, bgcolor: TONES.red }}
+        >
           {t.endDeal}
         </Button>
         {actions.canDelete === true && (

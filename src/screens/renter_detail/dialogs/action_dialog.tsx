@@ -2,13 +2,14 @@
 // backdrop and back action ignored), closes with true once the write has landed, and on a failure stays
 // open with its values while a snack message gives the reason.
 import Box from '@mui/material/Box';
-import Button, { type ButtonProps } from '@mui/material/Button';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
 import { AppLocalization } from '../../../core/localization';
+import { TONES } from '../../../core/theme';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { useWrite } from '../../../widgets/use_write';
 
@@ -18,7 +19,8 @@ export interface ActionDialogProps {
   failurePrefix: string;
   confirmLabel: string;
   confirmIcon?: ReactNode;
-  confirmColor?: ButtonProps['color'];
+  /** The confirm button's colour when it is not the primary one. */
+  confirmTone?: 'red' | 'green';
   confirmDisabled?: boolean;
   /** The write for the values as they stand, or undefined when the tap is to do nothing. */
   onConfirm: () => (() => Promise<unknown>) | undefined;
@@ -32,7 +34,7 @@ export function ActionDialog({
   failurePrefix,
   confirmLabel,
   confirmIcon,
-  confirmColor = 'primary',
+  confirmTone,
   confirmDisabled = false,
   onConfirm,
   close,
@@ -63,14 +65,13 @@ export function ActionDialog({
         </Button>
         <Button
           variant="contained"
-          color={confirmColor}
           disabled={confirmDisabled || write.busy}
           aria-busy={write.busy}
           startIcon={
             write.busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : confirmIcon
           }
           onClick={confirm}
-          sx={{ width: 'auto', minHeight: 44 }}
+          sx={{ width: 'auto', minHeight: 44, ...(confirmTone && { bgcolor: TONES[confirmTone] }) }}
         >
           {confirmLabel}
         </Button>

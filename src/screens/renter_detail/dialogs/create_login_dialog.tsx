@@ -40,7 +40,7 @@ export function CreateLoginDialog({ businessName, create, tell, close }: CreateL
       icon={<PersonAddRounded />}
       failurePrefix={t.createFailed}
       confirmLabel={t.createConfirm}
-      confirmColor="success"
+      confirmTone="green"
       onConfirm={onConfirm}
       close={close}
     >

@@ -41,7 +41,7 @@ export function EndDealDialog({ deal, unitText, end, close }: EndDealDialogProps
       failurePrefix={t.endFailed}
       confirmLabel={t.endConfirm}
       confirmIcon={<CheckCircleRounded />}
-      confirmColor="error"
+      confirmTone="red"
       confirmDisabled={!checks.every(Boolean)}
       onConfirm={() => () => end(note.trim(), amountOr(returnedText, deal.totalAdvanceAmount))}
       close={close}

@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { TONES } from '../../../core/theme';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { useTexts } from '../../../widgets/use_notifier';
 import { accountTexts } from '../account_texts';
@@ -50,7 +51,7 @@ export function NewCredentialsDialog({ phone, password, copy, send, close }: New
           <Button variant="outlined" onClick={copy} sx={{ flex: 1, minHeight: 44 }}>
             {t.copyCredentials}
           </Button>
-          <Button variant="contained" color="success" onClick={send} sx={{ flex: 1, minHeight: 44 }}>
+          <Button variant="contained" onClick={send} sx={{ flex: 1, minHeight: 44, bgcolor: TONES.whatsapp }}>
             {t.sendWhatsApp}
           </Button>
         </Box>

@@ -27,7 +27,7 @@ export function VacateUnitDialog({ deal, vacate, close }: VacateUnitDialogProps)
       title={t.vacateTitle}
       failurePrefix={t.vacateFailed}
       confirmLabel={t.vacateConfirm}
-      confirmColor="error"
+      confirmTone="red"
       onConfirm={() => () => vacate(chosen, amountOr(rentText, 0))}
       close={close}
     >
