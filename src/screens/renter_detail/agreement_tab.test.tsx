@@ -71,7 +71,7 @@ describe('the agreement photo', () => {
     await user.click(screen.getByRole('button', { name: 'Attach Agreement Document Scan' }));
     const pin = await screen.findByRole('dialog');
     expect(picker.pick).not.toHaveBeenCalled();
-    await user.type(within(pin).getByLabelText('Security PIN Required'), '246810');
+    await user.type(within(pin).getByLabelText('Security PIN'), '246810');
     await user.click(within(pin).getByRole('button', { name: 'Verify & Unlock' }));
     await screen.findByText('Deal Terms unlocked for editing!', {}, QUEUED);
     await user.click(screen.getByRole('button', { name: 'Attach Agreement Document Scan' }));
@@ -87,7 +87,7 @@ describe('the agreement photo', () => {
     const user = await openAgreement({ agreementType: 'upload' });
     await user.click(screen.getByRole('button', { name: 'Attach Agreement Document Scan' }));
     const pin = await screen.findByRole('dialog');
-    await user.type(within(pin).getByLabelText('Security PIN Required'), '246810');
+    await user.type(within(pin).getByLabelText('Security PIN'), '246810');
     await user.click(within(pin).getByRole('button', { name: 'Verify & Unlock' }));
     await screen.findByText('Deal Terms unlocked for editing!', {}, QUEUED);
     await user.click(screen.getByRole('button', { name: 'Attach Agreement Document Scan' }));

@@ -75,7 +75,7 @@ async function openUnlocked() {
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   await user.click(await screen.findByRole('button', { name: 'Unlock' }));
   const pin = await screen.findByRole('dialog');
-  await user.type(within(pin).getByLabelText('Security PIN Required'), '246810');
+  await user.type(within(pin).getByLabelText('Security PIN'), '246810');
   await user.click(within(pin).getByRole('button', { name: 'Verify & Unlock' }));
   await screen.findByText('Deal Lifecycle & Property Actions');
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
