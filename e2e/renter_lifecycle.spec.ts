@@ -134,7 +134,7 @@ test('creates and resets a renter login, the owner signed in throughout', async 
 test('the dialogs fit a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   test.setTimeout(120_000);
   await seedDemo(privateServer);
-  await signInInHindiAndSetPin(page, privateServer, '135790');
+  await signInInHindiAndSetPin(page, privateServer.url, privateServer.owner, '135790');
   await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();
   await renterCard(page, 'Kiran Rao').getByText('Kiran Rao').click();
   await expectFitsPhone(page, 'lifecycle_hi_login_card', testInfo, []);

@@ -3,9 +3,13 @@
 import { Timestamp, type DocumentData } from '../hosted/database';
 import { countedAmount } from './counted_amount';
 import { AdvanceTransactionItem, AmenityItem, RentScheduleItem, UnitHistoryItem } from './deal_items';
-import { readDealFields, splitUnitLabel } from './deal_reading';
+import { readDealFields } from './deal_reading';
+import { namesCoverUnit, splitUnitLabel, withoutUnitPrefix } from './unit_names';
+import { textKey } from '../core/text_keys';
 import { toTimestamp } from './map_reader';
 
+/** The unit label of a deal whose last unit was vacated. */
+export const VACATED_UNIT_LABEL = 'Vacated';
 export { AdvanceTransactionItem, AmenityItem, RentScheduleItem, UnitHistoryItem };
 
 export interface DealFields {
@@ -56,17 +60,13 @@ export type DealChanges = Partial<Omit<DealFields, 'id'>>;
 const FALLBACK_UNIT_CODE = 'G7';
 
 function isGeneric(text: string): boolean {
-  return text.trim().toLowerCase() === 'unit';
+  return textKey(text) === 'unit';
 }
 
 /** A non-empty, non-generic label, trimmed. */
 function specificLabel(text: string | undefined): string | undefined {
   const trimmed = text?.trim() ?? '';
   return trimmed !== '' && !isGeneric(trimmed) ? trimmed : undefined;
-}
-
-function withoutUnitPrefix(text: string): string {
-  return /^unit /i.test(text) ? text.slice(5).trim() : text;
 }
 
 export class DealModel implements DealFields {
@@ -202,9 +202,6 @@ export class DealModel implements DealFields {
 
   /** Whether the deal covers the unit named by `unit` (an id or a label, any letter case). */
   containsUnit(unit: string): boolean {
-    const query = unit.trim().toLowerCase();
-    if (query === '') return false;
-    const bare = withoutUnitPrefix(query);
     const names = [
       this.currentUnitId,
       this.unitLabel ?? '',
@@ -212,12 +209,23 @@ export class DealModel implements DealFields {
       ...this.assignedUnitIds,
       ...this.assignedUnitLabels,
     ];
-    if (names.some((name) => [query, bare].includes(name.trim().toLowerCase()))) return true;
-    const pieces = (this.unitLabel ?? '').split(/[,+&\s]+/).map((piece) => piece.trim().toLowerCase());
-    return pieces.some(
-      (piece) =>
-        piece !== '' &&
-        (piece === query || piece === bare || piece === `unit ${query}` || query === `unit ${piece}`),
+    return namesCoverUnit({ names, label: this.unitLabel ?? '' }, unit);
+  }
+
+  /** Whether the deal holds the unit document: by its id or its label, in any of the deal's names. */
+  holdsUnit(unit: { id: string; label: string }): boolean {
+    if (this.holdsNoUnit) return false;
+    return this.currentUnitId === unit.id || this.containsUnit(unit.id) || this.containsUnit(unit.label);
+  }
+
+  /**
+   * A deal whose last unit was vacated holds none: the `currentUnitId` it keeps for the record must not
+   * take the unit again. Read from the label, since reading fills the emptied lists from the id and label.
+   */
+  get holdsNoUnit(): boolean {
+    return (
+      this.unitLabel === VACATED_UNIT_LABEL &&
+      this.assignedUnitLabels.every((label) => label === VACATED_UNIT_LABEL)
     );
   }
 

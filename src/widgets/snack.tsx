@@ -3,7 +3,7 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useSyncExternalStore } from 'react';
-import { useScreenId, useShell } from './navigator';
+import { useScreenId, useShell } from './shell_context';
 import type { SnackOptions } from './shell_queues';
 
 export type { SnackOptions, SnackSeverity } from './shell_queues';

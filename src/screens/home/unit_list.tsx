@@ -12,6 +12,7 @@ import { useMemo, useState } from 'react';
 import type { UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
+import { textKey } from '../../core/text_keys';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
 import type { FirestoreService } from '../../services/firestore_service';
@@ -46,7 +47,7 @@ export function UnitList(props: UnitListProps) {
   const { service, propertyId, tab, units, records, now } = props;
   // The field keeps what the owner typed; the list is matched on its lower-cased form.
   const [searchText, setSearchText] = useState('');
-  const search = searchText.toLowerCase();
+  const search = textKey(searchText);
   const [pastView, setPastView] = useState(false);
   const deals = useDeals(
     service,

@@ -48,9 +48,12 @@ describe('LoginScreen', () => {
     ['network-request-failed', english.err_no_internet],
     ['too-many-requests', english.err_too_many_attempts],
     ['user-disabled', english.err_account_disabled],
+    // Only the server can say why: its own text is shown.
+    ['resource-exhausted', "The server's disk is full: this change was not saved."],
   ])('maps a %s refusal to its text', async (code, text) => {
+    const message = code === 'resource-exhausted' ? text : '';
     vi.spyOn(harness.connection.auth, 'signInWithEmailAndPassword').mockRejectedValue(
-      new AuthError(code, ''),
+      new AuthError(code, message),
     );
     renderScreen(<LoginScreen />);
     await signIn(OWNER_PHONE, OWNER_PASSWORD);

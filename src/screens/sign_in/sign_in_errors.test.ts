@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { english } from '../../core/localization_tables';
 import { AuthError } from '../../hosted/auth';
 import { DatabaseError } from '../../hosted/database';
-import { signInErrorKey } from './sign_in_errors';
+import { serverRefusalText, signInErrorKey } from './sign_in_errors';
 
 describe('signInErrorKey', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('signInErrorKey', () => {
   ])('%s gives %s', (error, key) => {
     expect(signInErrorKey(error)).toBe(key);
     expect(english[signInErrorKey(error)]).toBeTruthy();
+  });
+});
+
+describe('serverRefusalText', () => {
+  const full = "The server's disk is full: this change was not saved.";
+  it.each([
+    [new AuthError('resource-exhausted', full), full],
+    [new AuthError('invalid-credential', 'The supplied auth credential is incorrect.'), null],
+    [new DatabaseError('resource-exhausted', full), null],
+    ['a thrown string', null],
+  ])('%s gives %s', (error, text) => {
+    expect(serverRefusalText(error)).toBe(text);
   });
 });

@@ -1,7 +1,6 @@
 // Which text a failed sign-in shows.
 import type { TextKey } from '../../core/localization_tables';
-import { AuthError } from '../../hosted/auth';
-import { DatabaseError } from '../../hosted/database';
+import { AuthError, DatabaseError } from '../../hosted/index';
 
 /** First match wins; the message is searched too, since some services put the reason only there. */
 export function signInErrorKey(error: unknown): TextKey {
@@ -16,4 +15,12 @@ export function signInErrorKey(error: unknown): TextKey {
   // The account check after sign-in reads the database; unreachable is not a wrong password.
   if (error instanceof DatabaseError && error.code === 'unavailable') return 'err_no_internet';
   return 'err_invalid_credentials';
+}
+
+/**
+ * A refusal whose reason only the server can tell (its disk is full, so no session can be stored): its
+ * own text is shown, since no wording of ours fits it.
+ */
+export function serverRefusalText(error: unknown): string | null {
+  return error instanceof AuthError && error.code === 'resource-exhausted' ? error.message : null;
 }
