@@ -1,14 +1,12 @@
 // Actions of the "Deal Lifecycle & Property Actions" card. Each works on the deal as last delivered when
 // it runs, asks for the PIN first where the terms are locked (all but deleting), and reports how its
 // write ended: the dialogs keep their values and show the reason when a write fails.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { matchingVacantUnits, unitIdForLabel } from '../../core/deal_actions';
 import type { UnitModel } from '../../models/unit_model';
 import { firstValue } from '../../services/firestore/live_stream';
-import { useConfirm } from '../../widgets/confirm_dialog';
-import { useNavigator, useScreenOpen } from '../../widgets/navigator';
 import { useTexts } from '../../widgets/use_notifier';
-import { errorText, useWrite } from '../../widgets/use_write';
+import { errorText } from '../../widgets/use_write';
 import { AddUnitDialog } from './dialogs/add_unit_dialog';
 import { AdvanceTopUpDialog } from './dialogs/advance_top_up_dialog';
 import { EndDealDialog } from './dialogs/end_deal_dialog';
@@ -18,20 +16,15 @@ import { VacateUnitDialog } from './dialogs/vacate_unit_dialog';
 import { lifecycleTexts } from './lifecycle_texts';
 import { fill } from './renter_detail_texts';
 import type { RenterDetailSlotProps } from './slot_props';
-import { useDialogs } from './use_dialogs';
+import { useSlotTools } from './use_slot_tools';
 
 export function useLifecycle(props: RenterDetailSlotProps) {
   const { service, propertyId, tell } = props;
   const t = useTexts(lifecycleTexts);
-  const dialogs = useDialogs();
-  const isShown = useScreenOpen();
-  const navigator = useNavigator();
-  const confirm = useConfirm();
-  const deleteWrite = useWrite(t.deleteFailed);
-  const dealRef = useRef(props.deal);
-  useEffect(() => {
-    dealRef.current = props.deal;
-  }, [props.deal]);
+  const { dialogs, isShown, closeScreen, confirm, deleteWrite, dealRef } = useSlotTools(
+    props.deal,
+    t.deleteFailed,
+  );
 
   // Asked again whenever the deal's records change: a first payment takes the delete away.
   const [canDelete, setCanDelete] = useState<boolean | undefined>(undefined);
@@ -170,7 +163,7 @@ export function useLifecycle(props: RenterDetailSlotProps) {
     );
     if (!done || !isShown()) return;
     tell(t.ended, { severity: 'success', outlive: true });
-    navigator.pop();
+    closeScreen();
   };
 
   const deleteDeal = async () => {
@@ -192,7 +185,7 @@ export function useLifecycle(props: RenterDetailSlotProps) {
     const deleted = await deleteWrite.run(() => service.deleteDeal(dealRef.current.id));
     if (!deleted || !isShown()) return;
     tell(t.deleted, { severity: 'success', outlive: true });
-    navigator.pop();
+    closeScreen();
   };
 
   return {

@@ -9,10 +9,8 @@ import { getAuth } from '../../hosted/index';
 import type { UserModel } from '../../models/user_model';
 import { createRenterLogin } from '../../services/renter_login';
 import { SmartNotificationService } from '../../services/smart_notification_service';
-import { useConfirm } from '../../widgets/confirm_dialog';
-import { useNavigator, useScreenOpen } from '../../widgets/navigator';
 import { useTexts } from '../../widgets/use_notifier';
-import { errorText, useWrite } from '../../widgets/use_write';
+import { errorText } from '../../widgets/use_write';
 import { accountTexts } from './account_texts';
 import { CreateLoginDialog } from './dialogs/create_login_dialog';
 import { NewCredentialsDialog } from './dialogs/new_credentials_dialog';
@@ -21,20 +19,15 @@ import { ResetLoginDialog } from './dialogs/reset_login_dialog';
 import { fill } from './renter_detail_texts';
 import { openWhatsApp } from './renter_contact';
 import type { RenterDetailSlotProps } from './slot_props';
-import { useDialogs } from './use_dialogs';
+import { useSlotTools } from './use_slot_tools';
 
 export function useTenantLogin(props: RenterDetailSlotProps) {
   const { service, renter, tell } = props;
   const t = useTexts(accountTexts);
-  const dialogs = useDialogs();
-  const isShown = useScreenOpen();
-  const navigator = useNavigator();
-  const confirm = useConfirm();
-  const deleteWrite = useWrite(t.deleteFailed);
-  const dealRef = useRef(props.deal);
-  useEffect(() => {
-    dealRef.current = props.deal;
-  }, [props.deal]);
+  const { dialogs, isShown, closeScreen, confirm, deleteWrite, dealRef } = useSlotTools(
+    props.deal,
+    t.deleteFailed,
+  );
 
   // The first delivery that brings an account starts its repair, once per opening; its outcome shows
   // through the account's live query, and a failure is dropped.
@@ -127,7 +120,7 @@ export function useTenantLogin(props: RenterDetailSlotProps) {
     const deleted = await deleteWrite.run(() => service.deleteRenterAccount(account.renterId));
     if (!deleted || !isShown()) return;
     tell(t.accountDeleted, { severity: 'success', outlive: true });
-    navigator.pop();
+    closeScreen();
   };
 
   const notify = async (account: UserModel) => {
