@@ -5,7 +5,14 @@ import type { Page } from '@playwright/test';
 import { PhoneUtils } from '../src/core/phone_utils';
 import { createLocalConnection } from '../src/hosted/local/index';
 import { DealModel } from '../src/models/deal_model';
-import { expect, expectFitsPhone, seedDemo, signInAndSetPin, signInInHindiAndSetPin, test } from './support/fixtures';
+import {
+  expect,
+  expectFitsPhone,
+  seedDemo,
+  signInAndSetPin,
+  signInInHindiAndSetPin,
+  test,
+} from './support/fixtures';
 
 const renterCard = (page: Page, name: string) => page.locator('.MuiCard-root', { hasText: name });
 
@@ -28,7 +35,10 @@ async function signsIn(url: string, phone: string, password: string): Promise<bo
   }
 }
 
-test('adds and vacates a unit live, then ends the deal into the past deals', async ({ page, privateServer }, testInfo) => {
+test('adds and vacates a unit live, then ends the deal into the past deals', async ({
+  page,
+  privateServer,
+}, testInfo) => {
   test.setTimeout(180_000);
   await seedDemo(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
@@ -47,7 +57,10 @@ test('adds and vacates a unit live, then ends the deal into the past deals', asy
   await add.getByRole('button', { name: 'Add Unit to Deal' }).click();
   await expect(page.getByText('Unit Room 202 added to deal successfully!')).toBeVisible();
   const added = await privateServer.asOwner(async (connection) =>
-    DealModel.fromMap((await connection.database.collection('deals').doc('deal_rao').get()).data() ?? {}, 'deal_rao'),
+    DealModel.fromMap(
+      (await connection.database.collection('deals').doc('deal_rao').get()).data() ?? {},
+      'deal_rao',
+    ),
   );
   const newStep = added.rentSchedule.at(-1)!;
   expect(newStep.monthlyRent).toBe(10000);
@@ -69,8 +82,13 @@ test('adds and vacates a unit live, then ends the deal into the past deals', asy
   await expect(page.getByText(/^Merged: /)).toHaveCount(0);
   const statuses = async () =>
     privateServer.asOwner(async (connection) => {
-      const units = await connection.database.collection('units').where('propertyId', '==', 'cedar_heights').get();
-      return Object.fromEntries(units.docs.map((doc) => [doc.data().label as string, doc.data().status as string]));
+      const units = await connection.database
+        .collection('units')
+        .where('propertyId', '==', 'cedar_heights')
+        .get();
+      return Object.fromEntries(
+        units.docs.map((doc) => [doc.data().label as string, doc.data().status as string]),
+      );
     });
   expect(await statuses()).toMatchObject({ 'Room 201': 'occupied', 'Room 202': 'vacant' });
 
@@ -96,11 +114,16 @@ test('adds and vacates a unit live, then ends the deal into the past deals', asy
   await expectFitsPhone(page, 'lifecycle_en_past_deals', testInfo, []);
 });
 
-test('creates and resets a renter login, the owner signed in throughout', async ({ page, privateServer }, testInfo) => {
+test('creates and resets a renter login, the owner signed in throughout', async ({
+  page,
+  privateServer,
+}, testInfo) => {
   test.setTimeout(180_000);
   await seedDemo(privateServer);
   // Anita Desai has no login yet.
-  await privateServer.asOwner((connection) => connection.database.collection('users').doc('renter_deal_desai').delete());
+  await privateServer.asOwner((connection) =>
+    connection.database.collection('users').doc('renter_deal_desai').delete(),
+  );
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
   await page.getByRole('button', { name: 'Residential' }).click();
   await renterCard(page, 'Flat 101').first().click();
