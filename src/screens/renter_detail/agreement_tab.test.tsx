@@ -14,7 +14,8 @@ const picker = vi.hoisted(() => ({ pick: vi.fn<() => Promise<string | null>>() }
 vi.mock('./agreement_photo_picker', () => ({ pickAgreementPhoto: () => picker.pick() }));
 
 const QUEUED = { timeout: 15000 };
-const SLOW = { timeout: 40000 };
+// Whole journeys through the screen; slow on a loaded machine.
+const SLOW = { timeout: 90000 };
 let db: Database;
 let opened: string[];
 

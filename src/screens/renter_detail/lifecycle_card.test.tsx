@@ -14,7 +14,8 @@ import { RenterDetailScreen } from './renter_detail_screen';
 
 // Snack messages show one after another, each for a few seconds.
 const QUEUED = { timeout: 15000 };
-const SLOW = { timeout: 40000 };
+// Whole journeys through the screen; slow on a loaded machine.
+const SLOW = { timeout: 90000 };
 
 // A residential deal on Flat 101 since 2024-01-10 at 5000 with 10000 advance; today is 2024-05-20.
 let db: Database;

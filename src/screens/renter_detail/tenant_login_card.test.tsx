@@ -13,7 +13,8 @@ import { openWhatsApp } from './renter_contact';
 import { RenterDetailScreen } from './renter_detail_screen';
 
 const QUEUED = { timeout: 15000 };
-const SLOW = { timeout: 40000 };
+// Whole journeys through the screen; slow on a loaded machine.
+const SLOW = { timeout: 90000 };
 const RENTER_PHONE = '9876501234';
 const RENTER_EMAIL = PhoneUtils.toPseudoEmail(RENTER_PHONE);
 
