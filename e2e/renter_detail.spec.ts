@@ -7,7 +7,6 @@ import {
   expectFitsPhone,
   seedDemo,
   signInAndSetPin,
-  signInInHindiAndSetPin,
   test,
 } from './support/fixtures';
 
@@ -73,7 +72,7 @@ test('guards the terms with the PIN and records a bulk payment that pays three m
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   test.setTimeout(120_000);
   await seedDemo(privateServer);
-  await signInInHindiAndSetPin(page, privateServer.url, privateServer.owner, '135790');
+  await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
   await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();
   await raoCard(page).getByText('Kiran Rao').click();
   await expect(page.getByText('डील की शर्तें बंद • केवल देखें')).toBeVisible();

@@ -5,14 +5,7 @@ import type { Page } from '@playwright/test';
 import { PhoneUtils } from '../src/core/phone_utils';
 import { createLocalConnection } from '../src/hosted/local/index';
 import { DealModel } from '../src/models/deal_model';
-import {
-  expect,
-  expectFitsPhone,
-  seedDemo,
-  signInAndSetPin,
-  signInInHindiAndSetPin,
-  test,
-} from './support/fixtures';
+import { expect, expectFitsPhone, seedDemo, signInAndSetPin, test } from './support/fixtures';
 
 const renterCard = (page: Page, name: string) => page.locator('.MuiCard-root', { hasText: name });
 
@@ -157,7 +150,7 @@ test('creates and resets a renter login, the owner signed in throughout', async 
 test('the dialogs fit a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   test.setTimeout(120_000);
   await seedDemo(privateServer);
-  await signInInHindiAndSetPin(page, privateServer.url, privateServer.owner, '135790');
+  await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
   await page.getByRole('button', { name: 'रेजिडेंशियल (आवास)' }).click();
   await renterCard(page, 'Kiran Rao').getByText('Kiran Rao').click();
   await expectFitsPhone(page, 'lifecycle_hi_login_card', testInfo, []);

@@ -70,6 +70,9 @@ export class FirestoreService {
   checkIfRenterHasUnit(phone: string, unitId: string, unitLabel: string): Promise<boolean> {
     return lookups.checkIfRenterHasUnit(this.db, phone, unitId, unitLabel);
   }
+  uniqueRenterKey(renterKey: string, phone: string): Promise<string> {
+    return lookups.uniqueRenterKey(this.db, renterKey, phone);
+  }
 
   // Units and deals
   addUnit(unit: UnitModel): Promise<void> {

@@ -54,8 +54,8 @@ function CardFrame({
   children?: ReactNode;
   onTap?: () => void;
 }) {
-  const head = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+  const main = (
+    <>
       {badge}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
@@ -63,12 +63,23 @@ function CardFrame({
         </Typography>
         {subtitle}
       </Box>
-      {right}
-    </Box>
+    </>
   );
+  const mainLayout = { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 };
+  // The buttons on the right stay outside the tappable area: a button inside a button is neither valid
+  // nor reachable.
   return (
     <Card variant="outlined" sx={{ mx: 2, mb: 1.25, borderRadius: 3 }}>
-      {onTap ? <CardActionArea onClick={onTap}>{head}</CardActionArea> : head}
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {onTap ? (
+          <CardActionArea onClick={onTap} sx={mainLayout}>
+            {main}
+          </CardActionArea>
+        ) : (
+          <Box sx={mainLayout}>{main}</Box>
+        )}
+        {right && <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5 }}>{right}</Box>}
+      </Box>
       {children}
     </Card>
   );
@@ -157,6 +168,8 @@ export function OccupiedCard({
 }
 
 export function VacantCard({ service, unit }: { service: FirestoreService; unit: UnitModel }) {
+  const screens = useScreens();
+  const rent = () => void screens.push('addRenterWizard', { propertyId: unit.propertyId, unitId: unit.id });
   const snack = useSnack();
   const confirm = useConfirm();
   const isOpen = useScreenOpen();
@@ -179,6 +192,7 @@ export function VacantCard({ service, unit }: { service: FirestoreService; unit:
     <CardFrame
       badge={<UnitBadge label={unit.label} color={GREY} />}
       title={`${unit.label} • ${unit.floor}`}
+      onTap={rent}
       subtitle={
         <Typography variant="body2" color="text.secondary">
           {AppLocalization.tr('vacant')}
@@ -191,8 +205,7 @@ export function VacantCard({ service, unit }: { service: FirestoreService; unit:
               <DeleteOutlineRounded />
             </IconButton>
           </Tooltip>
-          {/* Opens the add-renter wizard once it exists. */}
-          <Button size="small" variant="contained" disabled sx={{ width: 'auto' }}>
+          <Button size="small" variant="contained" onClick={rent} sx={{ width: 'auto', minHeight: 44 }}>
             Rent
           </Button>
         </Box>

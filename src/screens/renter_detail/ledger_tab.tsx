@@ -8,6 +8,7 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
+import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -17,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppLocalization } from '../../core/localization';
-import type { LedgerTone } from '../../core/ledger_palette';
+import { LEDGER_PALETTE, type LedgerTone } from '../../core/ledger_palette';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import { ExportService } from '../../services/export_service';
 import { useTexts } from '../../widgets/use_notifier';
@@ -59,6 +60,41 @@ function SummaryStrip({ detail, t }: { detail: RenterDetail; t: LedgerTexts }) {
   );
 }
 
+const CARD_SX = { mt: 1.25, borderRadius: 3, overflow: 'hidden' } as const;
+const CardHead = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  minHeight: 56,
+  padding: theme.spacing(1, 2),
+  gap: theme.spacing(1),
+  textAlign: 'left',
+  justifyContent: 'flex-start',
+}));
+const HeadText = styled('span')({ flex: 1, minWidth: 0 });
+const HeadRow = styled('span')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  flexWrap: 'wrap',
+}));
+const MonthTitle = styled('span')(({ theme }) => ({
+  ...theme.typography.subtitle2,
+  fontWeight: 800,
+  flex: 1,
+}));
+const StatusTag = styled('span')(({ theme }) => ({
+  ...theme.typography.caption,
+  fontWeight: 700,
+  color: theme.palette.common.white,
+  borderRadius: 12,
+  padding: theme.spacing(0.25, 1),
+  maxWidth: '100%',
+}));
+const Subtitle = styled('span')(({ theme }) => ({
+  ...theme.typography.caption,
+  display: 'block',
+  fontWeight: 600,
+}));
+
 function MonthCard({
   month,
   t,
@@ -70,52 +106,29 @@ function MonthCard({
 }) {
   const view = monthCardView(month, t);
   const [expanded, setExpanded] = useState(false);
+  const outline = view.frame.outline;
+  // Up to a dozen cards are drawn at once: their fixed look comes from styled parts made once, and only
+  // the colours vary, as plain style.
   return (
     <Paper
       elevation={view.frame.elevation}
-      sx={{
-        mt: 1.25,
-        borderRadius: 3,
-        overflow: 'hidden',
-        border: view.frame.outline ? view.frame.outlineWidth : 0,
-        borderStyle: 'solid',
-        borderColor: view.frame.outline ? tone(view.frame.outline) : 'transparent',
+      sx={CARD_SX}
+      style={{
+        border: outline ? `${view.frame.outlineWidth}px solid ${LEDGER_PALETTE[outline]}` : undefined,
       }}
     >
-      <ButtonBase
-        aria-expanded={expanded}
-        onClick={() => setExpanded(!expanded)}
-        sx={{
-          width: '100%',
-          minHeight: 56,
-          px: 2,
-          py: 1,
-          gap: 1,
-          textAlign: 'left',
-          justifyContent: 'flex-start',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography variant="subtitle2" sx={{ fontWeight: 800, flex: 1 }}>
-              {view.title}
-            </Typography>
-            <Chip
-              size="small"
-              label={view.chip.text}
-              sx={{ bgcolor: tone(view.chip.tone), color: 'common.white', fontWeight: 700, maxWidth: '100%' }}
-            />
-          </Box>
-          <Typography
-            variant="caption"
-            component="p"
-            sx={{ color: tone(view.subtitle.tone), fontWeight: 600 }}
-          >
-            {view.subtitle.text}
-          </Typography>
-        </Box>
-        <ExpandMoreRounded sx={{ transform: expanded ? 'rotate(180deg)' : 'none' }} />
-      </ButtonBase>
+      <CardHead aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+        <HeadText>
+          <HeadRow>
+            <MonthTitle>{view.title}</MonthTitle>
+            <StatusTag style={{ backgroundColor: LEDGER_PALETTE[view.chip.tone] }}>
+              {view.chip.text}
+            </StatusTag>
+          </HeadRow>
+          <Subtitle style={{ color: LEDGER_PALETTE[view.subtitle.tone] }}>{view.subtitle.text}</Subtitle>
+        </HeadText>
+        <ExpandMoreRounded style={{ transform: expanded ? 'rotate(180deg)' : undefined }} />
+      </CardHead>
       {expanded && (
         <Box sx={{ px: 2, pb: 2 }}>
           {view.arrears && (

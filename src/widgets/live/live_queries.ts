@@ -78,14 +78,6 @@ export function useRenterUser(service: FirestoreService, renterId: string): Live
   return useLive(['renterUser', renterId], () => service.streamRenterUser(renterId));
 }
 
-/** Every month of one deal. */
-export function usePaymentRecordsForDeal(
-  service: FirestoreService,
-  dealId: string,
-): LiveValue<PaymentRecordModel[]> {
-  return useLive(['recordsOfDeal', dealId], () => service.streamPaymentRecordsForDeal(dealId));
-}
-
 export function useUtilityBills(service: FirestoreService, propertyId: string): LiveValue<FieldMap[]> {
   return useLive(['utilityBills', propertyId], () => service.streamUtilityBills(propertyId));
 }
@@ -96,4 +88,12 @@ export function useGatePasses(service: FirestoreService, propertyId: string): Li
 
 export function usePropertyNotices(service: FirestoreService, propertyId: string): LiveValue<NoticeModel[]> {
   return useLive(['notices', propertyId], () => service.streamPropertyNotices(propertyId));
+}
+
+/** Every month of one deal. */
+export function usePaymentRecordsForDeal(
+  service: FirestoreService,
+  dealId: string,
+): LiveValue<PaymentRecordModel[]> {
+  return useLive(['recordsOfDeal', dealId], () => service.streamPaymentRecordsForDeal(dealId));
 }

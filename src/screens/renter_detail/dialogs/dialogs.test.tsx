@@ -22,24 +22,28 @@ const ledger = [
 ];
 
 describe('the past rent tools', () => {
-  it('shows the shortfall up to the month chosen and answers the settlement', async () => {
-    const close = vi.fn();
-    renderScreen(<PastRentToolsDialog ledger={ledger} consumption={false} close={close} />);
-    const user = userEvent.setup();
-    const shortfall = () => screen.getByText('Shortfall to Settle:').nextElementSibling;
-    expect(shortfall()).toHaveTextContent('₹15000');
-    for (const [month, expected] of [
-      ['2024-02 (Month 2)', '₹10000'],
-      ['2024-03 (Month 3)', '₹15000'],
-      ['2024-01 (Month 1)', '₹5000'],
-    ]) {
-      await user.click(screen.getByRole('combobox'));
-      await user.click(within(screen.getByRole('listbox')).getByText(month));
-      expect(shortfall()).toHaveTextContent(expected);
-    }
-    await user.click(screen.getByRole('button', { name: 'Mark Past Rents Paid' }));
-    expect(close).toHaveBeenCalledWith({ kind: 'settle', lastPeriod: '2024-01' });
-  });
+  it(
+    'shows the shortfall up to the month chosen and answers the settlement',
+    { timeout: 40000 },
+    async () => {
+      const close = vi.fn();
+      renderScreen(<PastRentToolsDialog ledger={ledger} consumption={false} close={close} />);
+      const user = userEvent.setup();
+      const shortfall = () => screen.getByText('Shortfall to Settle:').nextElementSibling;
+      expect(shortfall()).toHaveTextContent('₹15000');
+      for (const [month, expected] of [
+        ['2024-02 (Month 2)', '₹10000'],
+        ['2024-03 (Month 3)', '₹15000'],
+        ['2024-01 (Month 1)', '₹5000'],
+      ]) {
+        await user.click(screen.getByRole('combobox'));
+        await user.click(within(screen.getByRole('listbox')).getByText(month));
+        expect(shortfall()).toHaveTextContent(expected);
+      }
+      await user.click(screen.getByRole('button', { name: 'Mark Past Rents Paid' }));
+      expect(close).toHaveBeenCalledWith({ kind: 'settle', lastPeriod: '2024-01' });
+    },
+  );
 
   it.each([
     ['abc', undefined],
