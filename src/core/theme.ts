@@ -40,6 +40,8 @@ export const TONES = {
   slate: '#64748b',
   slateLight: '#94a3b8',
   grey: '#9e9e9e',
+  // WhatsApp's own green, on its chat buttons.
+  whatsapp: '#25d366',
 } as const;
 
 export type Tone = keyof typeof TONES;
@@ -59,7 +61,10 @@ const SOFT_TONES: Partial<Record<Tone, { background: string; text: string }>> = 
 export type StatusDomain = 'payment' | 'ticket' | 'gatePass' | 'deal';
 
 /** Status word to tone and the chip's text, per domain; a word not listed shows the domain's fallback. */
-const STATUS_TONES: Record<StatusDomain, { words: Record<string, { tone: Tone; text: string }>; fallback: Tone }> = {
+const STATUS_TONES: Record<
+  StatusDomain,
+  { words: Record<string, { tone: Tone; text: string }>; fallback: Tone }
+> = {
   payment: {
     words: {
       'confirmed-paid': { tone: 'green', text: 'Paid' },
@@ -151,7 +156,12 @@ export class AppTheme {
         fontFamily: BODY_FONT,
         // App bar titles use h6.
         h6: { fontFamily: HEADING_FONT, fontSize: '1.25rem', fontWeight: 700 },
-        button: { fontFamily: HEADING_FONT, fontSize: '1rem', fontWeight: 700, textTransform: 'none' as const },
+        button: {
+          fontFamily: HEADING_FONT,
+          fontSize: '1rem',
+          fontWeight: 700,
+          textTransform: 'none' as const,
+        },
       },
       shape: { borderRadius: 12 },
       transitions: { duration: { standard: 200 } },

@@ -336,6 +336,18 @@ describe('DealModel derived values', () => {
     expect(deal({}).copyWith({ rentSchedule: [] }).baseMonthlyRent).toBe(0);
   });
 
+  it('a deal whose last unit was vacated holds no unit, though it keeps its current unit id', () => {
+    const vacated = deal({
+      currentUnitId: 'u1',
+      unitLabel: 'Vacated',
+      assignedUnitIds: [],
+      assignedUnitLabels: [],
+    });
+    const held = deal({ currentUnitId: 'u1', unitLabel: 'G1' });
+    expect(vacated.holdsUnit({ id: 'u1', label: 'G1' })).toBe(false);
+    expect(held.holdsUnit({ id: 'u1', label: 'G1' })).toBe(true);
+  });
+
   it('adds up the advance entries, corrections included', () => {
     expect(read(fullDocument).totalAdvanceAmount).toBe(18500);
   });

@@ -8,6 +8,8 @@ import { namesCoverUnit, splitUnitLabel, withoutUnitPrefix } from './unit_names'
 import { textKey } from '../core/text_keys';
 import { toTimestamp } from './map_reader';
 
+/** The unit label of a deal whose last unit was vacated. */
+export const VACATED_UNIT_LABEL = 'Vacated';
 export { AdvanceTransactionItem, AmenityItem, RentScheduleItem, UnitHistoryItem };
 
 export interface DealFields {
@@ -212,7 +214,19 @@ export class DealModel implements DealFields {
 
   /** Whether the deal holds the unit document: by its id or its label, in any of the deal's names. */
   holdsUnit(unit: { id: string; label: string }): boolean {
+    if (this.holdsNoUnit) return false;
     return this.currentUnitId === unit.id || this.containsUnit(unit.id) || this.containsUnit(unit.label);
+  }
+
+  /**
+   * A deal whose last unit was vacated holds none: the `currentUnitId` it keeps for the record must not
+   * take the unit again. Read from the label, since reading fills the emptied lists from the id and label.
+   */
+  get holdsNoUnit(): boolean {
+    return (
+      this.unitLabel === VACATED_UNIT_LABEL &&
+      this.assignedUnitLabels.every((label) => label === VACATED_UNIT_LABEL)
+    );
   }
 
   /** The unit id itself when it reads as a code: not a generated "unit_…" id, at most 10 characters. */

@@ -12,15 +12,17 @@ import { styled } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppLocalization } from '../../core/localization';
 import { LEDGER_PALETTE, type LedgerTone } from '../../core/ledger_palette';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
+import { ExportService } from '../../services/export_service';
 import { useTexts } from '../../widgets/use_notifier';
+import { useWrite } from '../../widgets/use_write';
 import { ledgerTexts, type LedgerTexts } from './ledger_texts';
 import { monthCardView, summaryColumns } from './ledger_view';
 import type { RenterDetail } from './use_renter_detail';
@@ -205,27 +207,36 @@ function MonthCard({
   );
 }
 
+/** The renter's statement: the computed ledger, newest first, under the business name and the unit. */
+function statement(detail: RenterDetail): Promise<void> {
+  const { deal } = detail;
+  return ExportService.generatePDFStatement(
+    deal,
+    detail.ledger,
+    deal.businessName?.trim() || 'Tenant',
+    detail.slotProps.unit.label,
+  );
+}
+
 export function LedgerTab({ detail }: { detail: RenterDetail }) {
   const t = useTexts(ledgerTexts);
   const pay = (month: PaymentRecordModel) => void detail.recordPayment(month);
+  const pdf = useWrite(t.pdfFailed);
   return (
     <Box sx={{ p: 2, pb: 6 }}>
       {!detail.ledgerLoaded && <LinearProgress sx={{ mb: 1 }} />}
       <SummaryStrip detail={detail} t={t} />
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        {/* The statement PDF comes with the export work; until then the button shows what it will be. */}
-        <Tooltip title={t.pdfComing}>
-          <span style={{ flex: 1, display: 'flex' }}>
-            <Button
-              variant="outlined"
-              disabled
-              startIcon={<PictureAsPdfRounded />}
-              sx={{ flex: 1, minHeight: 44 }}
-            >
-              {AppLocalization.tr('export_pdf')}
-            </Button>
-          </span>
-        </Tooltip>
+        <Button
+          variant="outlined"
+          disabled={pdf.busy}
+          aria-busy={pdf.busy}
+          startIcon={pdf.busy ? <CircularProgress size={18} color="inherit" /> : <PictureAsPdfRounded />}
+          onClick={() => void pdf.run(() => statement(detail))}
+          sx={{ flex: 1, width: 'auto', minHeight: 44 }}
+        >
+          {AppLocalization.tr('export_pdf')}
+        </Button>
         <Button
           variant="contained"
           startIcon={<BoltRounded />}

@@ -75,6 +75,7 @@ export const renterDetailTexts = {
     removeStep: 'Remove step',
     call: 'Call',
     chat: 'WhatsApp',
+    photoFailed: 'Failed to attach the photo: ',
   },
   hi: {
     unitPrefix: 'यूनिट ',
@@ -149,6 +150,7 @@ export const renterDetailTexts = {
     removeStep: 'चरण हटाएँ',
     call: 'कॉल करें',
     chat: 'WhatsApp',
+    photoFailed: 'फ़ोटो नहीं जुड़ सका: ',
   },
 };
 

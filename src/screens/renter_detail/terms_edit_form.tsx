@@ -23,6 +23,7 @@ import { formatDayMonthYear, formatOrdinal, formatRoundedAmount } from '../../co
 import { AppLocalization } from '../../core/localization';
 import { countedAmount } from '../../models/counted_amount';
 import { useTexts } from '../../widgets/use_notifier';
+import { errorText } from '../../widgets/use_write';
 import { pickAgreementPhoto } from './agreement_photo_picker';
 import { LabelledSwitch } from './labelled_switch';
 import { LifecycleCard } from './lifecycle_card';
@@ -121,8 +122,13 @@ function AdvanceSection({ detail, t }: { detail: RenterDetail; t: RenterDetailTe
 function AttachmentSection({ detail, t }: { detail: RenterDetail; t: RenterDetailTexts }) {
   const { draft } = detail;
   const pick = async () => {
-    const photo = await pickAgreementPhoto?.();
-    if (photo) detail.updateDraft({ agreementFileBase64: photo });
+    try {
+      const photo = await pickAgreementPhoto?.();
+      if (photo) detail.updateDraft({ agreementFileBase64: photo });
+    } catch (error) {
+      // A photo too large even when shrunk, or a file that is no photo.
+      detail.tell(t.photoFailed + errorText(error), { severity: 'error' });
+    }
   };
   return (
     <>

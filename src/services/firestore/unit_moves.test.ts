@@ -130,6 +130,16 @@ describe('vacateUnitFromDeal', () => {
     expect((await storedLedger(db, 'd1'))['2024-04'].effectiveRent).toBe(0);
   });
 
+  it('a deal left with no unit holds none: the repair pass and a later save keep the unit vacant', async () => {
+    await service.vacateUnitFromDeal(await oneUnitDeal(), MARCH_15, 'G1', 'G1', 0);
+    await service.healPropertyUnitStatuses('p1');
+    expect(await unitStatuses(db)).toEqual({ u1: 'vacant', u2: 'vacant' });
+    // Saving its terms marks the units it names occupied: it names none.
+    await service.updateDeal(await readDeal(db, 'd1'));
+    await service.healPropertyUnitStatuses('p1');
+    expect(await unitStatuses(db)).toEqual({ u1: 'vacant', u2: 'vacant' });
+  });
+
   it.each([
     ['its label', 'G2'],
     ['its id', 'u2'],

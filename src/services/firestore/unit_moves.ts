@@ -3,15 +3,18 @@
 import { serverTimestamp, type Database } from '../../hosted/database';
 import { RentEngine } from '../../core/rent_engine';
 import type { DealModel } from '../../models/deal_model';
-import { AdvanceTransactionItem, RentScheduleItem, UnitHistoryItem } from '../../models/deal_model';
+import {
+  AdvanceTransactionItem,
+  RentScheduleItem,
+  UnitHistoryItem,
+  VACATED_UNIT_LABEL,
+} from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
 import { advanceFields } from './advance_entries';
 import { Collections, isDocumentId, textOf, withMissing, withStoredDeal } from './collections';
 import { requireAmount } from './money_input';
 import { rebalanceDealLedger } from './payment_ledger';
 import { setUnitStatus, syncDealUnitStatuses } from './unit_statuses';
-
-const VACATED_LABEL = 'Vacated';
 
 function withStep(deal: DealModel, date: Date, monthlyRent: number) {
   const steps = [...deal.rentSchedule, new RentScheduleItem({ effectiveFromDate: date, monthlyRent })];
@@ -101,7 +104,7 @@ export async function vacateUnitFromDeal(
     .update({
       assignedUnitIds: ids,
       assignedUnitLabels: labels,
-      unitLabel: (labels.length > 0 ? labels : ids).join(', ') || VACATED_LABEL,
+      unitLabel: (labels.length > 0 ? labels : ids).join(', ') || VACATED_UNIT_LABEL,
       currentUnitId: ids[0] ?? deal.currentUnitId,
       unitHistory: unitHistory.map((entry) => entry.toMap()),
       rentSchedule: withStep(deal, date, newMonthlyRent),

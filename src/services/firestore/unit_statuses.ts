@@ -11,6 +11,7 @@ export type UnitStatus = 'occupied' | 'vacant';
 
 /** Every way the deal names its units: ids, the label, the label's pieces; in order, no repeats. */
 export function unitReferences(deal: DealModel): string[] {
+  if (deal.holdsNoUnit) return [];
   const label = deal.unitLabel ?? '';
   const references = [
     deal.currentUnitId,
