@@ -38,7 +38,7 @@ describe('upiPaymentLink', () => {
     );
     for (const amount of [0, 0.004, -5, Number.NaN, Number.POSITIVE_INFINITY]) {
       expect(() => upiPaymentLink({ payeeUpiId: 'a@ybl', payeeName: 'X', amount, note: '' })).toThrow(
-        /above zero/,
+        /at least one paisa/,
       );
     }
   });
