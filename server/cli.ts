@@ -2,31 +2,74 @@
 //   tsx server/cli.ts [start]                     build when dist/ is missing or older than the sources, serve
 //   tsx server/cli.ts serve                       serve without building
 //   tsx server/cli.ts list-accounts | disable-account <email> | enable-account <email> | reset-owner-password
-// Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), OWNER_PHONE (first start only).
+//   tsx server/cli.ts backup <file> | restore <file>
+// Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), OWNER_PHONE (first start only),
+// BACKUP_DIR (DATA_DIR/backups), BACKUP_EVERY_HOURS (24; 0 turns automatic backups off), BACKUP_KEEP (14),
+// HTTPS (1 or 0; on by default when HOST is not a loopback address), HTTPS_PORT (8443).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
 import { Accounts } from './auth/accounts';
 import { SessionTokens, loadSigningKey } from './auth/session_tokens';
+import { backupDataFolder, restoreDataFolder } from './backup/backup_file';
+import type { BackupSchedule } from './backup/daily_backups';
 import { DEFAULT_APP_DIR, startServer } from './index';
 import { ServerMeta, generatePassword } from './owner_setup';
+import { diskFullAtStart, isDiskFull } from './store/disk_full';
 import { DATABASE_FILE, openSqlite } from './store/sqlite_file';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'];
 
-function portSetting(text: string | undefined): number {
-  const port = Number(text || 8080);
+function portSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  const port = Number(text || fallback);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${text}"`);
+    throw new Error(`${name} must be a port number, not "${text}"`);
   return port;
 }
 
+const isLoopback = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i.test(host);
+
+/** Phones reach a server on a LAN address only over HTTPS in a secure context; this machine has localhost. */
+function httpsSetting(host: string): boolean {
+  const text = (process.env.HTTPS ?? '').trim().toLowerCase();
+  if (text === '') return !isLoopback(host);
+  if (['1', 'true', 'on', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'off', 'no'].includes(text)) return false;
+  throw new Error(`HTTPS must be 1 or 0, not "${process.env.HTTPS}"`);
+}
+
+function countSetting(name: string, fallback: number, least: number): number {
+  const text = process.env[name];
+  const value = Number(text || fallback);
+  if (!Number.isInteger(value) || value < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
+  return value;
+}
+
+const dataDir = resolve(process.env.DATA_DIR || './data');
+
+function backupSchedule(): BackupSchedule | undefined {
+  const hours = countSetting('BACKUP_EVERY_HOURS', 24, 0);
+  if (hours === 0) return undefined;
+  return {
+    dir: resolve(process.env.BACKUP_DIR || join(dataDir, 'backups')),
+    everyMs: hours * 60 * 60_000,
+    keep: countSetting('BACKUP_KEEP', 14, 1),
+  };
+}
+
+const host = process.env.HOST || '127.0.0.1';
 const settings = {
-  port: portSetting(process.env.PORT),
-  host: process.env.HOST || '127.0.0.1',
-  dataDir: resolve(process.env.DATA_DIR || './data'),
+  port: portSetting('PORT', 8080),
+  host,
+  dataDir,
+  backups: backupSchedule(),
+  https: httpsSetting(host),
+  httpsPort: portSetting('HTTPS_PORT', 8443),
 };
 
 function newestChange(path: string): number {
@@ -56,7 +99,12 @@ function buildWhenStale(): void {
 }
 
 async function serve(): Promise<void> {
-  const server = await startServer(settings);
+  const server = await startServer({
+    ...settings,
+    // With HTTPS, PORT keeps the address phones type first: the setup page.
+    port: settings.https ? settings.httpsPort : settings.port,
+    https: settings.https ? { setupPort: settings.port } : undefined,
+  });
   if (server.owner) {
     console.log("\nThe owner's account was created. Sign in with");
     console.log(`  phone:    ${server.owner.phone}`);
@@ -66,6 +114,13 @@ async function serve(): Promise<void> {
     );
   }
   console.log(`Serving ${server.url} (data in ${settings.dataDir})`);
+  if (server.https) {
+    const { setupUrl, phoneUrl, authorityFingerprint } = server.https;
+    console.log(`\nOn a phone on this network, open ${setupUrl} (or scan the code) once to trust the`);
+    console.log(`console's certificate; then the console is at ${phoneUrl}`);
+    console.log(await QRCode.toString(setupUrl, { type: 'terminal', small: true }));
+    console.log(`The certificate's SHA-256 fingerprint: ${authorityFingerprint}\n`);
+  }
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) process.exit(1);
@@ -97,8 +152,9 @@ function requireArgument(value: string | undefined, usage: string): string {
   return value;
 }
 
+const [command = 'start', argument] = process.argv.slice(2);
+
 async function main(): Promise<void> {
-  const [command = 'start', argument] = process.argv.slice(2);
   switch (command) {
     case 'start':
       buildWhenStale();
@@ -121,6 +177,18 @@ async function main(): Promise<void> {
       );
       return;
     }
+    case 'backup': {
+      const file = resolve(requireArgument(argument, 'backup <file>'));
+      await backupDataFolder(settings.dataDir, file);
+      console.log(`Backed up ${settings.dataDir} to ${file}.`);
+      return;
+    }
+    case 'restore': {
+      const file = resolve(requireArgument(argument, 'restore <file>'));
+      await restoreDataFolder(file, settings.dataDir);
+      console.log(`Restored ${file} into ${settings.dataDir}: start the server on it.`);
+      return;
+    }
     case 'reset-owner-password': {
       const { accounts, meta } = openAccounts();
       const uid = meta.ownerUid;
@@ -136,13 +204,19 @@ async function main(): Promise<void> {
     }
     default:
       console.error(
-        `Unknown command "${command}". Commands: start, serve, list-accounts, disable-account <email>, enable-account <email>, reset-owner-password`,
+        `Unknown command "${command}". Commands: start, serve, list-accounts, disable-account <email>, enable-account <email>, reset-owner-password, backup <file>, restore <file>`,
       );
       process.exit(2);
   }
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  if (isDiskFull(error, settings.dataDir))
+    console.error(
+      command === 'start' || command === 'serve'
+        ? diskFullAtStart(settings.dataDir)
+        : `The disk is full: "${command}" could not write. Free some space, then run it again.`,
+    );
+  else console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -10,6 +10,7 @@ import type { DatabaseError } from '../src/hosted/database';
 import { createLocalConnection, type LocalConnection } from '../src/hosted/local/index';
 import { MemoryTokenStorage } from '../src/hosted/local/local_auth';
 import { freePort, startChildServer, type ChildServer } from './child_server';
+import { rowsPerBatch } from './test_support';
 
 const ROWS_PER_BATCH = 10;
 const WRITERS = 4;
@@ -78,14 +79,10 @@ describe('a server killed during a stream of batches', () => {
     expect(running.owner).toBeNull();
 
     const stored = await rows.where('kind', '==', 'row').get();
-    const rowsPerBatch = new Map<number, number>();
-    for (const doc of stored.docs) {
-      const number = doc.data().batch as number;
-      rowsPerBatch.set(number, (rowsPerBatch.get(number) ?? 0) + 1);
-    }
-    for (const number of acknowledged) expect(rowsPerBatch.get(number)).toBe(ROWS_PER_BATCH);
-    expect([...rowsPerBatch.values()].every((count) => count === ROWS_PER_BATCH)).toBe(true);
-    expect(rowsPerBatch.size).toBeGreaterThanOrEqual(acknowledged.size);
+    const batches = rowsPerBatch(stored.docs.map((doc) => doc.data() as { batch: unknown }));
+    for (const number of acknowledged) expect(batches.get(number)).toBe(ROWS_PER_BATCH);
+    expect([...batches.values()].every((count) => count === ROWS_PER_BATCH)).toBe(true);
+    expect(batches.size).toBeGreaterThanOrEqual(acknowledged.size);
 
     await rows.doc('after_restart').set({ kind: 'row', batch: -1, row: 0 });
     const resumed = await live.until((ids) => ids.includes('after_restart'), 15_000);

@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Timestamp } from '../src/hosted/database';
-import { createLocalConnection } from '../src/hosted/local/index';
-import { MemoryTokenStorage } from '../src/hosted/local/local_auth';
 import { startServer, type RunningServer } from './index';
+import { signInTo } from './test_support';
 
 describe('startServer', () => {
   let dataDir: string;
@@ -16,15 +15,8 @@ describe('startServer', () => {
     return server;
   };
 
-  const signIn = async (server: RunningServer, email: string, password: string) => {
-    const connection = createLocalConnection({
-      backend: 'local',
-      url: server.url,
-      storage: new MemoryTokenStorage(),
-    });
-    await connection.auth.signInWithEmailAndPassword(email, password);
-    return connection;
-  };
+  const signIn = (server: RunningServer, email: string, password: string) =>
+    signInTo(server.url, email, password);
 
   beforeEach(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'server-'));

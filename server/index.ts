@@ -2,19 +2,22 @@
 // on one port. `npm start` runs it through cli.ts; tests and the end-to-end harness call startServer.
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { DocumentEngine } from '../src/hosted/engine/document_engine';
 import { Accounts, type AccountSummary } from './auth/accounts';
 import { SessionTokens, loadSigningKey } from './auth/session_tokens';
+import { DailyBackups, type BackupSchedule } from './backup/daily_backups';
 import { createApp } from './http/app';
 import { attachLiveSockets } from './http/live_socket';
+import { listen, urlHostOf } from './listen';
 import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
 import { lockDataFolder } from './store/data_folder_lock';
+import { isDiskFull } from './store/disk_full';
 import { LiveHub } from './store/live_hub';
 import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk } from './store/sqlite_file';
 import { SqliteDocumentStore } from './store/sqlite_store';
+import { SecureServing, type HttpsInfo } from './tls/secure_serving';
 
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 const HOUSEKEEPING_MS = 60 * 60_000;
@@ -30,6 +33,13 @@ export interface StartOptions {
   appDir?: string | null;
   /** The owner's phone on a first start; default OWNER_PHONE, then the default contact number. */
   ownerPhone?: string;
+  /** Automatic backups of the data folder; none when absent. */
+  backups?: BackupSchedule;
+  /**
+   * HTTPS on `port` with the folder's own certificate authority; `setupPort` (0 picks one) then serves
+   * over plain http only the page that hands phones the authority's certificate.
+   */
+  https?: { setupPort: number };
 }
 
 export interface AccountAdmin {
@@ -42,6 +52,8 @@ export interface RunningServer {
   url: string;
   /** The owner's sign-in, on the first start of a data folder only. */
   owner: OwnerCredentials | null;
+  /** Where phones set up and then open the console, when HTTPS is on. */
+  https: HttpsInfo | null;
   admin: AccountAdmin;
   close(): Promise<void>;
 }
@@ -50,22 +62,6 @@ function servedAppDir(appDir: string | null | undefined): string | null {
   if (appDir === null) return null;
   const dir = appDir ?? DEFAULT_APP_DIR;
   return existsSync(`${dir}/index.html`) ? dir : null;
-}
-
-function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(server.address() as AddressInfo);
-    });
-  });
-}
-
-/** A wildcard address is reached through loopback; an IPv6 one needs brackets in a URL. */
-function urlHostOf(host: string): string {
-  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
-  return host.includes(':') ? `[${host}]` : host;
 }
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
@@ -89,11 +85,38 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     );
     sync();
     const app = createApp({ engine, accounts, appDir: servedAppDir(options.appDir), sync });
-    const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+    if (options.https && options.dataDir === IN_MEMORY)
+      throw new Error('HTTPS needs a data folder to keep its certificates in');
+    const secure = options.https ? new SecureServing(options.dataDir, app.fetch) : null;
+    const server = secure?.server ?? (createAdaptorServer({ fetch: app.fetch }) as Server);
     const live = attachLiveSockets(server, { accounts, engine, hub: new LiveHub(engine), sync });
     const address = await listen(server, options.port, host);
-    accounts.forgetExpired();
-    const housekeeping = setInterval(() => accounts.forgetExpired(), HOUSEKEEPING_MS).unref();
+    const https =
+      secure && options.https
+        ? await secure.listenForSetup(options.https.setupPort, address.port, host)
+        : null;
+    const backups =
+      options.backups && options.dataDir !== IN_MEMORY
+        ? new DailyBackups(db, options.dataDir, options.backups)
+        : null;
+    // A chore that fails (a full disk, say) is told in one line and tried again next time; it must not
+    // take the server down with it.
+    const choreFailed = (name: string) => (error: unknown) =>
+      console.error(`${name} failed: ${isDiskFull(error) ? 'the disk is full' : (error as Error).message}`);
+    const chore = (name: string, work: () => void) => {
+      try {
+        work();
+      } catch (error) {
+        choreFailed(name)(error);
+      }
+    };
+    const housekeep = () => {
+      chore('Forgetting expired sessions', () => accounts.forgetExpired());
+      void backups?.takeWhenDue().catch(choreFailed('The automatic backup'));
+      chore('Renewing the HTTPS certificate', () => secure?.renewWhenDue());
+    };
+    housekeep();
+    const housekeeping = setInterval(housekeep, HOUSEKEEPING_MS).unref();
     let closing: Promise<void> | null = null;
     const close = () =>
       (closing ??= new Promise<void>((resolve) => {
@@ -101,11 +124,17 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         live.close();
         server.close(() => resolve());
         server.closeAllConnections();
-      }).finally(closeStore));
+      })
+        .then(async () => {
+          await secure?.close();
+          await backups?.settle();
+        })
+        .finally(closeStore));
 
     return {
-      url: `http://${urlHostOf(host)}:${address.port}`,
+      url: `${secure ? 'https' : 'http'}://${urlHostOf(host)}:${address.port}`,
       owner,
+      https,
       admin: {
         list: () => accounts.list(),
         disable: (email) => accounts.setDisabled(email, true),

@@ -5,7 +5,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { BrandConfig } from './core/brand_config';
 import { AppTheme } from './core/theme';
-import { SessionGate } from './screens/session_gate';
+import { SessionGate } from './screens/session_gate/session_gate';
 import { ErrorBoundary } from './widgets/error_view';
 import { Navigator } from './widgets/navigator';
 import { useNotifier } from './widgets/use_notifier';

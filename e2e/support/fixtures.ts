@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { startServer, type AccountAdmin } from '../../server/index';
 import type { HostedConnection } from '../../src/hosted/connection';
+import { english as englishTexts, hindi as hindiTexts } from '../../src/core/localization_tables';
 import { createLocalConnection } from '../../src/hosted/local/index';
 import { readState, type E2eState, type OwnerSignIn } from './state';
 
@@ -90,15 +91,36 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
 }
 
-/** Signs in on a fresh device and sets `pin`, ending on the dashboard. */
-export async function signInAndSetPin(page: Page, url: string, owner: OwnerSignIn, pin: string): Promise<void> {
+/** Signs in on a fresh device (in Hindi when asked) and sets `pin`, ending on the dashboard. */
+export async function signInAndSetPin(
+  page: Page,
+  url: string,
+  owner: OwnerSignIn,
+  pin: string,
+  { hindi = false }: { hindi?: boolean } = {},
+): Promise<void> {
   await page.goto(url);
+  if (hindi) await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
   await signIn(page, owner.phone, owner.password);
-  await expect(pinTitle(page)).toHaveText('Set a 6-digit PIN for fast unlock');
+  const texts = hindi ? hindiTexts : englishTexts;
+  await expect(pinTitle(page)).toHaveText(texts.set_pin);
   await typePin(page, pin);
-  await expect(pinTitle(page)).toHaveText('Confirm your 6-digit PIN');
+  await expect(pinTitle(page)).toHaveText(texts.confirm_pin);
   await typePin(page, pin);
   await expectHome(page);
+}
+
+/** Signs in with Hindi chosen on the sign-in screen, then sets and confirms `pin`. */
+export async function signInInHindiAndSetPin(page: Page, url: string, owner: OwnerSignIn, pin: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Phone Number').fill(owner.phone);
+  await page.getByLabel('Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
+  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
+  for (let round = 0; round < 2; round++) {
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await typePin(page, pin);
+  }
 }
 
 /** Nothing reaches past a 390-wide screen's edges and the named buttons are in view; the screenshot goes to

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
 import { IN_MEMORY } from '../store/sqlite_file';
 
-const KEY_FILE = 'session_signing.key';
+export const KEY_FILE = 'session_signing.key';
 const KEY_BYTES = 32;
 const ALGORITHM = 'HS256';
 

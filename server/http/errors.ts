@@ -3,7 +3,8 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { AuthError } from '../../src/hosted/auth';
 import { DatabaseError } from '../../src/hosted/database';
-import type { ErrorBody } from './protocol';
+import { DISK_FULL_MESSAGE, isDiskFull } from '../store/disk_full';
+import type { ErrorBody } from '../../src/hosted/local/protocol';
 
 const STATUS_OF_CODE: Record<string, ContentfulStatusCode> = {
   'invalid-argument': 400,
@@ -37,6 +38,10 @@ export function unauthenticated(message = 'A valid session is required: sign in 
 export function errorBody(error: unknown): { status: ContentfulStatusCode; body: ErrorBody } {
   if (error instanceof DatabaseError || error instanceof AuthError) {
     return { status: STATUS_OF_CODE[error.code] ?? 500, body: { code: error.code, message: error.message } };
+  }
+  if (isDiskFull(error)) {
+    console.error('A write was refused: the disk is full.');
+    return { status: 507, body: { code: 'resource-exhausted', message: DISK_FULL_MESSAGE } };
   }
   console.error('Request failed:', error);
   const message = error instanceof Error ? error.message : String(error);

@@ -9,6 +9,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, fsyncSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { upgradeDataFormat } from './data_format';
 
 export type SqliteDatabase = Database.Database;
 export type Durability = 'each commit' | 'before answering';
@@ -19,6 +20,7 @@ export const DATABASE_FILE = 'documents.sqlite';
 
 const walFiles = new WeakMap<SqliteDatabase, number>();
 
+/** Opens the folder's database, brought up to this version's data format. */
 export function openSqlite(dataDir: string, durability: Durability = 'each commit'): SqliteDatabase {
   if (dataDir === IN_MEMORY) return new Database(IN_MEMORY);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -30,6 +32,12 @@ export function openSqlite(dataDir: string, durability: Durability = 'each commi
   db.pragma(durability === 'each commit' ? 'synchronous = FULL' : 'synchronous = NORMAL');
   // The admin commands of the CLI may write while the server runs.
   db.pragma('busy_timeout = 5000');
+  try {
+    upgradeDataFormat(db, `The data folder ${dataDir}`);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 

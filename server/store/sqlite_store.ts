@@ -40,7 +40,7 @@ const MAX_CACHED_STATEMENTS = 256;
 /** Counting up to this many index entries per filter is cheap and usually finds the narrowest one. */
 const QUICK_COUNT = 1000;
 
-function shortened(key: string): string {
+export function shortened(key: string): string {
   return key.length <= MAX_PLAIN_KEY ? key : `h${createHash('sha256').update(key).digest('base64')}`;
 }
 

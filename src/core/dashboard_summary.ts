@@ -4,17 +4,13 @@ import type { DealModel } from '../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../models/payment_record_model';
 import { UnitModel } from '../models/unit_model';
 import { RentEngine } from './rent_engine';
+import { sameName } from './text_keys';
 
 export type UnitCategory = 'commercial' | 'residential';
 
 /** A blank category is kept as given by the unit constructor and matches no category rule, so the deal's
  *  type, label and id alone decide. */
 const NO_CATEGORY = ' ';
-
-function sameText(a: string | undefined, b: string | undefined): boolean {
-  const left = (a ?? '').trim().toLowerCase();
-  return left !== '' && left === (b ?? '').trim().toLowerCase();
-}
 
 export function unitInTab(unit: UnitModel, tab: UnitCategory): boolean {
   return unit.isCommercial === (tab === 'commercial');
@@ -42,7 +38,7 @@ export function dealIsCommercial(deal: DealModel, units: readonly UnitModel[]): 
   const unit = units.find(
     (candidate) =>
       (deal.currentUnitId !== '' && candidate.id === deal.currentUnitId) ||
-      sameText(candidate.label, deal.unitLabel),
+      sameName(candidate.label, deal.unitLabel),
   );
   return unit !== undefined ? unit.isCommercial : ownNamesCommercial;
 }

@@ -6,19 +6,133 @@ import { cssColor } from './color';
 const SURFACE = '#f8faf9';
 const FIELD_BORDER = '#cbd5e1';
 
+/** On a window wider than a phone every screen keeps to a centred column of this width. */
+export const PHONE_COLUMN_WIDTH = 600;
+
 /** Colours of the start-up, sign-in and PIN views that stay the same whatever the property's brand. */
 export const FIXED_COLORS = {
   navy: '#083b4c',
   gold: '#c58b2b',
   errorRed: '#dc2626',
   mutedText: '#475569',
+  /** An empty PIN dot, and the face of a PIN key and its pressed shade. */
+  emptyDot: '#e2e8f0',
+  keyFace: '#ffffff',
+  keyPressed: '#eef2f1',
 } as const;
+
+/** The named colours of statuses and signs. Screens take them from here (through `StatusChip` or
+ *  `AppTheme.statusColor`), never as literals, so that one status looks the same on every screen. */
+export const TONES = {
+  green: '#166534',
+  greenBright: '#16a34a',
+  greenDeep: '#15803d',
+  amber: '#d97706',
+  amberDeep: '#b45309',
+  yellow: '#eab308',
+  orange: '#ea580c',
+  orangeBright: '#f97316',
+  red: '#dc2626',
+  redBright: '#ef4444',
+  sky: '#0284c7',
+  navy: '#083b4c',
+  slate: '#64748b',
+  slateLight: '#94a3b8',
+  grey: '#9e9e9e',
+} as const;
+
+export type Tone = keyof typeof TONES;
+
+/** A pale background with dark text, for a status that should not shout. */
+const SOFT_TONES: Partial<Record<Tone, { background: string; text: string }>> = {
+  green: { background: '#dcfce7', text: '#166534' },
+  amber: { background: '#fef3c7', text: '#92400e' },
+  orange: { background: '#ffedd5', text: '#9a3412' },
+  red: { background: '#fee2e2', text: '#991b1b' },
+  sky: { background: '#e0f2fe', text: '#075985' },
+  slate: { background: '#f1f5f9', text: '#334155' },
+};
+
+/** The kinds of document whose status words are shown; one word can mean different things in two of them
+ *  ("pending" is a rent not paid, but a gate pass not yet decided). */
+export type StatusDomain = 'payment' | 'ticket' | 'gatePass' | 'deal';
+
+/** Status word to tone and the chip's text, per domain; a word not listed shows the domain's fallback. */
+const STATUS_TONES: Record<StatusDomain, { words: Record<string, { tone: Tone; text: string }>; fallback: Tone }> = {
+  payment: {
+    words: {
+      'confirmed-paid': { tone: 'green', text: 'Paid' },
+      'pending-confirmation': { tone: 'amber', text: 'Confirm' },
+      'confirmed-partial': { tone: 'orange', text: 'Partial' },
+      overdue: { tone: 'red', text: 'Overdue' },
+      pending: { tone: 'red', text: 'Pending' },
+      'adjusted-against-advance': { tone: 'sky', text: 'Advance' },
+    },
+    fallback: 'slate',
+  },
+  ticket: {
+    words: {
+      open: { tone: 'orange', text: 'OPEN' },
+      'in-progress': { tone: 'amber', text: 'IN-PROGRESS' },
+      resolved: { tone: 'green', text: 'RESOLVED' },
+      closed: { tone: 'slate', text: 'CLOSED' },
+    },
+    fallback: 'orange',
+  },
+  gatePass: {
+    words: {
+      pending: { tone: 'amber', text: 'PENDING' },
+      approved: { tone: 'green', text: 'APPROVED' },
+      rejected: { tone: 'red', text: 'REJECTED' },
+    },
+    fallback: 'amber',
+  },
+  deal: {
+    words: {
+      active: { tone: 'green', text: 'ACTIVE' },
+      ended: { tone: 'red', text: 'ENDED' },
+      closed: { tone: 'red', text: 'CLOSED' },
+    },
+    fallback: 'slate',
+  },
+};
+
+export interface StatusLook {
+  tone: Tone;
+  /** The solid colour (white text on it). */
+  color: string;
+  /** The pale form: background and text. */
+  soft: { background: string; text: string };
+  /** The chip's text; "Unknown" (payments) or the word in upper case for a word not listed. */
+  text: string;
+}
 
 /** Hindi is drawn by the bundled Noto Sans Devanagari, which start-up loads; neither main family has it. */
 export const BODY_FONT = '"Plus Jakarta Sans", "Noto Sans Devanagari", "Noto Sans", system-ui, sans-serif';
 export const HEADING_FONT = '"Outfit", "Noto Sans Devanagari", "Noto Sans", system-ui, sans-serif';
 
 export class AppTheme {
+  static readonly tones = TONES;
+
+  static toneLook(tone: Tone): Omit<StatusLook, 'text'> {
+    const color = TONES[tone];
+    // Eight-digit hex: the tone at about 15 % over the surface.
+    return { tone, color, soft: SOFT_TONES[tone] ?? { background: `${color}26`, text: color } };
+  }
+
+  /** How `status` (a stored status word, compared in lower case) is shown in `domain`. */
+  static statusLook(status: string, domain: StatusDomain = 'payment'): StatusLook {
+    const { words, fallback } = STATUS_TONES[domain];
+    const known = words[status.trim().toLowerCase()];
+    const unknownText = domain === 'payment' ? 'Unknown' : status.trim().toUpperCase();
+    return { ...AppTheme.toneLook(known?.tone ?? fallback), text: known?.text ?? unknownText };
+  }
+
+  /** The solid colour of `status` in `domain`. */
+  static statusColor(status: string, domain: StatusDomain = 'payment'): string {
+    return AppTheme.statusLook(status, domain).color;
+  }
+
   static get lightTheme() {
     const primary = cssColor(BrandConfig.primaryColor);
     const accent = cssColor(BrandConfig.accentColor);
@@ -28,6 +142,8 @@ export class AppTheme {
         primary: { main: primary, contrastText: '#ffffff' },
         secondary: { main: accent },
         background: { default: SURFACE, paper: '#ffffff' },
+        // Also reachable from `sx` as 'tones.<name>'.
+        tones: TONES,
       },
       typography: {
         fontFamily: BODY_FONT,
@@ -45,6 +161,18 @@ export class AppTheme {
           defaultProps: { elevation: 0, color: 'primary' as const },
           styleOverrides: {
             root: { backgroundColor: primary, color: '#ffffff', transition: 'background-color 200ms' },
+          },
+        },
+        // Bottom sheets keep to the phone column too.
+        MuiDrawer: {
+          styleOverrides: {
+            root: {
+              [`&.MuiDrawer-anchorBottom .MuiDrawer-paper`]: {
+                maxWidth: PHONE_COLUMN_WIDTH,
+                marginLeft: 'auto',
+                marginRight: 'auto',
+              },
+            },
           },
         },
         MuiToolbar: {

@@ -53,7 +53,10 @@ describe('createEncryptedStore', () => {
 
   it.each([
     ['a tampered record', (r: ReturnType<typeof mapRecords>) => new Uint8Array(r.values.get('a')!.data)[0]++],
-    ['a record moved under another name', (r: ReturnType<typeof mapRecords>) => r.values.set('a', r.values.get('b')!)],
+    [
+      'a record moved under another name',
+      (r: ReturnType<typeof mapRecords>) => r.values.set('a', r.values.get('b')!),
+    ],
   ])('%s empties the whole store and later writes work again', async (_case, damage) => {
     const fixture = mapRecords();
     const store = createEncryptedStore(fixture.records);

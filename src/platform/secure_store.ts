@@ -30,7 +30,10 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const KEY_ID = 'aes_gcm';
 
-export function createEncryptedStore(records: SealedRecords, subtle: SubtleCrypto = crypto.subtle): SecureStore {
+export function createEncryptedStore(
+  records: SealedRecords,
+  subtle: SubtleCrypto = crypto.subtle,
+): SecureStore {
   let keyPromise: Promise<CryptoKey> | null = null;
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
@@ -61,7 +64,11 @@ export function createEncryptedStore(records: SealedRecords, subtle: SubtleCrypt
       // Outside the reset below: a key that could not be read this time is no reason to drop every value.
       const sealingKey = await key();
       try {
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: bound(name) }, sealingKey, sealed.data);
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: bound(name) },
+          sealingKey,
+          sealed.data,
+        );
         return new TextDecoder().decode(plain);
       } catch {
         keyPromise = null;
@@ -71,7 +78,11 @@ export function createEncryptedStore(records: SealedRecords, subtle: SubtleCrypt
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: bound(name) }, await key(), new TextEncoder().encode(value));
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: bound(name) },
+        await key(),
+        new TextEncoder().encode(value),
+      );
       await records.put(name, { iv, data });
     },
     async delete(name) {
@@ -113,13 +124,16 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 function indexedDbRecords(db: IDBDatabase): SealedRecords {
-  const objectStore = (name: string, mode: IDBTransactionMode) => db.transaction(name, mode).objectStore(name);
+  const objectStore = (name: string, mode: IDBTransactionMode) =>
+    db.transaction(name, mode).objectStore(name);
   return {
-    getKey: async () => ((await request(objectStore(KEYS, 'readonly').get(KEY_ID))) as CryptoKey | undefined) ?? null,
+    getKey: async () =>
+      ((await request(objectStore(KEYS, 'readonly').get(KEY_ID))) as CryptoKey | undefined) ?? null,
     putKey: async (key) => {
       await request(objectStore(KEYS, 'readwrite').put(key, KEY_ID));
     },
-    get: async (name) => ((await request(objectStore(VALUES, 'readonly').get(name))) as SealedValue | undefined) ?? null,
+    get: async (name) =>
+      ((await request(objectStore(VALUES, 'readonly').get(name))) as SealedValue | undefined) ?? null,
     put: async (name, value) => {
       await request(objectStore(VALUES, 'readwrite').put(value, name));
     },

@@ -33,7 +33,10 @@ export async function setUpOwner(role = 'owner'): Promise<Harness> {
   AppLocalization.currentLanguage.value = 'en';
   const email = PhoneUtils.toPseudoEmail(OWNER_PHONE);
   const ownerUid = connection.accounts.create(email, OWNER_PASSWORD).uid;
-  await connection.database.collection('users').doc(ownerUid).set({ role, name: 'Owner', phone: '9876543210' });
+  await connection.database
+    .collection('users')
+    .doc(ownerUid)
+    .set({ role, name: 'Owner', phone: '9876543210' });
   return { connection, store, ownerUid };
 }
 

@@ -14,7 +14,11 @@ const GOLD = FIXED_COLORS.gold;
 
 export function AppSplashScreen({ message }: { message: string }) {
   useNotifier(BrandConfig.notifier);
-  const gradient = [BrandConfig.primaryColor, blendTowardsBlack(BrandConfig.primaryColor, 0.35), BrandConfig.backgroundColor]
+  const gradient = [
+    BrandConfig.primaryColor,
+    blendTowardsBlack(BrandConfig.primaryColor, 0.35),
+    BrandConfig.backgroundColor,
+  ]
     .map(cssColor)
     .join(', ');
   return (
@@ -31,11 +35,39 @@ export function AppSplashScreen({ message }: { message: string }) {
         pb: 'max(16px, env(safe-area-inset-bottom))',
       }}
     >
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, width: '100%' }}>
-        <Box sx={{ width: '85%', maxWidth: 360, height: 'min(320px, 38dvh)', bgcolor: '#ffffff', borderRadius: '24px', p: 3, boxShadow: '0 12px 32px rgba(0, 0, 0, 0.25)' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 3,
+          width: '100%',
+        }}
+      >
+        <Box
+          sx={{
+            width: '85%',
+            maxWidth: 360,
+            height: 'min(320px, 38dvh)',
+            bgcolor: '#ffffff',
+            borderRadius: '24px',
+            p: 3,
+            boxShadow: '0 12px 32px rgba(0, 0, 0, 0.25)',
+          }}
+        >
           <BrandLogo asset="full" fit="contain" />
         </Box>
-        <Box sx={{ px: 2.5, py: 1, borderRadius: 999, bgcolor: 'rgba(255, 255, 255, 0.08)', border: `1px solid ${GOLD}55` }}>
+        <Box
+          sx={{
+            px: 2.5,
+            py: 1,
+            borderRadius: 999,
+            bgcolor: 'rgba(255, 255, 255, 0.08)',
+            border: `1px solid ${GOLD}55`,
+          }}
+        >
           <Typography role="status" sx={{ color: GOLD, fontWeight: 700, fontSize: '0.95rem' }}>
             {message}
           </Typography>

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useSyncExternalStore } from 'react';
 import { AppLocalization } from '../core/localization';
 import { AppDialog } from './app_dialog';
-import { useScreenId, useShell } from './navigator';
+import { useScreenId, useShell } from './shell_context';
 
 export interface ConfirmQuestion {
   title: string;

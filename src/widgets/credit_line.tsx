@@ -12,9 +12,23 @@ export function CreditLine({ variant }: { variant: 'pill' | 'link' }) {
   if (text.trim() === '') return null;
   if (variant === 'pill') {
     return (
-      <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.5, borderRadius: 999, bgcolor: 'rgba(0, 0, 0, 0.55)', maxWidth: '100%' }}>
+      <Box
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 999,
+          bgcolor: 'rgba(0, 0, 0, 0.55)',
+          maxWidth: '100%',
+        }}
+      >
         <CodeRounded sx={{ fontSize: 16, color: '#ffffff' }} />
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: '#ffffff', textDecoration: 'underline' }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 12, fontWeight: 700, color: '#ffffff', textDecoration: 'underline' }}
+        >
           {text}
         </Typography>
       </Box>

@@ -8,11 +8,24 @@ export function GlobalErrorView({ error }: { error: unknown }) {
   return (
     <Box
       role="alert"
-      sx={{ bgcolor: '#ffffff', p: 3, minHeight: 160, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1 }}
+      sx={{
+        bgcolor: '#ffffff',
+        p: 3,
+        minHeight: 160,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1,
+      }}
     >
       <ErrorOutlineRounded sx={{ fontSize: 48, color: '#f59e0b' }} />
       <Typography sx={{ fontWeight: 700, fontSize: 16 }}>An unexpected display issue occurred.</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>{String(error)}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {String(error)}
+      </Typography>
     </Box>
   );
 }

@@ -24,13 +24,25 @@ function CounterScreen({ name }: { name: string }) {
       <p>{`${name} answer ${answer}`}</p>
       <p>{`${name} result ${result}`}</p>
       <Button onClick={() => setCount(count + 1)}>{`${name} add`}</Button>
-      <Button onClick={() => void navigator.push<string>(<CounterScreen name={`${name}+`} />).then((value) => setResult(String(value)))}>
+      <Button
+        onClick={() =>
+          void navigator
+            .push<string>(<CounterScreen name={`${name}+`} />)
+            .then((value) => setResult(String(value)))
+        }
+      >
         {`${name} push`}
       </Button>
       <Button onClick={() => navigator.pop(`from ${name}`)}>{`${name} pop`}</Button>
       <Button onClick={() => navigator.replaceAll(<CounterScreen name="fresh" />)}>{`${name} reset`}</Button>
       <Button onClick={() => snack(`${name} says hi`)}>{`${name} snack`}</Button>
-      <Button onClick={() => void confirm({ title: 'Delete?', message: 'Sure?', yesLabel: 'Yes', noLabel: 'No' }).then((yes) => setAnswer(String(yes)))}>
+      <Button
+        onClick={() =>
+          void confirm({ title: 'Delete?', message: 'Sure?', yesLabel: 'Yes', noLabel: 'No' }).then((yes) =>
+            setAnswer(String(yes)),
+          )
+        }
+      >
         {`${name} ask`}
       </Button>
     </div>

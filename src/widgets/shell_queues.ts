@@ -1,10 +1,21 @@
 // Snack messages and confirmation questions waiting to be shown, each tied to the screen that asked, so
-// nothing shows up for a screen that has closed meanwhile.
+// nothing shows up for a screen that has closed meanwhile (unless a message was asked to outlive it).
+
+/** "info" is the plain message; "success" and "error" are drawn green and red. */
+export type SnackSeverity = 'info' | 'success' | 'error';
+
+export interface SnackOptions {
+  severity?: SnackSeverity;
+  /** Kept when the screen that asked closes: a success that closes its screen, for one. */
+  outlive?: boolean;
+}
 
 export interface SnackItem {
   readonly id: number;
   readonly screenId: number;
   readonly text: string;
+  readonly severity: SnackSeverity;
+  readonly outlive: boolean;
 }
 
 export interface ConfirmRequest {
@@ -44,9 +55,14 @@ class WatchedQueue<T extends { id: number; screenId: number }> {
 
   /** Drops what screens that are no longer open had asked for. */
   dropClosed(isOpen: (screenId: number) => boolean): T[] {
-    const dropped = this.items.filter((item) => !isOpen(item.screenId));
-    if (dropped.length > 0) this.set(this.items.filter((item) => isOpen(item.screenId)));
+    const kept = (item: T) => isOpen(item.screenId) || this.outlivesScreen(item);
+    const dropped = this.items.filter((item) => !kept(item));
+    if (dropped.length > 0) this.set(this.items.filter(kept));
     return dropped;
+  }
+
+  protected outlivesScreen(_item: T): boolean {
+    return false;
   }
 
   private set(items: readonly T[]): void {
@@ -56,8 +72,12 @@ class WatchedQueue<T extends { id: number; screenId: number }> {
 }
 
 export class SnackQueue extends WatchedQueue<SnackItem> {
-  show(screenId: number, text: string): void {
-    this.add({ id: this.nextId++, screenId, text });
+  show(screenId: number, text: string, { severity = 'info', outlive = false }: SnackOptions = {}): void {
+    this.add({ id: this.nextId++, screenId, text, severity, outlive });
+  }
+
+  protected override outlivesScreen(item: SnackItem): boolean {
+    return item.outlive;
   }
 }
 

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deal, record, unit } from '../../core/dashboard_fixture';
 import { Settings } from '../../core/settings';
-import { HomeScreen } from '../home_screen';
+import { HomeScreen } from './home_screen';
 import { renderScreen, setUpOwner } from '../screen_test_support';
 
 const PROPERTY = Settings.defaultPropertyId;
@@ -15,11 +15,28 @@ beforeEach(async () => {
   const { connection } = await setUpOwner();
   const db = connection.database;
   await db.collection('properties').doc(PROPERTY).set({ name: 'Cedar Heights' });
-  await db.collection('units').doc('u1').set(unit('u1', 'G1', 'commercial', 'occupied', { propertyId: PROPERTY }).toMap());
-  await db.collection('deals').doc('d1').set(deal('d1', 'u1', { propertyId: PROPERTY, businessName: 'Tea Stall' }).toMap());
-  for (const [period, due, status] of [['2024-05', 4321, 'confirmed-paid'], ['2024-06', 8765, 'overdue']] as const) {
-    const month = record('d1', 'u1', period, { dueFromRenter: due, totalPaid: 0, amountPending: due, status });
-    await db.collection('paymentRecords').doc(month.id).set({ ...month.toMap(), propertyId: PROPERTY });
+  await db
+    .collection('units')
+    .doc('u1')
+    .set(unit('u1', 'G1', 'commercial', 'occupied', { propertyId: PROPERTY }).toMap());
+  await db
+    .collection('deals')
+    .doc('d1')
+    .set(deal('d1', 'u1', { propertyId: PROPERTY, businessName: 'Tea Stall' }).toMap());
+  for (const [period, due, status] of [
+    ['2024-05', 4321, 'confirmed-paid'],
+    ['2024-06', 8765, 'overdue'],
+  ] as const) {
+    const month = record('d1', 'u1', period, {
+      dueFromRenter: due,
+      totalPaid: 0,
+      amountPending: due,
+      status,
+    });
+    await db
+      .collection('paymentRecords')
+      .doc(month.id)
+      .set({ ...month.toMap(), propertyId: PROPERTY });
   }
 });
 

@@ -8,6 +8,11 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { TONES } from '../../core/theme';
+import type { ScreenOpener } from '../routes';
+
+type OperationsRoute =
+  'maintenanceManagement' | 'noticeBroadcast' | 'utilityManager' | 'gatePassApprovals' | 'messMenuPublisher';
 
 export interface MenuEntry {
   label: string;
@@ -16,15 +21,50 @@ export interface MenuEntry {
   open: () => void;
 }
 
-export function ManagementMenu({ entries, openTickets }: { entries: readonly MenuEntry[]; openTickets: number }) {
+/** The property's daily operations, in menu order; the first carries the count of open tickets. */
+export function operationsMenuEntries(
+  screens: ScreenOpener,
+  propertyId: string,
+  openTickets: number,
+): MenuEntry[] {
+  const entry = (label: string, route: OperationsRoute, count?: number): MenuEntry => ({
+    label,
+    count,
+    open: () => void screens.push(route, { propertyId }),
+  });
+  return [
+    entry('Maintenance Requests', 'maintenanceManagement', openTickets),
+    entry('Notice Broadcast', 'noticeBroadcast'),
+    // The dashboard hands no units: the screen lists the live ones.
+    entry('Sub-Meter Utilities', 'utilityManager'),
+    entry('Gate Pass Approvals', 'gatePassApprovals'),
+    entry('Mess Menu Publisher', 'messMenuPublisher'),
+  ];
+}
+
+export function ManagementMenu({
+  entries,
+  openTickets,
+}: {
+  entries: readonly MenuEntry[];
+  openTickets: number;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // No screen behind any entry yet: a menu without items would only confuse.
   if (entries.length === 0) return null;
   return (
     <>
       <Tooltip title="Management Tools & Settings">
-        <IconButton color="inherit" aria-label="Management Tools & Settings" onClick={(event) => setAnchor(event.currentTarget)}>
-          <Badge variant="dot" invisible={openTickets === 0} sx={{ '& .MuiBadge-dot': { bgcolor: '#F97316' } }}>
+        <IconButton
+          color="inherit"
+          aria-label="Management Tools & Settings"
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <Badge
+            variant="dot"
+            invisible={openTickets === 0}
+            sx={{ '& .MuiBadge-dot': { bgcolor: TONES.orangeBright } }}
+          >
             <MoreVertRounded />
           </Badge>
         </IconButton>
@@ -40,7 +80,10 @@ export function ManagementMenu({ entries, openTickets }: { entries: readonly Men
           >
             {entry.label}
             {entry.count !== undefined && entry.count > 0 && (
-              <Badge badgeContent={entry.count} sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: '#F97316', color: '#fff' } }} />
+              <Badge
+                badgeContent={entry.count}
+                sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }}
+              />
             )}
           </MenuItem>
         ))}

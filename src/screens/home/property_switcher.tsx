@@ -21,7 +21,12 @@ export interface PropertySwitcherProps {
 export function PropertySwitcher({ open, properties, selectedId, onClose, onChoose }: PropertySwitcherProps) {
   useBackHandler(open, onClose);
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
       <Box sx={{ p: 2, pb: 3 }} role="dialog" aria-label="Select Active Property">
         <Typography variant="h6">Select Active Property</Typography>
         <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>

@@ -12,7 +12,10 @@ const plural = (count: number, word: string) => `${count} ${word}${count === 1 ?
 function Figure({ label, amount }: { label: string; amount: number }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography variant="caption" sx={{ display: 'block', opacity: 0.8, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="caption"
+        sx={{ display: 'block', opacity: 0.8, lineHeight: 1.2, overflowWrap: 'anywhere' }}
+      >
         {label}
       </Typography>
       <Typography variant="subtitle1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
@@ -77,7 +80,10 @@ export function SummaryCard({ summary }: { summary: MonthSummary }) {
         />
         <InfoBox
           title="Advance Deposit"
-          lines={[formatRupees(summary.advanceHeld), `${summary.overdue} Overdue • ${plural(summary.stepUps, 'Step-up')}`]}
+          lines={[
+            formatRupees(summary.advanceHeld),
+            `${summary.overdue} Overdue • ${plural(summary.stepUps, 'Step-up')}`,
+          ]}
           highlighted={summary.overdue > 0}
         />
       </Box>

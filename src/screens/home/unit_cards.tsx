@@ -20,27 +20,15 @@ import type { DealModel } from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
 import { UrlLauncher } from '../../platform/url_launcher';
 import type { FirestoreService } from '../../services/firestore_service';
+import { TONES } from '../../core/theme';
 import { useConfirm } from '../../widgets/confirm_dialog';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
-import { useLive } from './use_live';
+import { StatusChip } from '../../widgets/status_chip';
+import { useRenterUser } from '../../widgets/live/live_queries';
 
-const STATUS_CHIPS: Record<string, { text: string; color: string }> = {
-  'confirmed-paid': { text: 'Paid', color: '#166534' },
-  'pending-confirmation': { text: 'Confirm', color: '#D97706' },
-  'confirmed-partial': { text: 'Partial', color: '#EA580C' },
-  overdue: { text: 'Overdue', color: '#DC2626' },
-  pending: { text: 'Pending', color: '#DC2626' },
-  'adjusted-against-advance': { text: 'Advance', color: '#0284C7' },
-};
-const UNKNOWN_CHIP = { text: 'Unknown', color: '#64748B' };
-const GREY = '#94A3B8';
+const GREY = TONES.slateLight;
 const DELETE_QUESTION = 'This will permanently remove this test entry — continue?';
-
-export function StatusChip({ status }: { status: string }) {
-  const { text, color } = STATUS_CHIPS[status] ?? UNKNOWN_CHIP;
-  return <Chip size="small" label={text} sx={{ bgcolor: color, color: '#fff', fontWeight: 700 }} />;
-}
 
 function UnitBadge({ label, color }: { label: string; color?: string }) {
   return (
@@ -50,7 +38,14 @@ function UnitBadge({ label, color }: { label: string; color?: string }) {
   );
 }
 
-function CardFrame({ badge, title, subtitle, right, children, onTap }: {
+function CardFrame({
+  badge,
+  title,
+  subtitle,
+  right,
+  children,
+  onTap,
+}: {
   badge: ReactNode;
   title: string;
   subtitle: ReactNode;
@@ -79,7 +74,7 @@ function CardFrame({ badge, title, subtitle, right, children, onTap }: {
 }
 
 function RenterContacts({ service, renterId }: { service: FirestoreService; renterId: string }) {
-  const renter = useLive(`renter:${renterId}`, () => service.streamRenterUser(renterId)).value;
+  const renter = useRenterUser(service, renterId).value;
   const phone = renter?.phone.trim() ?? '';
   if (phone === '') return null;
   return (
@@ -87,14 +82,25 @@ function RenterContacts({ service, renterId }: { service: FirestoreService; rent
       <IconButton size="small" aria-label="Call renter" onClick={() => UrlLauncher.dial(phone)}>
         <CallRounded fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label="WhatsApp renter" sx={{ color: '#16A34A' }} onClick={() => UrlLauncher.openChat(phone)}>
+      <IconButton
+        size="small"
+        aria-label="WhatsApp renter"
+        sx={{ color: TONES.greenBright }}
+        onClick={() => UrlLauncher.openChat(phone)}
+      >
         <ChatRounded fontSize="small" />
       </IconButton>
     </Box>
   );
 }
 
-export function OccupiedCard({ service, unit, deal, status, now }: {
+export function OccupiedCard({
+  service,
+  unit,
+  deal,
+  status,
+  now,
+}: {
   service: FirestoreService;
   unit: UnitModel;
   deal: DealModel;
@@ -117,7 +123,12 @@ export function OccupiedCard({ service, unit, deal, status, now }: {
             <Chip
               size="small"
               label={`Merged: ${labels.join(' + ')} (${labels.length} units)`}
-              sx={{ mt: 0.5, maxWidth: '100%', height: 'auto', '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 } }}
+              sx={{
+                mt: 0.5,
+                maxWidth: '100%',
+                height: 'auto',
+                '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+              }}
             />
           )}
         </>
@@ -125,7 +136,16 @@ export function OccupiedCard({ service, unit, deal, status, now }: {
       right={<StatusChip status={status} />}
     >
       <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, py: 0.5, minHeight: 40 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1.5,
+          py: 0.5,
+          minHeight: 40,
+        }}
+      >
         <Typography variant="body2">{`Rent: ${formatRupees(rent)}/mo (Due ${deal.rentDueDayOfMonth}th)`}</Typography>
         <RenterContacts service={service} renterId={deal.renterId} />
       </Box>
@@ -193,7 +213,12 @@ function DeleteDealButton({ service, deal }: { service: FirestoreService; deal: 
   }, [service, deal.id]);
   if (!deletable) return null;
   const remove = async () => {
-    const yes = await confirm({ title: 'Delete Deal', message: DELETE_QUESTION, yesLabel: 'Delete', noLabel: 'Cancel' });
+    const yes = await confirm({
+      title: 'Delete Deal',
+      message: DELETE_QUESTION,
+      yesLabel: 'Delete',
+      noLabel: 'Cancel',
+    });
     if (yes) await service.deleteDeal(deal.id);
   };
   return (
@@ -213,7 +238,7 @@ export function PastDealCard({ service, deal }: { service: FirestoreService; dea
     <CardFrame
       badge={<UnitBadge label={label} color={GREY} />}
       title={`Unit ${label} • ${deal.businessName ?? 'Past Tenant'}`}
-      subtitle={<Chip size="small" label="ENDED / CLOSED" sx={{ mt: 0.5, bgcolor: '#DC2626', color: '#fff' }} />}
+      subtitle={<StatusChip status={deal.status} domain="deal" label="ENDED / CLOSED" sx={{ mt: 0.5 }} />}
       right={<DeleteDealButton service={service} deal={deal} />}
     >
       <Divider />

@@ -15,7 +15,10 @@ const units = [unit('u7', 'G7', 'commercial', 'occupied'), unit('u9', 'G9', 'com
 beforeEach(async () => {
   const connection = createMemoryConnection();
   useConnection(connection);
-  await connection.database.collection('deals').doc('d7').set(deal('d7', 'u7', { propertyId: 'p1', businessName: 'Abc Traders' }).toMap());
+  await connection.database
+    .collection('deals')
+    .doc('d7')
+    .set(deal('d7', 'u7', { propertyId: 'p1', businessName: 'Abc Traders' }).toMap());
 });
 
 function open() {

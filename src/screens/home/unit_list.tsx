@@ -12,12 +12,13 @@ import { useMemo, useState } from 'react';
 import type { UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
+import { textKey } from '../../core/text_keys';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
 import type { FirestoreService } from '../../services/firestore_service';
 import { OccupiedCard, PastDealCard, VacantCard } from './unit_cards';
 import { currentRows, monthStatuses, pastDeals, statusOf, tabContents, visibleRows } from './unit_rows';
-import { useLive, type LiveValue } from './use_live';
+import { useDeals, type LiveValue } from '../../widgets/live/live_queries';
 
 export interface UnitListProps {
   service: FirestoreService;
@@ -35,20 +36,29 @@ export interface UnitListProps {
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ textAlign: 'center', px: 3, py: 5, display: 'grid', gap: 1.5, justifyItems: 'center' }}>{children}</Box>;
+  return (
+    <Box sx={{ textAlign: 'center', px: 3, py: 5, display: 'grid', gap: 1.5, justifyItems: 'center' }}>
+      {children}
+    </Box>
+  );
 }
 
 export function UnitList(props: UnitListProps) {
   const { service, propertyId, tab, units, records, now } = props;
   // The field keeps what the owner typed; the list is matched on its lower-cased form.
   const [searchText, setSearchText] = useState('');
-  const search = searchText.toLowerCase();
+  const search = textKey(searchText);
   const [pastView, setPastView] = useState(false);
-  const deals = useLive(`deals:${propertyId}:${pastView}`, () =>
-    service.streamDeals(propertyId, pastView ? { activeOnly: false, pastOnly: true } : { activeOnly: true, pastOnly: false }),
+  const deals = useDeals(
+    service,
+    propertyId,
+    pastView ? { activeOnly: false, pastOnly: true } : { activeOnly: true, pastOnly: false },
   );
   const period = RentEngine.formatPeriodMonth(now);
-  const contents = useMemo(() => tabContents(units.value ?? [], deals.value ?? [], tab), [units.value, deals.value, tab]);
+  const contents = useMemo(
+    () => tabContents(units.value ?? [], deals.value ?? [], tab),
+    [units.value, deals.value, tab],
+  );
   // Built once per delivery; a keystroke only filters.
   const rows = useMemo(() => currentRows(contents, tab, now), [contents, tab, now]);
   const statuses = useMemo(() => monthStatuses(records, period), [records, period]);
@@ -61,11 +71,27 @@ export function UnitList(props: UnitListProps) {
         placeholder="Search renter name or unit label..."
         value={searchText}
         onChange={(event) => setSearchText(event.target.value)}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment> } }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
       />
       <Box sx={{ display: 'flex', gap: 1, py: 1.25, flexWrap: 'wrap' }}>
-        <Chip label="Active Renters" color={pastView ? 'default' : 'primary'} onClick={() => setPastView(false)} />
-        <Chip label="Past / Ended Deals" color={pastView ? 'primary' : 'default'} onClick={() => setPastView(true)} />
+        <Chip
+          label="Active Renters"
+          color={pastView ? 'default' : 'primary'}
+          onClick={() => setPastView(false)}
+        />
+        <Chip
+          label="Past / Ended Deals"
+          color={pastView ? 'primary' : 'default'}
+          onClick={() => setPastView(true)}
+        />
       </Box>
     </Box>
   );
@@ -117,7 +143,14 @@ export function UnitList(props: UnitListProps) {
   } else {
     body = visibleRows(rows, search).map((row) =>
       row.occupied ? (
-        <OccupiedCard key={`deal:${row.deal.id}`} service={service} unit={row.unit} deal={row.deal} status={statusOf(statuses, row.deal.id)} now={now} />
+        <OccupiedCard
+          key={`deal:${row.deal.id}`}
+          service={service}
+          unit={row.unit}
+          deal={row.deal}
+          status={statusOf(statuses, row.deal.id)}
+          now={now}
+        />
       ) : (
         <VacantCard key={`unit:${row.unit.id}`} service={service} unit={row.unit} />
       ),

@@ -24,14 +24,50 @@ const merged = deal('dm', 'u7', {
 
 describe('current view rows', () => {
   it.each<[string, UnitModel[], DealModel[], string, string[][]]>([
-    ['a merged deal shows once and its second unit is not vacant', [g7, g8, g9], [merged], '', [['G7', 'dm'], ['G9', 'vacant']]],
-    ['a merged deal found by assigned ids alone', [g7, g8], [deal('di', 'u7', { assignedUnitIds: ['u7', 'u8'] })], '', [['G7', 'di']]],
-    ['a unit marked occupied that no active deal holds is vacant', [g8], [deal('de', 'u8', { status: 'ended' })], '', [['G8', 'vacant']]],
-    ['a deal whose unit document is gone shows through a placeholder', [g9], [deal('dg', 'u_gone', { unitLabel: 'G12' })], '', [['G9', 'vacant'], ['Unit G12', 'dg']]],
+    [
+      'a merged deal shows once and its second unit is not vacant',
+      [g7, g8, g9],
+      [merged],
+      '',
+      [
+        ['G7', 'dm'],
+        ['G9', 'vacant'],
+      ],
+    ],
+    [
+      'a merged deal found by assigned ids alone',
+      [g7, g8],
+      [deal('di', 'u7', { assignedUnitIds: ['u7', 'u8'] })],
+      '',
+      [['G7', 'di']],
+    ],
+    [
+      'a unit marked occupied that no active deal holds is vacant',
+      [g8],
+      [deal('de', 'u8', { status: 'ended' })],
+      '',
+      [['G8', 'vacant']],
+    ],
+    [
+      'a deal whose unit document is gone shows through a placeholder',
+      [g9],
+      [deal('dg', 'u_gone', { unitLabel: 'G12' })],
+      '',
+      [
+        ['G9', 'vacant'],
+        ['Unit G12', 'dg'],
+      ],
+    ],
     ['search matches a business name the label lacks', [g7, g8, g9], [merged], 'abc', [['G7', 'dm']]],
     ['search matches a unit label', [g7, g8, g9], [merged], 'g9', [['G9', 'vacant']]],
-    ['search does not match vacant units by the empty deal\'s fallback code', [g9], [], 'g7', []],
-    ['a residential-typed deal on a shop shows on the shop', [g9], [deal('dr', 'u9', { renterType: 'residential' })], '', [['G9', 'dr']]],
+    ["search does not match vacant units by the empty deal's fallback code", [g9], [], 'g7', []],
+    [
+      'a residential-typed deal on a shop shows on the shop',
+      [g9],
+      [deal('dr', 'u9', { renterType: 'residential' })],
+      '',
+      [['G9', 'dr']],
+    ],
   ])('%s', (_, units, deals, search, expected) => {
     expect(rowsOf(units, deals, search)).toEqual(expected);
   });
@@ -49,7 +85,11 @@ describe('current view rows', () => {
 });
 
 describe('past view', () => {
-  const ended = deal('dx', 'u7', { status: 'ended', businessName: 'Old Bakery', dealEndDate: day(2024, 3, 31) });
+  const ended = deal('dx', 'u7', {
+    status: 'ended',
+    businessName: 'Old Bakery',
+    dealEndDate: day(2024, 3, 31),
+  });
   const closed = deal('dy', 'u8', { status: 'closed', unitLabel: 'G8' });
   const running = deal('dz', 'u9');
 
@@ -58,14 +98,21 @@ describe('past view', () => {
     ['bakery', ['dx']],
     ['g8', ['dy']],
   ])('search "%s"', (search, ids) => {
-    expect(pastDeals(tabContents([g7, g8, g9], [ended, closed, running], 'commercial'), search).map((d) => d.id)).toEqual(ids);
+    expect(
+      pastDeals(tabContents([g7, g8, g9], [ended, closed, running], 'commercial'), search).map((d) => d.id),
+    ).toEqual(ids);
   });
 });
 
 describe('month status of a deal', () => {
   const records = [
     record('d1', 'u1', '2024-04', { dueFromRenter: 1, totalPaid: 0, amountPending: 1, status: 'overdue' }),
-    record('d1', 'u1', '2024-05', { dueFromRenter: 1, totalPaid: 1, amountPending: 0, status: 'confirmed-paid' }),
+    record('d1', 'u1', '2024-05', {
+      dueFromRenter: 1,
+      totalPaid: 1,
+      amountPending: 0,
+      status: 'confirmed-paid',
+    }),
   ];
   it.each([
     ['d1', '2024-05', 'confirmed-paid'],

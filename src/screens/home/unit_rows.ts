@@ -3,35 +3,14 @@
 import { dealInTab, unitInTab, type UnitCategory } from '../../core/dashboard_summary';
 import type { DealModel } from '../../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../../models/payment_record_model';
-import { UnitModel } from '../../models/unit_model';
-import { blankDeal } from '../blank_deal';
+import type { UnitModel } from '../../models/unit_model';
+import { placeholderUnit, vacantRowDeal } from '../../models/placeholders';
+import { includesSearch, textKey } from '../../core/text_keys';
 
 export interface UnitRow {
   unit: UnitModel;
   deal: DealModel;
   occupied: boolean;
-}
-
-const lower = (text: string | undefined): string => (text ?? '').trim().toLowerCase();
-
-/** What a row carries when no deal holds its unit. */
-export function emptyDeal(tab: UnitCategory, now: Date): DealModel {
-  return blankDeal({ id: '', propertyId: '', currentUnitId: '', renterId: '', renterType: tab, status: 'vacant' }, now);
-}
-
-/** Stands in for a unit document that is gone, so that its deal still shows. */
-export function placeholderUnit(deal: DealModel, tab: UnitCategory): UnitModel {
-  const code = deal.displayUnitCode;
-  return new UnitModel({
-    id: deal.currentUnitId || deal.id,
-    propertyId: deal.propertyId,
-    label: /^unit /i.test(code) ? code : `Unit ${code}`,
-    type: tab,
-    category: tab === 'commercial' ? 'shop' : 'flat',
-    floor: 'Ground',
-    sharingCapacity: 1,
-    status: 'occupied',
-  });
 }
 
 export interface TabContents {
@@ -42,7 +21,11 @@ export interface TabContents {
   placeholderDeals: Map<string, DealModel>;
 }
 
-export function tabContents(units: readonly UnitModel[], deals: readonly DealModel[], tab: UnitCategory): TabContents {
+export function tabContents(
+  units: readonly UnitModel[],
+  deals: readonly DealModel[],
+  tab: UnitCategory,
+): TabContents {
   const tabUnits = units.filter((unit) => unitInTab(unit, tab));
   const tabDeals = deals.filter((deal) => dealInTab(deal, units, tab));
   const ids = new Set(tabUnits.map((unit) => unit.id));
@@ -64,37 +47,26 @@ function secondaryUnits(contents: TabContents): { ids: Set<string>; labels: Set<
   for (const deal of contents.deals) {
     if (deal.status !== 'active') continue;
     if (deal.assignedUnitIds.length <= 1 && deal.assignedUnitLabels.length <= 1) continue;
-    const mainLabel = lower(contents.units.find((unit) => unit.id === deal.currentUnitId)?.label);
+    const mainLabel = textKey(contents.units.find((unit) => unit.id === deal.currentUnitId)?.label);
     for (const id of deal.assignedUnitIds) if (id !== '' && id !== deal.currentUnitId) ids.add(id);
-    for (const label of deal.assignedUnitLabels.map(lower)) {
-      if (label !== '' && label !== lower(deal.currentUnitId) && label !== mainLabel) labels.add(label);
+    for (const label of deal.assignedUnitLabels.map(textKey)) {
+      if (label !== '' && label !== textKey(deal.currentUnitId) && label !== mainLabel) labels.add(label);
     }
   }
   return { ids, labels };
-}
-
-function holds(deal: DealModel, unit: UnitModel): boolean {
-  const label = lower(unit.label);
-  return (
-    deal.currentUnitId === unit.id ||
-    (label !== '' && lower(deal.unitLabel) === label) ||
-    deal.assignedUnitIds.includes(unit.id) ||
-    (label !== '' && deal.assignedUnitLabels.some((assigned) => lower(assigned) === label)) ||
-    deal.containsUnit(unit.id) ||
-    deal.containsUnit(unit.label)
-  );
 }
 
 /** Every row of the current view before the search; the rows' order follows the units'. */
 export function currentRows(contents: TabContents, tab: UnitCategory, now: Date): UnitRow[] {
   const hidden = secondaryUnits(contents);
   const active = contents.deals.filter((deal) => deal.status === 'active');
-  const vacantDeal = emptyDeal(tab, now);
+  const vacantDeal = vacantRowDeal(tab, now);
   const rows: UnitRow[] = [];
   for (const unit of contents.units) {
-    if (hidden.ids.has(unit.id) || hidden.labels.has(lower(unit.label))) continue;
+    if (hidden.ids.has(unit.id) || hidden.labels.has(textKey(unit.label))) continue;
     // A placeholder belongs to the deal it was made for, even when no name of the deal matches it.
-    const deal = contents.placeholderDeals.get(unit.id) ?? active.find((candidate) => holds(candidate, unit));
+    const deal =
+      contents.placeholderDeals.get(unit.id) ?? active.find((candidate) => candidate.holdsUnit(unit));
     rows.push({ unit, deal: deal ?? vacantDeal, occupied: deal !== undefined });
   }
   return rows;
@@ -115,18 +87,19 @@ export function visibleRows(rows: readonly UnitRow[], search: string): UnitRow[]
 }
 
 function matches(row: UnitRow, text: string): boolean {
-  if (row.unit.label.toLowerCase().includes(text)) return true;
+  if (includesSearch(row.unit.label, text)) return true;
   return row.occupied && dealMatches(row.deal, text);
 }
 
 function dealMatches(deal: DealModel, text: string): boolean {
-  return deal.displayMultiUnitLabel.toLowerCase().includes(text) || (deal.businessName ?? '').toLowerCase().includes(text);
+  return includesSearch(deal.displayMultiUnitLabel, text) || includesSearch(deal.businessName, text);
 }
 
 export function pastDeals(contents: TabContents, search: string): DealModel[] {
   const text = search.trim();
   return contents.deals.filter(
-    (deal) => (deal.status === 'ended' || deal.status === 'closed') && (text === '' || dealMatches(deal, text)),
+    (deal) =>
+      (deal.status === 'ended' || deal.status === 'closed') && (text === '' || dealMatches(deal, text)),
   );
 }
 
@@ -134,7 +107,8 @@ export function pastDeals(contents: TabContents, search: string): DealModel[] {
 export function monthStatuses(records: readonly PaymentRecordModel[], period: string): Map<string, string> {
   const statuses = new Map<string, string>();
   for (const record of records) {
-    if (record.periodMonth === period && !statuses.has(record.dealId)) statuses.set(record.dealId, record.status);
+    if (record.periodMonth === period && !statuses.has(record.dealId))
+      statuses.set(record.dealId, record.status);
   }
   return statuses;
 }

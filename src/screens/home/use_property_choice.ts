@@ -7,7 +7,7 @@ import { Settings } from '../../core/settings';
 import { getAuth, getDatabase } from '../../hosted/index';
 import type { PropertyModel } from '../../models/property_model';
 import type { FirestoreService } from '../../services/firestore_service';
-import { readOwnerProperties } from './property_choice';
+import { readOwnerProperties } from '../../services/owner_properties';
 
 export interface PropertyChoiceState {
   selectedId: string;
@@ -34,7 +34,12 @@ export function usePropertyChoice(service: FirestoreService): PropertyChoiceStat
     const load = async () => {
       const savedId = await LocalSecurity.getSelectedPropertyId();
       const uid = getAuth().currentUser?.uid ?? null;
-      const { properties: offered, chosen } = await readOwnerProperties(getDatabase(), uid, savedId, Settings.defaultPropertyId);
+      const { properties: offered, chosen } = await readOwnerProperties(
+        getDatabase(),
+        uid,
+        savedId,
+        Settings.defaultPropertyId,
+      );
       if (!open) return;
       setProperties(offered);
       setSelectedId(chosen.id);

@@ -1,5 +1,6 @@
 // Collection names shared with the renter app, and turning snapshots into models.
 import type { Database, DocumentData, DocumentSnapshot, QuerySnapshot } from '../../hosted/database';
+import { Settings } from '../../core/settings';
 import { DealModel } from '../../models/deal_model';
 
 export const Collections = {
@@ -9,6 +10,10 @@ export const Collections = {
   users: 'users',
   notifications: 'notifications',
   maintenanceRequests: 'maintenanceRequests',
+  notices: 'notices',
+  utilityBills: 'utilityBills',
+  gatePasses: 'gatePasses',
+  messMenus: 'messMenus',
 } as const;
 
 /** A model class, read from a document's fields and id. */
@@ -60,8 +65,12 @@ export function withMissing(list: readonly string[], extra: readonly string[]): 
   return merged;
 }
 
-export function normalized(text: string | undefined): string {
-  return (text ?? '').trim().toLowerCase();
+/** How the renter app's tickets and notices name their property: an empty id is every property's, and
+ *  one id containing the other (a shortened or suffixed spelling) counts as the same property. An empty
+ *  wanted id stands for the build's default property. */
+export function loosePropertyMatch(stored: string, wanted: string): boolean {
+  const property = wanted === '' ? Settings.defaultPropertyId : wanted;
+  return stored === '' || property.includes(stored) || stored.includes(property);
 }
 
 /** Whether a reference (a unit id or a label such as "Shop 1/2") can name a document at all; a label

@@ -6,8 +6,7 @@ import { MaintenanceRequestModel } from '../../models/maintenance_request_model'
 import { PaymentRecordModel, PaymentStatus } from '../../models/payment_record_model';
 import { UnitModel } from '../../models/unit_model';
 import { UserModel } from '../../models/user_model';
-import { Settings } from '../../core/settings';
-import { Collections, modelOf, modelsOf } from './collections';
+import { Collections, loosePropertyMatch, modelOf, modelsOf } from './collections';
 import { selectDeals, type DealListOptions } from './deal_lists';
 import { mappedStream, sequencedStream, singleValueStream, type LiveStream } from './live_stream';
 
@@ -73,16 +72,10 @@ export function streamPropertyMaintenanceRequests(
   db: Database,
   propertyId: string,
 ): LiveStream<MaintenanceRequestModel[]> {
-  const wanted = propertyId === '' ? Settings.defaultPropertyId : propertyId;
   const query = db.collection(Collections.maintenanceRequests);
   return mappedStream(query, (snapshot) =>
     modelsOf(snapshot, MaintenanceRequestModel)
-      .filter(
-        (ticket) =>
-          ticket.propertyId === '' ||
-          wanted.includes(ticket.propertyId) ||
-          ticket.propertyId.includes(wanted),
-      )
+      .filter((ticket) => loosePropertyMatch(ticket.propertyId, propertyId))
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
   );
 }

@@ -2,7 +2,8 @@
 import type { Database } from '../../hosted/database';
 import { PhoneUtils } from '../../core/phone_utils';
 import { UserModel } from '../../models/user_model';
-import { Collections, firstTextOf, normalized, textOf } from './collections';
+import { sameName } from '../../core/text_keys';
+import { Collections, firstTextOf, textOf } from './collections';
 
 /** The two spellings of a phone that documents store exactly. */
 export function storedPhoneForms(tenDigits: string): string[] {
@@ -34,15 +35,13 @@ export async function checkIfRenterHasUnit(
 ): Promise<boolean> {
   const user = await findUserByPhone(db, phone);
   if (!user) return false;
-  const wantedLabel = normalized(unitLabel);
   const active = await db.collection(Collections.deals).where('status', '==', 'active').get();
   return active.docs.some((doc) => {
     const data = doc.data();
     const renter = textOf(data, 'renterId');
     const unit = firstTextOf(data, ['currentUnitId', 'unitId']);
-    const label = normalized(textOf(data, 'unitLabel'));
     const belongs = renter === user.renterId || renter === user.uid;
-    const holds = (unit !== '' && unit === unitId) || (label !== '' && label === wantedLabel);
+    const holds = (unit !== '' && unit === unitId) || sameName(textOf(data, 'unitLabel'), unitLabel);
     return belongs && holds;
   });
 }

@@ -1,0 +1,206 @@
+// The owner's dashboard: the property worked on, this month's figures of one half of it, and the list
+// of its units and renters. Every other owner screen is opened from here.
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
+import AssessmentRounded from '@mui/icons-material/AssessmentRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMemo, useRef, useState } from 'react';
+import { BrandConfig } from '../../core/brand_config';
+import { computeMonthSummary, type UnitCategory } from '../../core/dashboard_summary';
+import { AppLocalization } from '../../core/localization';
+import { RentEngine } from '../../core/rent_engine';
+import { FirestoreService } from '../../services/firestore_service';
+import { BrandLogo } from '../../widgets/brand_logo';
+import {
+  useDeals,
+  usePaymentRecordsForMonth,
+  usePendingConfirmations,
+  usePropertyMaintenanceRequests,
+  useUnits,
+} from '../../widgets/live/live_queries';
+import { useLanguage, useNotifier } from '../../widgets/use_notifier';
+import { ManagementMenu, operationsMenuEntries, type MenuEntry } from './management_menu';
+import { PropertySwitcher } from './property_switcher';
+import { SummaryCard } from './summary_card';
+import { UnitList } from './unit_list';
+import { useNow } from './use_now';
+import { usePropertyChoice } from './use_property_choice';
+import { useScreens } from '../routes';
+
+const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
+
+export function HomeScreen() {
+  useLanguage();
+  useNotifier(BrandConfig.notifier);
+  const screens = useScreens();
+  const [service] = useState(() => new FirestoreService());
+  const choice = usePropertyChoice(service);
+  const propertyId = choice.selectedId;
+  const [tab, setTab] = useState<UnitCategory>('commercial');
+  const [switcherOpen, setSwitcherOpen] = useState(false);
+  const [addExpanded, setAddExpanded] = useState(true);
+  const [retries, setRetries] = useState(0);
+  const lastScrollTop = useRef(0);
+  const now = useNow();
+
+  const units = useUnits(service, propertyId, retries);
+  const deals = useDeals(service, propertyId, { activeOnly: false });
+  // Every figure and status chip counts this month's records alone, so only those are read; the query
+  // re-opens when the month changes.
+  const period = RentEngine.formatPeriodMonth(now);
+  const records = usePaymentRecordsForMonth(service, propertyId, period);
+  const pending = usePendingConfirmations(service, propertyId);
+  const tickets = usePropertyMaintenanceRequests(service, propertyId);
+
+  const summary = useMemo(
+    () =>
+      computeMonthSummary({
+        units: units.value ?? [],
+        deals: deals.value ?? [],
+        records: records.value ?? [],
+        tab,
+        now,
+      }),
+    [units.value, deals.value, records.value, tab, now],
+  );
+  const pendingCount = pending.value?.length ?? 0;
+  const openTickets = (tickets.value ?? []).filter((ticket) =>
+    OPEN_TICKET_STATUSES.includes(ticket.status),
+  ).length;
+  const canSwitch = choice.properties.length >= 2;
+  const menuEntries: MenuEntry[] = operationsMenuEntries(screens, propertyId, openTickets);
+
+  const openAddUnit = () => void screens.push('addUnit', { propertyId, initialType: tab });
+  const onScroll = (event: React.UIEvent<HTMLElement>) => {
+    const top = event.currentTarget.scrollTop;
+    if (top > lastScrollTop.current + 4) setAddExpanded(false);
+    else if (top < lastScrollTop.current - 4) setAddExpanded(true);
+    lastScrollTop.current = top;
+  };
+
+  const title = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, textAlign: 'left' }}>
+      <Box sx={{ width: 36, height: 36, flexShrink: 0 }}>
+        <BrandLogo asset="full" fit="contain" />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="subtitle1" noWrap sx={{ fontWeight: 800, lineHeight: 1.2 }}>
+          {choice.selectedName.toUpperCase()}
+        </Typography>
+        <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.8 }}>
+          {BrandConfig.taglineOr('Admin Console')}
+        </Typography>
+      </Box>
+      {canSwitch && <ArrowDropDownRounded />}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 0.5, px: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {canSwitch ? (
+              <ButtonBase
+                aria-label="Switch property"
+                onClick={() => setSwitcherOpen(true)}
+                sx={{ maxWidth: '100%' }}
+              >
+                {title}
+              </ButtonBase>
+            ) : (
+              title
+            )}
+          </Box>
+          <Tooltip title={AppLocalization.tr('pending_confirmations')}>
+            <IconButton
+              color="inherit"
+              aria-label={AppLocalization.tr('pending_confirmations')}
+              onClick={() => void screens.push('pendingConfirmations', { propertyId })}
+            >
+              <Badge badgeContent={pendingCount} color="error" invisible={pendingCount === 0}>
+                <NotificationsActiveRounded />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={AppLocalization.tr('reports')}>
+            <IconButton
+              color="inherit"
+              aria-label={AppLocalization.tr('reports')}
+              onClick={() => void screens.push('reports', { propertyId })}
+            >
+              <AssessmentRounded />
+            </IconButton>
+          </Tooltip>
+          <ManagementMenu entries={menuEntries} openTickets={openTickets} />
+        </Toolbar>
+        {choice.loading && <LinearProgress aria-label="Loading property" sx={{ height: 2 }} />}
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll} data-testid="dashboard-scroll">
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            value={tab}
+            onChange={(_event, value: UnitCategory | null) => value && setTab(value)}
+            aria-label="Unit category"
+          >
+            <ToggleButton value="commercial" sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}>
+              {AppLocalization.tr('commercial')}
+            </ToggleButton>
+            <ToggleButton
+              value="residential"
+              sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}
+            >
+              {AppLocalization.tr('residential')}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        <SummaryCard summary={summary} />
+        <UnitList
+          service={service}
+          propertyId={propertyId}
+          propertyName={choice.selectedName}
+          tab={tab}
+          units={units}
+          records={records.value ?? []}
+          canSwitchProperty={canSwitch}
+          onAddUnit={openAddUnit}
+          onSwitchProperty={() => setSwitcherOpen(true)}
+          onRetry={() => setRetries((n) => n + 1)}
+          now={now}
+        />
+      </Box>
+      <Fab
+        color="secondary"
+        variant={addExpanded ? 'extended' : 'circular'}
+        aria-label={AppLocalization.tr('add_unit')}
+        onClick={openAddUnit}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        <AddRounded sx={{ mr: addExpanded ? 1 : 0 }} />
+        {addExpanded && AppLocalization.tr('add_unit')}
+      </Fab>
+      <PropertySwitcher
+        open={switcherOpen}
+        properties={choice.properties}
+        selectedId={propertyId}
+        onClose={() => setSwitcherOpen(false)}
+        onChoose={choice.switchTo}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,109 @@
+// The PIN screen's dots and keypad.
+import BackspaceRounded from '@mui/icons-material/BackspaceRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { FIXED_COLORS } from '../../core/theme';
+
+export const PIN_LENGTH = 6;
+const {
+  gold: GOLD,
+  navy: NAVY,
+  errorRed: ERROR_RED,
+  emptyDot: EMPTY_DOT,
+  keyFace: KEY_FACE,
+  keyPressed: KEY_PRESSED,
+} = FIXED_COLORS;
+
+export function PinDots({ filled }: { filled: number }) {
+  return (
+    <Box
+      role="img"
+      aria-label={`${filled} of ${PIN_LENGTH} digits entered`}
+      sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}
+    >
+      {Array.from({ length: PIN_LENGTH }, (_, index) => (
+        <Box
+          key={index}
+          data-filled={index < filled}
+          sx={{
+            width: 16,
+            height: 16,
+            borderRadius: '50%',
+            bgcolor: index < filled ? GOLD : EMPTY_DOT,
+            border: `2px solid ${index < filled ? NAVY : EMPTY_DOT}`,
+            transition: 'background-color 120ms',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function Key({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onPress}
+      sx={{
+        width: 72,
+        height: 72,
+        borderRadius: '50%',
+        justifySelf: 'center',
+        bgcolor: KEY_FACE,
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+        fontFamily: '"Outfit", sans-serif',
+        fontSize: 28,
+        fontWeight: 600,
+        color: NAVY,
+        '&:active': { bgcolor: KEY_PRESSED },
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+export interface PinKeypadProps {
+  onDigit: (digit: string) => void;
+  onDelete: () => void;
+  onLogout: () => void;
+}
+
+export function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
+  const digit = (value: string) => (
+    <Key key={value} label={value} onPress={() => onDigit(value)}>
+      {value}
+    </Key>
+  );
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, 72px)',
+        columnGap: 3.5,
+        rowGap: 1.5,
+        justifyContent: 'center',
+      }}
+    >
+      {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digit)}
+      <Tooltip title="Logout">
+        <span style={{ justifySelf: 'center' }}>
+          <Key label="Logout" onPress={onLogout}>
+            <LogoutRounded sx={{ color: ERROR_RED }} />
+          </Key>
+        </span>
+      </Tooltip>
+      {digit('0')}
+      <Tooltip title="Delete">
+        <span style={{ justifySelf: 'center' }}>
+          <Key label="Delete" onPress={onDelete}>
+            <BackspaceRounded />
+          </Key>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,219 @@
+// The PIN lock between a signed-in account and the dashboard: set up a six-digit PIN (typed twice) or
+// enter the stored one, with a lockout after five failures.
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { BrandConfig } from '../../core/brand_config';
+import { LocalSecurity } from '../../core/local_security';
+import { AppLocalization } from '../../core/localization';
+import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
+import { FIXED_COLORS } from '../../core/theme';
+import { OwnerSignIn } from '../../services/owner_sign_in';
+import { StartupPage } from '../../widgets/startup_page';
+import { useScreenOpen } from '../../widgets/navigator';
+import { useLanguage, useNotifier } from '../../widgets/use_notifier';
+import { routes, useScreens } from '../routes';
+import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
+
+const tr = AppLocalization.tr;
+const { errorRed: ERROR_RED, navy: NAVY } = FIXED_COLORS;
+
+/** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
+type Title = { key: string; lockoutSeconds?: number } | { text: string };
+
+function titleText(title: Title | null): string {
+  if (title === null) return '';
+  if ('text' in title) return title.text;
+  return title.lockoutSeconds === undefined ? tr(title.key) : `${tr(title.key)} ${title.lockoutSeconds}s.`;
+}
+
+export function PinScreen({ isSetup }: { isSetup: boolean }) {
+  useLanguage();
+  useNotifier(BrandConfig.notifier);
+  const screens = useScreens();
+  const isOpen = useScreenOpen();
+  const [ready, setReady] = useState(false);
+  const [entered, setEntered] = useState('');
+  const [entryMode, setEntryMode] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [title, setTitle] = useState<Title | null>(null);
+  const [error, setError] = useState(false);
+  const firstPin = useRef('');
+  // The ref stops keys at once; the state shows the progress bar (the account check may take a round trip).
+  const checking = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  // The dashboard and all it needs load apart from the start-up screens, so a cold start reaches the PIN
+  // pad sooner; the load begins as the PIN screen opens and is done long before six digits are typed.
+  useEffect(() => {
+    void routes.home.preload().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void LocalSecurity.isPinSet().then((pinSet) => {
+      if (!live) return;
+      const entry = pinSet && !isSetup;
+      setEntryMode(entry);
+      setTitle({ key: entry ? 'enter_pin' : 'set_pin' });
+      setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [isSetup]);
+
+  const lockoutTitle = (): Title => ({
+    key: 'pin_lockout',
+    lockoutSeconds: LocalSecurity.getRemainingLockoutSeconds(),
+  });
+  /** A PIN that does not get through: the reason in red and the dots emptied for the next try. */
+  const refuse = (reason: Title) => {
+    setTitle(reason);
+    setError(true);
+    setEntered('');
+  };
+
+  const signOut = async (notice: { text: string } | null) => {
+    await OwnerSignIn.signOut();
+    if (isOpen()) screens.replaceAll('login', { initialNotice: notice });
+  };
+
+  const showDashboard = async () => {
+    try {
+      await routes.home.preload();
+    } catch (failure) {
+      // Offline before the installed app had stored the dashboard's files.
+      if (isOpen()) setTitle({ text: 'Could not open the dashboard: ' + String(failure) });
+      setError(true);
+      return;
+    }
+    if (isOpen()) screens.replaceAll('home');
+  };
+
+  /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
+  const openDashboard = async () => {
+    let account;
+    try {
+      account = await OwnerSignIn.checkAccount();
+    } catch (failure) {
+      if (isOpen()) setTitle({ text: 'Could not check this account: ' + String(failure) });
+      setError(true);
+      return;
+    }
+    if (!isOpen()) return;
+    if (account === 'owner') {
+      await showDashboard();
+      return;
+    }
+    await signOut(account === 'renter' ? { text: RENTER_REFUSED_TEXT } : null);
+  };
+
+  const checkPin = async (pin: string) => {
+    if (entryMode) {
+      if (LocalSecurity.isLockedOut()) {
+        refuse(lockoutTitle());
+        return;
+      }
+      if (await LocalSecurity.verifyPin(pin)) {
+        LocalSecurity.resetPinAttempts();
+        await openDashboard();
+        return;
+      }
+      LocalSecurity.recordFailedPinAttempt();
+      refuse(LocalSecurity.isLockedOut() ? lockoutTitle() : { key: 'incorrect_pin' });
+      return;
+    }
+    if (!confirming) {
+      firstPin.current = pin;
+      setEntered('');
+      setConfirming(true);
+      setTitle({ key: 'confirm_pin' });
+      return;
+    }
+    if (pin === firstPin.current) {
+      try {
+        await LocalSecurity.savePin(pin);
+      } catch (failure) {
+        // Stays in confirmation with the digits entered, so the owner can try again.
+        console.debug('Error saving PIN: ' + String(failure));
+        return;
+      }
+      await openDashboard();
+      return;
+    }
+    refuse({ key: 'pin_mismatch' });
+    firstPin.current = '';
+    setConfirming(false);
+  };
+
+  const complete = async (pin: string) => {
+    checking.current = true;
+    setBusy(true);
+    try {
+      await checkPin(pin);
+    } finally {
+      checking.current = false;
+      if (isOpen()) setBusy(false);
+    }
+  };
+
+  const onDigit = (digit: string) => {
+    if (!ready || checking.current || entered.length >= PIN_LENGTH) return;
+    const next = entered + digit;
+    setEntered(next);
+    setError(false);
+    if (next.length === PIN_LENGTH) void complete(next);
+  };
+
+  const onDelete = () => {
+    if (checking.current || entered.length === 0) return;
+    setEntered(entered.slice(0, -1));
+    setError(false);
+  };
+
+  // A hardware keyboard types too (desktop browsers, tests).
+  const keys = useRef({ onDigit, onDelete });
+  useEffect(() => {
+    keys.current = { onDigit, onDelete };
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (/^[0-9]$/.test(event.key)) keys.current.onDigit(event.key);
+      else if (event.key === 'Backspace') keys.current.onDelete();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  const tagline = BrandConfig.taglineOr('Admin Security Console');
+
+  return (
+    <StartupPage look="pin" tagline={tagline}>
+      <Typography
+        component="h1"
+        aria-live="polite"
+        sx={{
+          mt: 2.5,
+          minHeight: '3em',
+          display: 'flex',
+          alignItems: 'center',
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: '1.05rem',
+          color: error ? ERROR_RED : NAVY,
+        }}
+      >
+        {titleText(title)}
+      </Typography>
+      <Box sx={{ mt: 2.5, mb: 1 }}>
+        <PinDots filled={entered.length} />
+      </Box>
+      <Box sx={{ width: 120, height: 4, mb: 1.5 }}>
+        {busy && <LinearProgress sx={{ borderRadius: '2px' }} />}
+      </Box>
+      <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void signOut(null)} />
+    </StartupPage>
+  );
+}

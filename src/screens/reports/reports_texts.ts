@@ -1,0 +1,76 @@
+// The reports screen's own texts. "{…}" marks where a figure goes.
+import type { ScreenTexts } from '../../core/localization';
+
+const en = {
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  efficiencyHeading: 'Monthly Collection Efficiency',
+  expected: 'Expected',
+  collected: 'Collected',
+  pending: 'Pending',
+  occupancy: 'Occupancy',
+  advanceHeld: 'Advance Held',
+  overdueUnits: 'Overdue Units',
+  exportsHeading: 'Data Export & Financial Reports',
+  monthlyPdf: 'Export Monthly Property PDF Statement',
+  listHeading: '{period} Unit Ledger',
+  oneUnit: '{n} Unit',
+  manyUnits: '{n} Units',
+  filterAll: 'All ({n})',
+  filterPaid: 'Paid ({n})',
+  filterOverdue: 'Overdue ({n})',
+  filterAdvance: 'Advance ({n})',
+  noUnits: 'No units match "{filter}" status for {period}.',
+  unitLabel: 'Unit {label}',
+  monthlyRent: 'Monthly Rent',
+  paid: 'Paid',
+  arrears: 'Past Arrears (Prior Months): {arrears} | Total Due: {total}',
+  lifetime: 'Lifetime Revenue Collected: {amount}',
+  loading: 'Loading the month…',
+  excelDone: 'Excel Report Generated Successfully!',
+  csvDone: 'CSV Data Generated ({n} bytes)',
+  backupDone: 'Full Database Backup Exported ({n} bytes)',
+  exportFailed: 'Export failed: ',
+  backupFailed: 'Backup failed: ',
+};
+
+export const reportsTexts: ScreenTexts<typeof en> = {
+  en,
+  hi: {
+    previousMonth: 'पिछला महीना',
+    nextMonth: 'अगला महीना',
+    efficiencyHeading: 'मासिक वसूली दक्षता',
+    expected: 'अपेक्षित',
+    collected: 'वसूला गया',
+    pending: 'बाकी',
+    occupancy: 'कब्ज़ा',
+    advanceHeld: 'जमा एडवांस',
+    overdueUnits: 'बकाया यूनिट',
+    exportsHeading: 'डेटा एक्सपोर्ट और वित्तीय रिपोर्ट',
+    monthlyPdf: 'प्रॉपर्टी का मासिक PDF विवरण एक्सपोर्ट करें',
+    listHeading: '{period} यूनिट लेजर',
+    oneUnit: '{n} यूनिट',
+    manyUnits: '{n} यूनिट',
+    filterAll: 'सभी ({n})',
+    filterPaid: 'भुगतान ({n})',
+    filterOverdue: 'बकाया ({n})',
+    filterAdvance: 'एडवांस ({n})',
+    noUnits: '{period} में "{filter}" स्थिति की कोई यूनिट नहीं है।',
+    unitLabel: 'यूनिट {label}',
+    monthlyRent: 'मासिक किराया',
+    paid: 'भुगतान',
+    arrears: 'पिछला बकाया (पिछले महीने): {arrears} | कुल देय: {total}',
+    lifetime: 'अब तक कुल वसूली: {amount}',
+    loading: 'महीना लोड हो रहा है…',
+    excelDone: 'एक्सेल रिपोर्ट बन गई!',
+    csvDone: 'CSV डेटा बन गया ({n} बाइट)',
+    backupDone: 'पूरे डेटाबेस का बैकअप एक्सपोर्ट हुआ ({n} बाइट)',
+    exportFailed: 'एक्सपोर्ट नहीं हो सका: ',
+    backupFailed: 'बैकअप नहीं हो सका: ',
+  },
+};
+
+/** Puts the figures into a text: fill('{n} Units', { n: 3 }) gives "3 Units". */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}

@@ -1,0 +1,207 @@
+// Sign-in with phone number and password. A successful sign-in saves the credentials on the device and
+// goes on to the PIN screen; a renter's account is refused here.
+import LanguageRounded from '@mui/icons-material/LanguageRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { BrandConfig } from '../../core/brand_config';
+import { AppLocalization } from '../../core/localization';
+import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
+import { FIXED_COLORS } from '../../core/theme';
+import { OwnerSignIn } from '../../services/owner_sign_in';
+import { StartupPage } from '../../widgets/startup_page';
+import { useScreenOpen } from '../../widgets/navigator';
+import { useLanguage, useNotifier } from '../../widgets/use_notifier';
+import { useScreens } from '../routes';
+import { serverRefusalText, signInErrorKey } from './sign_in_errors';
+
+const tr = AppLocalization.tr;
+const { errorRed: ERROR_RED, mutedText: LABEL } = FIXED_COLORS;
+
+/** A looked-up text (redrawn on a language switch) or a plain one. */
+export type LoginNotice = { key: string } | { text: string };
+
+type LabelledFieldProps = {
+  id: string;
+  label: string;
+  /** Sets this field off from the one above it. */
+  spacedAbove?: boolean;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  type: 'tel' | 'password';
+  autoComplete: string;
+  icon: ReactNode;
+  htmlInput: Record<string, unknown>;
+};
+
+function LabelledField({
+  id,
+  label,
+  spacedAbove = false,
+  value,
+  onChange,
+  placeholder,
+  type,
+  autoComplete,
+  icon,
+  htmlInput,
+}: LabelledFieldProps) {
+  return (
+    <>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{ mt: spacedAbove ? 1 : 0, color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}
+      >
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
+        type={type}
+        autoComplete={autoComplete}
+        fullWidth
+        slotProps={{
+          htmlInput,
+          input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+        }}
+      />
+    </>
+  );
+}
+
+export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNotice | null }) {
+  useLanguage();
+  useNotifier(BrandConfig.notifier);
+  const screens = useScreens();
+  const isOpen = useScreenOpen();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<LoginNotice | null>(initialNotice);
+  // Inside the session gate this screen can be gone while its route stays open: the gate saw the sign-in
+  // and shows its own PIN screen, which a second one put in its place would empty of the digits typed.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const stillShown = () => isOpen() && shown.current;
+
+  const signIn = async () => {
+    if (busy) return;
+    const phoneText = phone.trim();
+    const passwordText = password.trim();
+    if (phoneText === '' || passwordText === '') {
+      setNotice({ key: 'err_empty_login' });
+      return;
+    }
+    setBusy(true);
+    setNotice(null);
+    try {
+      const outcome = await OwnerSignIn.signIn(phoneText, passwordText);
+      if (outcome.kind === 'renter-refused') {
+        // A fresh screen in place of this route: the session gate may have moved on when the user appeared.
+        if (isOpen()) screens.replace('login', { initialNotice: { text: RENTER_REFUSED_TEXT } });
+        return;
+      }
+      if (stillShown()) screens.replace('pin', { isSetup: !outcome.pinSet });
+    } catch (error) {
+      const refusal = serverRefusalText(error);
+      if (isOpen()) setNotice(refusal === null ? { key: signInErrorKey(error) } : { text: refusal });
+    } finally {
+      if (isOpen()) setBusy(false);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void signIn();
+  };
+
+  const tagline = BrandConfig.taglineOr('Property Owner & Admin Console');
+  const noticeText = notice === null ? null : 'key' in notice ? tr(notice.key) : notice.text;
+
+  return (
+    <StartupPage look="signIn" tagline={tagline}>
+      <Card
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ width: '100%', p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {noticeText !== null && (
+          <Box
+            role="alert"
+            sx={{
+              display: 'flex',
+              gap: 1,
+              alignItems: 'flex-start',
+              bgcolor: ERROR_RED,
+              color: 'common.white',
+              borderRadius: '12px',
+              p: 1.5,
+              mb: 1,
+            }}
+          >
+            <ErrorRounded sx={{ fontSize: 20, mt: '1px' }} />
+            <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText}</Typography>
+          </Box>
+        )}
+        <LabelledField
+          id="login-phone"
+          label={tr('phone_number')}
+          value={phone}
+          onChange={setPhone}
+          placeholder="e.g. 919876543210"
+          type="tel"
+          autoComplete="username"
+          icon={<PhoneRounded />}
+          htmlInput={{ inputMode: 'tel' }}
+        />
+        <LabelledField
+          id="login-password"
+          label={tr('password')}
+          spacedAbove
+          value={password}
+          onChange={setPassword}
+          placeholder="••••••••"
+          type="password"
+          autoComplete="current-password"
+          icon={<LockRounded />}
+          htmlInput={{ autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false }}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={busy}
+          sx={{ mt: 2 }}
+          startIcon={busy ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <LoginRounded />}
+        >
+          {tr('login')}
+        </Button>
+      </Card>
+      <Button
+        onClick={() => AppLocalization.toggleLanguage()}
+        startIcon={<LanguageRounded />}
+        sx={{ mt: 2, color: LABEL, fontSize: '0.9rem' }}
+      >
+        {tr('language')}
+      </Button>
+    </StartupPage>
+  );
+}

@@ -1,0 +1,91 @@
+// One hook per live query the screens show. Each builds its key from every parameter its query is opened
+// with, so two screens asking for the same thing cannot mix up their keys, and a changed parameter always
+// re-opens the query.
+//
+// To add one: a `use<What>` function below that takes the service and the query's parameters and returns
+// `useLive([<kind>, ...every parameter], () => service.<stream>(...parameters))`. The kind is a word of its
+// own per hook; a parameter left out of the key would keep showing the old query's results.
+import type { DealModel } from '../../models/deal_model';
+import type { MaintenanceRequestModel } from '../../models/maintenance_request_model';
+import type { NoticeModel } from '../../models/notice_model';
+import type { PaymentRecordModel } from '../../models/payment_record_model';
+import type { UnitModel } from '../../models/unit_model';
+import type { UserModel } from '../../models/user_model';
+import type { DealListOptions } from '../../services/firestore/deal_lists';
+import type { FieldMap, FirestoreService } from '../../services/firestore_service';
+import { useLive, type LiveValue } from './use_live';
+
+export type { LiveValue };
+
+/** `attempt` re-opens the query with the same parameters (a retry after an error). */
+export function useUnits(service: FirestoreService, propertyId: string, attempt = 0): LiveValue<UnitModel[]> {
+  return useLive(['units', propertyId, attempt], () => service.streamUnits(propertyId));
+}
+
+export function useDeals(
+  service: FirestoreService,
+  propertyId: string,
+  options: DealListOptions = {},
+): LiveValue<DealModel[]> {
+  // The defaults are written out, so that `{}` and `{ activeOnly: true }` share one key.
+  const { activeOnly = true, pastOnly = false } = options;
+  return useLive(['deals', propertyId, activeOnly, pastOnly], () => service.streamDeals(propertyId, options));
+}
+
+export function useDealById(service: FirestoreService, dealId: string): LiveValue<DealModel | null> {
+  return useLive(['dealById', dealId], () => service.streamDealById(dealId));
+}
+
+/** Every month of every deal of the property. */
+export function usePaymentRecords(
+  service: FirestoreService,
+  propertyId: string,
+): LiveValue<PaymentRecordModel[]> {
+  return useLive(['records', propertyId], () => service.streamPaymentRecords(propertyId));
+}
+
+export function usePaymentRecordsForMonth(
+  service: FirestoreService,
+  propertyId: string,
+  periodMonth: string,
+): LiveValue<PaymentRecordModel[]> {
+  return useLive(['recordsOfMonth', propertyId, periodMonth], () =>
+    service.streamPaymentRecordsForMonth(propertyId, periodMonth),
+  );
+}
+
+export function usePendingConfirmations(
+  service: FirestoreService,
+  propertyId: string,
+): LiveValue<PaymentRecordModel[]> {
+  return useLive(['pendingConfirmations', propertyId], () => service.streamPendingConfirmations(propertyId));
+}
+
+export function usePropertyMaintenanceRequests(
+  service: FirestoreService,
+  propertyId: string,
+): LiveValue<MaintenanceRequestModel[]> {
+  return useLive(['maintenanceRequests', propertyId], () =>
+    service.streamPropertyMaintenanceRequests(propertyId),
+  );
+}
+
+export function useUser(service: FirestoreService, userId: string): LiveValue<UserModel | null> {
+  return useLive(['user', userId], () => service.streamUser(userId));
+}
+
+export function useRenterUser(service: FirestoreService, renterId: string): LiveValue<UserModel | null> {
+  return useLive(['renterUser', renterId], () => service.streamRenterUser(renterId));
+}
+
+export function useUtilityBills(service: FirestoreService, propertyId: string): LiveValue<FieldMap[]> {
+  return useLive(['utilityBills', propertyId], () => service.streamUtilityBills(propertyId));
+}
+
+export function useGatePasses(service: FirestoreService, propertyId: string): LiveValue<FieldMap[]> {
+  return useLive(['gatePasses', propertyId], () => service.streamGatePasses(propertyId));
+}
+
+export function usePropertyNotices(service: FirestoreService, propertyId: string): LiveValue<NoticeModel[]> {
+  return useLive(['notices', propertyId], () => service.streamPropertyNotices(propertyId));
+}
