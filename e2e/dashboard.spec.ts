@@ -1,15 +1,14 @@
 // The dashboard on the demo property: its figures, approving a reported payment, adding a unit,
 // switching property, and how it fits a phone in English and Hindi.
 import type { Page } from '@playwright/test';
-import { seedDemoProperty } from '../scripts/demo_seed';
 import { formatRupees } from '../src/core/format';
 import {
   expect,
   expectFitsPhone,
+  seedDemo,
   signInAndSetPin,
   test,
   typePin,
-  type PrivateServer,
 } from './support/fixtures';
 
 // This month's commercial figures of the demo seed, worked out by hand from it:
@@ -19,12 +18,6 @@ import {
 const CEDAR = { expected: 45000, collected: 38000, pending: 7000, share: 84, occupied: 4, total: 5 };
 const MAPLE_EXPECTED = 9000;
 
-async function seed(server: PrivateServer) {
-  await server.asOwner((connection) =>
-    seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()),
-  );
-}
-
 const card = (page: Page) => page.getByLabel('Month summary');
 
 test('shows the figures, approves a report live, adds a unit and switches property', async ({
@@ -32,7 +25,7 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   privateServer,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await seed(privateServer);
+  await seedDemo(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
 
   await expect(card(page)).toContainText(formatRupees(CEDAR.expected));
@@ -83,7 +76,7 @@ test('shows the figures, approves a report live, adds a unit and switches proper
 });
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
-  await seed(privateServer);
+  await seedDemo(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
   await expect(card(page)).toBeVisible();
   await expectFitsPhone(page, 'dash_hi_commercial', testInfo, []);

@@ -7,7 +7,6 @@ import {
   expect,
   expectFitsPhone,
   signInAndSetPin,
-  signInInHindiAndSetPin,
   test,
   type PrivateServer,
 } from './support/fixtures';
@@ -229,7 +228,7 @@ test('runs the daily operations of a property from the dashboard menu', async ({
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
   test.setTimeout(120_000);
   await seed(privateServer);
-  await signInInHindiAndSetPin(page, privateServer.url, privateServer.owner, '135790');
+  await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
   const screens = [
     ['Sub-Meter Utilities', 'यूटिलिटी सब-मीटर और सोसाइटी शुल्क', 'ops_hi_utility'],
     ['Maintenance Requests', 'मेंटेनेंस टिकट प्रबंधक (Maintenance)', 'ops_hi_tickets'],

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { seedDemoProperty } from '../../scripts/demo_seed';
 import { startServer, type AccountAdmin } from '../../server/index';
 import type { HostedConnection } from '../../src/hosted/connection';
 import { english as englishTexts, hindi as hindiTexts } from '../../src/core/localization_tables';
@@ -110,19 +111,6 @@ export async function signInAndSetPin(
   await expectHome(page);
 }
 
-/** Signs in with Hindi chosen on the sign-in screen, then sets and confirms `pin`. */
-export async function signInInHindiAndSetPin(page: Page, url: string, owner: OwnerSignIn, pin: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Phone Number').fill(owner.phone);
-  await page.getByLabel('Password').fill(owner.password);
-  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
-  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
-  for (let round = 0; round < 2; round++) {
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await typePin(page, pin);
-  }
-}
-
 /** Nothing reaches past a 390-wide screen's edges and the named buttons are in view; the screenshot goes to
  * SCREENSHOT_DIR when it is set, else beside the test's results. */
 export async function expectFitsPhone(page: Page, name: string, testInfo: TestInfo, onScreen: string[]): Promise<void> {
@@ -143,4 +131,22 @@ export async function expectFitsPhone(page: Page, name: string, testInfo: TestIn
   for (const label of onScreen) await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
   const dir = process.env.SCREENSHOT_DIR;
   await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
+}
+
+/** The demo property, seeded as the owner of `server` today. */
+export async function seedDemo(server: PrivateServer): Promise<void> {
+  await server.asOwner((connection) => seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()));
+}
+
+/** Signs in on a fresh device with the app switched to Hindi and sets `pin`, ending past the PIN screen. */
+export async function signInInHindiAndSetPin(page: Page, server: PrivateServer, pin: string): Promise<void> {
+  await page.goto(server.url);
+  await page.getByLabel('Phone Number').fill(server.owner.phone);
+  await page.getByLabel('Password').fill(server.owner.password);
+  await page.getByRole('button', { name: 'Language / भाषा (Hindi)' }).click();
+  await page.getByRole('button', { name: 'कंसोल में लॉगिन करें (Login)' }).click();
+  for (let round = 0; round < 2; round++) {
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await typePin(page, pin);
+  }
 }

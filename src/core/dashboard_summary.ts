@@ -1,5 +1,6 @@
 // This month's money and occupancy figures of one half of a property, computed on the device from the
 // live lists of units, deals and payment records.
+import { countedAmount } from '../models/counted_amount';
 import type { DealModel } from '../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../models/payment_record_model';
 import { UnitModel } from '../models/unit_model';
@@ -102,7 +103,7 @@ export function hasStepUpThisMonth(deal: DealModel, now: Date): boolean {
 }
 
 function sum(records: readonly PaymentRecordModel[], amount: (record: PaymentRecordModel) => number): number {
-  return records.reduce((total, record) => total + amount(record), 0);
+  return records.reduce((total, record) => total + countedAmount(amount(record)), 0);
 }
 
 export function computeMonthSummary({ units, deals, records, tab, now }: SummaryInput): MonthSummary {

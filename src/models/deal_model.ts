@@ -1,6 +1,7 @@
 // A renter's deal over one or more units (`deals/<id>`, id chosen by the database). The rent engine
 // computes every month of the ledger from this model alone.
 import { Timestamp, type DocumentData } from '../hosted/database';
+import { countedAmount } from './counted_amount';
 import { AdvanceTransactionItem, AmenityItem, RentScheduleItem, UnitHistoryItem } from './deal_items';
 import { readDealFields } from './deal_reading';
 import { namesCoverUnit, splitUnitLabel, withoutUnitPrefix } from './unit_names';
@@ -158,7 +159,7 @@ export class DealModel implements DealFields {
   }
 
   get totalAdvanceAmount(): number {
-    return this.advanceTransactions.reduce((sum, entry) => sum + entry.amount, 0);
+    return this.advanceTransactions.reduce((sum, entry) => sum + countedAmount(entry.amount), 0);
   }
 
   /** The short code shown on unit chips; "G7" when nothing usable is stored. */

@@ -16,9 +16,7 @@ function Opener() {
       <Button onClick={() => void screens.push('addUnit', { propertyId: 'p1', initialType: 'residential' })}>
         add unit
       </Button>
-      <Button onClick={() => void screens.push('renterDetail', { propertyId: 'p1', dealId: 'd1' })}>
-        renter
-      </Button>
+      <Button onClick={() => void screens.push('reports', { propertyId: 'p1' })}>reports</Button>
       <Button onClick={() => screens.replaceAll('home')}>home</Button>
     </>
   );

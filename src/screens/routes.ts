@@ -31,9 +31,13 @@ export const routes = {
 
   addUnit: lazyScreen(() => import('./add_unit/add_unit_screen').then((m) => m.AddUnitScreen)),
 
-  addRenterWizard: notYetBuilt<PropertyScreenProps & { unitId?: string }>('add-renter'),
+  addRenterWizard: lazyScreen(() =>
+    import('./add_renter_wizard/add_renter_wizard').then((m) => m.AddRenterWizard),
+  ),
 
-  renterDetail: notYetBuilt<PropertyScreenProps & { dealId: string }>('renter detail'),
+  renterDetail: lazyScreen(() =>
+    import('./renter_detail/renter_detail_screen').then((m) => m.RenterDetailScreen),
+  ),
 
   reports: lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen)),
 

@@ -62,6 +62,9 @@ export class FirestoreService {
   streamPaymentRecords(propertyId: string): LiveStream<PaymentRecordModel[]> {
     return live.streamPaymentRecords(this.db, propertyId);
   }
+  streamPaymentRecordsForDeal(dealId: string): LiveStream<PaymentRecordModel[]> {
+    return live.streamPaymentRecordsForDeal(this.db, dealId);
+  }
   streamPaymentRecordsForMonth(propertyId: string, periodMonth: string): LiveStream<PaymentRecordModel[]> {
     return live.streamPaymentRecordsForMonth(this.db, propertyId, periodMonth);
   }
@@ -82,6 +85,9 @@ export class FirestoreService {
   }
   checkIfRenterHasUnit(phone: string, unitId: string, unitLabel: string): Promise<boolean> {
     return lookups.checkIfRenterHasUnit(this.db, phone, unitId, unitLabel);
+  }
+  uniqueRenterKey(renterKey: string, phone: string): Promise<string> {
+    return lookups.uniqueRenterKey(this.db, renterKey, phone);
   }
 
   // Units and deals
@@ -144,8 +150,9 @@ export class FirestoreService {
     confirmerId: string,
     record: PaymentRecordModel,
     amount: number,
+    options?: { paidAt?: Date },
   ): Promise<void> {
-    return ledger.ownerMarkPaid(this.db, deal, method, note, confirmerId, record, amount);
+    return ledger.ownerMarkPaid(this.db, deal, method, note, confirmerId, record, amount, options);
   }
   settlePastRentsToDate(
     deal: DealModel,

@@ -17,7 +17,7 @@ import { formatDayMonthYear, formatRupees } from '../../core/format';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
 import type { DealModel } from '../../models/deal_model';
-import type { UnitModel } from '../../models/unit_model';
+import { UnitModel } from '../../models/unit_model';
 import { UrlLauncher } from '../../platform/url_launcher';
 import type { FirestoreService } from '../../services/firestore_service';
 import { TONES } from '../../core/theme';
@@ -26,6 +26,7 @@ import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { useRenterUser } from '../../widgets/live/live_queries';
+import { useScreens } from '../routes';
 
 const GREY = TONES.slateLight;
 const DELETE_QUESTION = 'This will permanently remove this test entry — continue?';
@@ -53,8 +54,8 @@ function CardFrame({
   children?: ReactNode;
   onTap?: () => void;
 }) {
-  const head = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+  const main = (
+    <>
       {badge}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
@@ -62,12 +63,23 @@ function CardFrame({
         </Typography>
         {subtitle}
       </Box>
-      {right}
-    </Box>
+    </>
   );
+  const mainLayout = { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 };
+  // The buttons on the right stay outside the tappable area: a button inside a button is neither valid
+  // nor reachable.
   return (
     <Card variant="outlined" sx={{ mx: 2, mb: 1.25, borderRadius: 3 }}>
-      {onTap ? <CardActionArea onClick={onTap}>{head}</CardActionArea> : head}
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {onTap ? (
+          <CardActionArea onClick={onTap} sx={mainLayout}>
+            {main}
+          </CardActionArea>
+        ) : (
+          <Box sx={mainLayout}>{main}</Box>
+        )}
+        {right && <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5 }}>{right}</Box>}
+      </Box>
       {children}
     </Card>
   );
@@ -110,8 +122,10 @@ export function OccupiedCard({
   const title = deal.assignedUnitLabels.length > 0 ? deal.displayMultiUnitLabel : unit.label;
   const labels = deal.multiUnitLabelsList;
   const rent = RentEngine.getEffectiveRent(deal, RentEngine.getMonthIndex(deal.dealStartDate, now));
+  const screens = useScreens();
   return (
     <CardFrame
+      onTap={() => void screens.push('renterDetail', { unit, deal })}
       badge={<UnitBadge label={unit.label} />}
       title={`${title} • ${unit.floor}`}
       subtitle={
@@ -154,6 +168,8 @@ export function OccupiedCard({
 }
 
 export function VacantCard({ service, unit }: { service: FirestoreService; unit: UnitModel }) {
+  const screens = useScreens();
+  const rent = () => void screens.push('addRenterWizard', { propertyId: unit.propertyId, unitId: unit.id });
   const snack = useSnack();
   const confirm = useConfirm();
   const isOpen = useScreenOpen();
@@ -176,6 +192,7 @@ export function VacantCard({ service, unit }: { service: FirestoreService; unit:
     <CardFrame
       badge={<UnitBadge label={unit.label} color={GREY} />}
       title={`${unit.label} • ${unit.floor}`}
+      onTap={rent}
       subtitle={
         <Typography variant="body2" color="text.secondary">
           {AppLocalization.tr('vacant')}
@@ -188,8 +205,7 @@ export function VacantCard({ service, unit }: { service: FirestoreService; unit:
               <DeleteOutlineRounded />
             </IconButton>
           </Tooltip>
-          {/* Opens the add-renter wizard once it exists. */}
-          <Button size="small" variant="contained" disabled sx={{ width: 'auto' }}>
+          <Button size="small" variant="contained" onClick={rent} sx={{ width: 'auto', minHeight: 44 }}>
             Rent
           </Button>
         </Box>
@@ -234,8 +250,19 @@ export function PastDealCard({ service, deal }: { service: FirestoreService; dea
   const label = deal.displayMultiUnitLabel;
   const end = deal.dealEndDate ?? deal.updatedAt;
   const refund = deal.advanceRefundAmount ?? deal.totalAdvanceAmount;
+  const screens = useScreens();
+  // An ended deal's unit may be let again: the screen gets a stand-in named after the deal.
+  const standIn = new UnitModel({
+    id: deal.currentUnitId || 'past_unit',
+    propertyId: deal.propertyId,
+    label,
+    type: deal.renterType,
+    floor: 'Ground',
+    status: 'vacant',
+  });
   return (
     <CardFrame
+      onTap={() => void screens.push('renterDetail', { unit: standIn, deal })}
       badge={<UnitBadge label={label} color={GREY} />}
       title={`Unit ${label} • ${deal.businessName ?? 'Past Tenant'}`}
       subtitle={<StatusChip status={deal.status} domain="deal" label="ENDED / CLOSED" sx={{ mt: 0.5 }} />}

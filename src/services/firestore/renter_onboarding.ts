@@ -25,17 +25,17 @@ function listOrSingle(list: readonly string[], single: string | undefined): read
 /** The deal's unit lists, with a single unit filled in, and those of a reused deal merged in. */
 function unitLists(deal: DealModel, reused: DocumentData | undefined) {
   const storedOf = (key: string) => (reused ? storedStrings(reused, key) : []);
-  const labels = withMissing(
-    listOrSingle(deal.assignedUnitLabels, deal.unitLabel),
-    storedOf('assignedUnitLabels'),
-  );
+  const ownLabels = listOrSingle(deal.assignedUnitLabels, deal.unitLabel);
+  const labels = withMissing(ownLabels, storedOf('assignedUnitLabels'));
+  // The deal's own label ("G7 + G8") stays; only labels merged in from a reused deal rewrite it.
+  const merged = labels.length > ownLabels.length || !deal.unitLabel;
   return {
     assignedUnitIds: withMissing(
       listOrSingle(deal.assignedUnitIds, deal.currentUnitId),
       storedOf('assignedUnitIds'),
     ),
     assignedUnitLabels: labels,
-    unitLabel: labels.length > 0 ? labels.join(', ') : deal.unitLabel,
+    unitLabel: merged && labels.length > 0 ? labels.join(', ') : deal.unitLabel,
   };
 }
 

@@ -111,21 +111,43 @@ function newestFirst(a: { changedAt: number | undefined }, b: { changedAt: numbe
   return b.changedAt - a.changedAt;
 }
 
+interface DealEntry {
+  id: string;
+  /** The deal's unit id; empty when it names its unit by label only. */
+  unit: string;
+  changedAt: number | undefined;
+}
+
+/**
+ * Deals sharing a label on two different units are two real leases (two units may carry one label), so
+ * a group splits by unit id. A deal without a unit id joins the one unit of its group; beside two or more
+ * units it cannot be told apart, and it is left alone rather than guessed at.
+ */
+function splitByUnit(group: DealEntry[]): DealEntry[][] {
+  const units = [...new Set(group.map((deal) => deal.unit).filter((unit) => unit !== ''))];
+  if (units.length <= 1) return [group];
+  return units.map((unit) => group.filter((deal) => deal.unit === unit));
+}
+
 /** Background repair: of several active deals on one unit, all but the last updated are retired.
  *  Never fails; updates already made stay. */
 export async function cleanupDuplicateDeals(db: Database, propertyId: string): Promise<void> {
   try {
     const deals = db.collection(Collections.deals);
     const active = await deals.where('propertyId', '==', propertyId).where('status', '==', 'active').get();
-    const groups = new Map<string, { id: string; changedAt: number | undefined }[]>();
+    const groups = new Map<string, DealEntry[]>();
     for (const doc of active.docs) {
       const key = duplicateKey(doc.data());
       if (key === '') continue;
       const group = groups.get(key) ?? [];
-      group.push({ id: doc.id, changedAt: lastChange(doc.data()) });
+      group.push({
+        id: doc.id,
+        unit: firstTextOf(doc.data(), ['currentUnitId', 'unitId']),
+        changedAt: lastChange(doc.data()),
+      });
       groups.set(key, group);
     }
-    for (const group of groups.values()) {
+    for (const group of [...groups.values()].flatMap(splitByUnit)) {
       if (group.length < 2) continue;
       const [, ...older] = [...group].sort(newestFirst);
       for (const duplicate of older) {

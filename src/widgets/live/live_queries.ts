@@ -89,3 +89,11 @@ export function useGatePasses(service: FirestoreService, propertyId: string): Li
 export function usePropertyNotices(service: FirestoreService, propertyId: string): LiveValue<NoticeModel[]> {
   return useLive(['notices', propertyId], () => service.streamPropertyNotices(propertyId));
 }
+
+/** Every month of one deal. */
+export function usePaymentRecordsForDeal(
+  service: FirestoreService,
+  dealId: string,
+): LiveValue<PaymentRecordModel[]> {
+  return useLive(['recordsOfDeal', dealId], () => service.streamPaymentRecordsForDeal(dealId));
+}
