@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CollectionReference, Database } from '../../hosted/database';
+import type { Database } from '../../hosted/database';
 import { createMemoryConnection } from '../../hosted/memory/index';
 import { DealModel, RentScheduleItem } from '../../models/deal_model';
 import { FirestoreService } from '../firestore_service';
@@ -38,7 +38,7 @@ function auditRefused(inner: Database): Database {
     collection: (name) => {
       const collection = inner.collection(name);
       if (name !== 'auditLog') return collection;
-      return { ...collection, doc: () => inner.collection('auditLog').doc('a/b') } as CollectionReference;
+      return { ...collection, doc: () => inner.collection('auditLog').doc('a/b') };
     },
   };
 }
