@@ -95,12 +95,13 @@ export function auditEntryOf(data: DocumentData, id: string): AuditEntry {
   };
 }
 
-/** A deal's entries, newest first; one whose time has not come back yet counts as newest. */
+/** A deal's entries, newest first (one whose time has not come back yet counts as newest); entries of
+ *  one batch share their time and go by month, latest first. */
 export async function auditEntriesOfDeal(db: Database, dealId: string): Promise<AuditEntry[]> {
   const snapshot = await db.collection(Collections.auditLog).where('dealId', '==', dealId).get();
   const entries = snapshot.docs.map((doc) => auditEntryOf(doc.data(), doc.id));
   const time = (entry: AuditEntry) => entry.at?.getTime() ?? Number.POSITIVE_INFINITY;
-  return entries.sort((a, b) => time(b) - time(a));
+  return entries.sort((a, b) => time(b) - time(a) || (b.recordId ?? '').localeCompare(a.recordId ?? ''));
 }
 
 /** One write of the deal document (an update, or its deletion when `update` is null) and its entry. */
