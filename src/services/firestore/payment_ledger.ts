@@ -168,7 +168,12 @@ export async function ownerMarkPaid(
     action: AuditAction.paymentRecorded,
     actorId: confirmerId,
     before: { totalPaid: record.totalPaid, installments: record.installments.length },
-    after: { amount: installment.amount, method, installments: record.installments.length + 1 },
+    after: {
+      totalPaid: record.totalPaid + installment.amount,
+      amount: installment.amount,
+      method,
+      installments: record.installments.length + 1,
+    },
   });
   await batch.commit();
   await rebalanceDealLedger(db, deal);
