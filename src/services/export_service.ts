@@ -5,19 +5,23 @@
 import { BrandConfig } from '../core/brand_config';
 import type { DealModel } from '../models/deal_model';
 import type { PaymentRecordModel } from '../models/payment_record_model';
+import { saveFile, type SaveOutcome } from '../platform/file_saver';
 import { printPdf } from '../platform/print';
 import { exportFileName } from './export/file_names';
 import { buildLedgerCsv } from './export/ledger_csv';
 import { writeLedgerWorkbook } from './export/ledger_workbook';
 import { renderOnePagePdf } from './export/one_page_pdf';
 import { propertySummaryContent, statementContent, type SummaryRow } from './export/pdf_documents';
+import { receiptContent, receiptNumber, type ReceiptParties } from './export/receipt_document';
 
-export type { SummaryRow };
+export type { ReceiptParties, SummaryRow };
 
 export class ExportService {
   /** The xlsx bytes of a "Rent Ledger" sheet, records in the given order; undefined when the writer
    *  produced nothing. */
-  static exportLedgerToExcel(records: readonly PaymentRecordModel[]): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  static exportLedgerToExcel(
+    records: readonly PaymentRecordModel[],
+  ): Promise<Uint8Array<ArrayBuffer> | undefined> {
     return writeLedgerWorkbook(records);
   }
 
@@ -56,5 +60,16 @@ export class ExportService {
     );
     const bytes = await renderOnePagePdf(content);
     await printPdf(() => bytes, exportFileName([brandName, period, 'monthly-revenue'], 'pdf'));
+  }
+
+  /** The receipt of one installment, shared where the device can share a file, downloaded elsewhere. */
+  static async savePaymentReceipt(
+    parties: ReceiptParties,
+    record: PaymentRecordModel,
+    position: number,
+  ): Promise<SaveOutcome> {
+    const bytes = await renderOnePagePdf(receiptContent(parties, record, position));
+    const name = exportFileName([parties.brandName, 'receipt', receiptNumber(record, position)], 'pdf');
+    return saveFile(bytes as Uint8Array<ArrayBuffer>, name, 'application/pdf');
   }
 }

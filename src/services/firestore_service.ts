@@ -3,13 +3,14 @@
 import type { Database, DocumentData } from '../hosted/database';
 import type { GatePassDecision } from '../core/gate_passes';
 import type { NoticeModel } from '../models/notice_model';
-import { getDatabase } from '../hosted/index';
+import { getAuth, getDatabase } from '../hosted/index';
 import type { DealModel } from '../models/deal_model';
 import type { MaintenanceRequestModel } from '../models/maintenance_request_model';
 import type { PaymentRecordModel } from '../models/payment_record_model';
 import type { UnitModel } from '../models/unit_model';
 import type { UserModel } from '../models/user_model';
 import * as advance from './firestore/advance_entries';
+import { auditEntriesOfDeal, type AuditEntry } from './firestore/audit_log';
 import type { DealListOptions } from './firestore/deal_lists';
 import * as lifecycle from './firestore/deal_lifecycle';
 import * as live from './firestore/live_queries';
@@ -25,12 +26,27 @@ import * as statuses from './firestore/unit_statuses';
 export type { DealListOptions, LiveStream };
 export type { BilledDeal, FieldMap, NoticeBroadcast } from './firestore/property_operations';
 
+/** Who the audit trail names for a change: the signed-in owner, or no one when nobody is signed in. */
+function signedInUid(): string {
+  try {
+    return getAuth().currentUser?.uid ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export class FirestoreService {
   private readonly db: Database;
+  private readonly actor: () => string;
 
-  /** On the default database; tests pass their own. */
-  constructor(db: Database = getDatabase()) {
+  /** On the default database and its signed-in user; tests pass their own. */
+  constructor(db: Database = getDatabase(), actor: () => string = signedInUid) {
     this.db = db;
+    this.actor = actor;
+  }
+
+  auditEntriesOfDeal(dealId: string): Promise<AuditEntry[]> {
+    return auditEntriesOfDeal(this.db, dealId);
   }
 
   // Live queries and lookups
@@ -88,13 +104,13 @@ export class FirestoreService {
     return lifecycle.canDeleteDeal(this.db, dealId);
   }
   deleteDeal(dealId: string): Promise<void> {
-    return lifecycle.deleteDeal(this.db, dealId);
+    return lifecycle.deleteDeal(this.db, dealId, this.actor());
   }
   updateDeal(deal: DealModel): Promise<void> {
-    return lifecycle.updateDeal(this.db, deal);
+    return lifecycle.updateDeal(this.db, deal, this.actor());
   }
   endDeal(deal: DealModel, refundNote: string, refundAmount: number): Promise<void> {
-    return lifecycle.endDeal(this.db, deal, refundNote, refundAmount);
+    return lifecycle.endDeal(this.db, deal, refundNote, refundAmount, this.actor());
   }
   syncDealUnitStatuses(deal: DealModel, options?: { isOccupied?: boolean }): Promise<void> {
     return statuses.syncDealUnitStatuses(this.db, deal, options);
@@ -151,13 +167,13 @@ export class FirestoreService {
     deal: DealModel,
     mode: boolean,
   ): Promise<void> {
-    return advance.updateAdvanceConsumptionRules(this.db, topUpAmount, deal, mode);
+    return advance.updateAdvanceConsumptionRules(this.db, topUpAmount, deal, mode, this.actor());
   }
   addAdvanceTransaction(date: Date, deal: DealModel, note: string, amount: number): Promise<void> {
-    return advance.addAdvanceTransaction(this.db, date, deal, note, amount);
+    return advance.addAdvanceTransaction(this.db, date, deal, note, amount, this.actor());
   }
   deleteAdvanceTransaction(deal: DealModel, position: number): Promise<void> {
-    return advance.deleteAdvanceTransaction(this.db, deal, position);
+    return advance.deleteAdvanceTransaction(this.db, deal, position, this.actor());
   }
 
   // Renter accounts
@@ -191,7 +207,7 @@ export class FirestoreService {
     advanceTopUp: number,
     extraRent: number,
   ): Promise<void> {
-    return moves.addUnitToDeal(this.db, deal, date, unit, advanceTopUp, extraRent);
+    return moves.addUnitToDeal(this.db, deal, date, unit, advanceTopUp, extraRent, this.actor());
   }
   vacateUnitFromDeal(
     deal: DealModel,
@@ -200,10 +216,10 @@ export class FirestoreService {
     unitLabel: string,
     newMonthlyRent: number,
   ): Promise<void> {
-    return moves.vacateUnitFromDeal(this.db, deal, date, unitId, unitLabel, newMonthlyRent);
+    return moves.vacateUnitFromDeal(this.db, deal, date, unitId, unitLabel, newMonthlyRent, this.actor());
   }
   transferUnit(deal: DealModel, newUnitId: string, date: Date): Promise<void> {
-    return moves.transferUnit(this.db, deal, newUnitId, date);
+    return moves.transferUnit(this.db, deal, newUnitId, date, this.actor());
   }
 
   // Property operations: utility bills, tickets, gate passes, mess menus and notices

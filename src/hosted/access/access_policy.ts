@@ -292,6 +292,8 @@ export const ACCESS_POLICY: Record<string, Grant[]> = {
   properties: [OWNER_FULL, { to: 'everyone', read: { kind: 'brand' } }],
   units: [OWNER_FULL],
   utilityBills: [OWNER_FULL],
+  // The money trail: written in the batch of the change it records, never changed or removed afterwards.
+  auditLog: [{ to: 'owner', read: { kind: 'always' }, write: { create: [] } }],
 };
 
 export const OTHER_COLLECTIONS: Grant[] = [OWNER_FULL];

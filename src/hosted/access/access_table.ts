@@ -206,6 +206,7 @@ export function accessWorld(uids: Uids): World {
     },
     utilityBills: { bill1: { propertyId: 'cedar_heights', amount: 1200 } },
     misc: { m1: { note: 'a collection no rule names' } },
+    auditLog: { entry1: { propertyId: 'cedar_heights', dealId: 'dealA', action: 'payment-confirmed' } },
   };
 }
 
@@ -402,6 +403,11 @@ const rows: Row[] = [
   ['owner', 'appVersions', 'update', true, 'a release published', (db) => db.collection('appVersions').doc('admin').set({ latestVersionName: '1.3.0', latestBuildNumber: 13, downloadUrl: 'https://velmora.app/admin-13.apk', forceUpdate: false, })],
   ['owner', 'maintenanceRequests', 'update', true, 'a request resolved', (db) => db .collection('maintenanceRequests') .doc('ticketA') .update({ status: 'resolved', adminNote: 'Fixed', updatedAt: serverTimestamp() })],
   ['owner', 'gatePasses', 'update', true, 'a gate pass approved', (db) => db.collection('gatePasses').doc('passA').update({ status: 'approved', adminComment: '' })],
+  ['owner', 'auditLog', 'create', true, 'a money trail entry', (db) => db.collection('auditLog').doc('entry2').set({ dealId: 'dealA', action: 'payment-recorded' })],
+  ['owner', 'auditLog', 'get', true, 'a money trail entry', (db) => db.collection('auditLog').doc('entry1').get()],
+  ['owner', 'auditLog', 'update', false, 'a money trail entry rewritten', (db) => db.collection('auditLog').doc('entry1').update({ action: 'nothing' })],
+  ['owner', 'auditLog', 'delete', false, 'a money trail entry removed', (db) => db.collection('auditLog').doc('entry1').delete()],
+  ['renterA', 'auditLog', 'get', false, 'a money trail entry of its deal', (db) => db.collection('auditLog').doc('entry1').get()],
   ['owner', 'misc', 'create', true, 'a collection no rule names', (db) => db.collection('misc').doc('m2').set({ a: 1 })],
 ];
 

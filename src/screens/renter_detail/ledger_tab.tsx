@@ -20,11 +20,13 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppLocalization } from '../../core/localization';
 import { LEDGER_PALETTE, type LedgerTone } from '../../core/ledger_palette';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
-import { ExportService } from '../../services/export_service';
+import { BrandConfig } from '../../core/brand_config';
+import { ExportService, type ReceiptParties } from '../../services/export_service';
 import { useTexts } from '../../widgets/use_notifier';
 import { useWrite } from '../../widgets/use_write';
 import { ledgerTexts, type LedgerTexts } from './ledger_texts';
 import { monthCardView, summaryColumns } from './ledger_view';
+import { ReceiptButton } from './receipt_button';
 import type { RenterDetail } from './use_renter_detail';
 
 const tone = (name: LedgerTone) => `ledger.${name}`;
@@ -99,10 +101,12 @@ function MonthCard({
   month,
   t,
   onPay,
+  parties,
 }: {
   month: PaymentRecordModel;
   t: LedgerTexts;
   onPay: (month: PaymentRecordModel) => void;
+  parties: ReceiptParties;
 }) {
   const view = monthCardView(month, t);
   const [expanded, setExpanded] = useState(false);
@@ -166,7 +170,7 @@ function MonthCard({
               {view.emptyInstallments}
             </Typography>
           )}
-          {view.installments.map((row) => (
+          {view.installments.map((row, position) => (
             <Box
               key={row.tag}
               sx={{ display: 'flex', gap: 1, py: 0.75, borderTop: 1, borderColor: 'divider' }}
@@ -188,7 +192,8 @@ function MonthCard({
                   </Typography>
                 )}
               </Box>
-              <CheckCircleRounded sx={{ color: 'ledger.paid' }} />
+              <CheckCircleRounded sx={{ color: 'ledger.paid', alignSelf: 'center' }} />
+              <ReceiptButton parties={parties} month={month} position={position} />
             </Box>
           ))}
           {view.payButton && (
@@ -216,6 +221,17 @@ function statement(detail: RenterDetail): Promise<void> {
     deal.businessName?.trim() || 'Tenant',
     detail.slotProps.unit.label,
   );
+}
+
+// The brand stands for the property too: the console runs one brand per property.
+function receiptParties(detail: RenterDetail): ReceiptParties {
+  const brandName = BrandConfig.brandName;
+  return {
+    brandName,
+    propertyName: brandName,
+    renterName: detail.renter?.name ?? '',
+    unitLabel: detail.unitText,
+  };
 }
 
 export function LedgerTab({ detail }: { detail: RenterDetail }) {
@@ -246,7 +262,7 @@ export function LedgerTab({ detail }: { detail: RenterDetail }) {
           {t.settlePastRents}
         </Button>
       </Box>
-      <MonthList months={detail.ledger} t={t} onPay={pay} />
+      <MonthList months={detail.ledger} t={t} onPay={pay} parties={receiptParties(detail)} />
     </Box>
   );
 }
@@ -256,10 +272,12 @@ function MonthList({
   months,
   t,
   onPay,
+  parties,
 }: {
   months: readonly PaymentRecordModel[];
   t: LedgerTexts;
   onPay: (month: PaymentRecordModel) => void;
+  parties: ReceiptParties;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
@@ -284,7 +302,7 @@ function MonthList({
           sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
           style={{ transform: `translateY(${item.start - offset}px)` }}
         >
-          <MonthCard month={months[item.index]} t={t} onPay={onPay} />
+          <MonthCard month={months[item.index]} t={t} onPay={onPay} parties={parties} />
         </Box>
       ))}
     </Box>

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { BrandConfig } from '../../core/brand_config';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { useNotifier, useTexts } from '../../widgets/use_notifier';
+import { AuditTrailCard } from './audit_trail_card';
 import { renterDetailTexts } from './renter_detail_texts';
 import { TenantLoginCard } from './tenant_login_card';
 import { TermsEditForm } from './terms_edit_form';
@@ -74,6 +75,7 @@ export function TermsTab({ detail }: { detail: RenterDetail }) {
       <LockBanner detail={detail} />
       <TenantLoginCard {...detail.slotProps} />
       {detail.unlocked ? <TermsEditForm detail={detail} /> : <TermsView detail={detail} />}
+      <AuditTrailCard detail={detail} />
     </Box>
   );
 }

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deal, deposit, step } from '../../core/dashboard_fixture';
-import { PaymentRecordModel } from '../../models/payment_record_model';
+import { PaymentInstallment, PaymentRecordModel } from '../../models/payment_record_model';
 import { A4_PORTRAIT_PT, MARGIN_PT, renderOnePagePdf, type OnePageContent } from './one_page_pdf';
 import { propertySummaryContent, statementContent } from './pdf_documents';
+import { receiptContent } from './receipt_document';
 
 // pdftotext and pdfinfo (Debian poppler-utils) read the PDFs independently of the library that wrote them.
 const POPPLER = '/usr/bin/pdftotext';
@@ -225,5 +226,46 @@ describe.skipIf(!havePoppler)('PDF documents read back with pdftotext', () => {
     expectOneA4PageWithinMargins(pdf);
     expect(pdf.text).toContain('…');
     expect(pdf.text).toContain('Tenant Name: Asha');
+  });
+});
+
+describe.skipIf(!havePoppler)('the payment receipt read back with pdftotext', () => {
+  const paid = (amount: number, note?: string) =>
+    new PaymentInstallment({ amount, date: new Date(2024, 2, 12), method: 'upi', note, addedBy: 'owner' });
+  const march = new PaymentRecordModel({
+    ...ledgerRecord('2024-03', 1234567, 1234567, 'confirmed-paid'),
+    installments: [paid(1000), paid(1234567, 'UTR 4471')],
+  });
+  const parties = {
+    brandName: 'Cedar Heights',
+    propertyName: 'Cedar Heights Block A',
+    renterName: 'Asha Traders',
+    unitLabel: 'G1',
+  };
+
+  it('prints one installment on one page: its number, amount in figures and in Indian words, method and reference', async () => {
+    const pdf = await readPdf(receiptContent(parties, march, 1));
+    expectOneA4PageWithinMargins(pdf);
+    expect(lines(pdf)).toEqual([
+      'Cedar Heights — Payment Receipt',
+      'Receipt No: d1_2024-03-2',
+      'Date: 12/3/2024',
+      'Property | Cedar Heights Block A',
+      'Received from | Asha Traders',
+      'Unit | G1',
+      'Rent month | 2024-03',
+      'Amount | INR 1234567',
+      'Amount in words | Rupees Twelve Lakh Thirty Four Thousand Five Hundred Sixty Seven Only',
+      'Method | upi',
+      'Reference | UTR 4471',
+      'Recorded by | owner',
+    ]);
+  });
+
+  it('gives each installment of a month its own number and refuses one the month does not have', () => {
+    expect(receiptContent(parties, march, 0).lines[0]).toBe('Receipt No: d1_2024-03-1');
+    expect(receiptContent(parties, march, 0).rows[7]).toEqual(['Reference', '—']);
+    for (const position of [2, -1, 0.5])
+      expect(() => receiptContent(parties, march, position)).toThrow(RangeError);
   });
 });

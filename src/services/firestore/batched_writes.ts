@@ -22,6 +22,15 @@ export class BatchedWrites {
     await this.counted();
   }
 
+  /** Writes that must land together (a change and its audit entry) go into one batch, a fresh one when
+   *  the current batch has no room for all of them. */
+  async together(write: (batch: WriteBatch) => void, size: number): Promise<void> {
+    if (this.count + size > BATCH_LIMIT) await this.flush();
+    write(this.open());
+    this.count += size;
+    if (this.count >= BATCH_LIMIT) await this.flush();
+  }
+
   /** Commits what is still pending, if anything. */
   async flush(): Promise<void> {
     const full = this.batch;

@@ -14,6 +14,7 @@ export const Collections = {
   utilityBills: 'utilityBills',
   gatePasses: 'gatePasses',
   messMenus: 'messMenus',
+  auditLog: 'auditLog',
 } as const;
 
 /** A model class, read from a document's fields and id. */

@@ -2,8 +2,9 @@
 // fixed sequence of single awaited writes: a failure part-way leaves the earlier writes, and the
 // dashboard's repair passes bring unit statuses back in line.
 import { serverTimestamp, Timestamp, type Database, type DocumentValue } from '../../hosted/database';
-import { AmenityItem, type DealModel } from '../../models/deal_model';
+import { AmenityItem, DealModel } from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
+import { AuditAction, writeDealAudited } from './audit_log';
 import { Collections, textOf } from './collections';
 import { requireAmount } from './money_input';
 import { healPropertyUnitStatuses, syncDealUnitStatuses } from './unit_statuses';
@@ -58,19 +59,34 @@ export async function canDeleteDeal(db: Database, dealId: string): Promise<boole
   return records.empty;
 }
 
-export async function deleteDeal(db: Database, dealId: string): Promise<void> {
+export async function deleteDeal(db: Database, dealId: string, actorId = ''): Promise<void> {
   if (dealId === '') return;
-  const ref = db.collection(Collections.deals).doc(dealId);
-  const stored = await ref.get();
-  const propertyId = textOf(stored.data() ?? {}, 'propertyId');
-  await ref.delete();
+  const stored = await db.collection(Collections.deals).doc(dealId).get();
+  if (!stored.exists) return;
+  const data = stored.data() ?? {};
+  const propertyId = textOf(data, 'propertyId');
+  await writeDealAudited(db, dealId, null, {
+    propertyId,
+    action: AuditAction.dealDeleted,
+    actorId,
+    before: { status: textOf(data, 'status'), renterId: textOf(data, 'renterId') },
+    after: {},
+  });
   if (propertyId !== '') await healPropertyUnitStatuses(db, propertyId);
 }
 
 /** Saves the deal terms whole. The ledger follows at the next rebalance (the renter detail screen runs
  *  one whenever it opens). */
-export async function updateDeal(db: Database, deal: DealModel): Promise<void> {
-  await db.collection(Collections.deals).doc(deal.id).update(deal.toMap());
+export async function updateDeal(db: Database, deal: DealModel, actorId = ''): Promise<void> {
+  const stored = await db.collection(Collections.deals).doc(deal.id).get();
+  const before = DealModel.fromMap(stored.data() ?? {}, deal.id);
+  await writeDealAudited(db, deal.id, deal.toMap(), {
+    propertyId: deal.propertyId,
+    action: AuditAction.termsChanged,
+    actorId,
+    before: termsOf(before),
+    after: termsOf(deal),
+  });
   await syncDealUnitStatuses(db, deal, { isOccupied: true });
 }
 
@@ -79,23 +95,40 @@ export async function endDeal(
   deal: DealModel,
   refundNote: string,
   refundAmount: number,
+  actorId = '',
 ): Promise<void> {
   requireAmount(refundAmount, 'The refund amount');
   const now = new Date();
-  await db
-    .collection(Collections.deals)
-    .doc(deal.id)
-    .update({
-      status: 'ended',
-      dealEndDate: Timestamp.fromDate(now),
-      advanceRefundAmount: refundAmount,
-      advanceRefundDate: Timestamp.fromDate(now),
-      advanceRefundNote: refundNote,
-      updatedAt: serverTimestamp(),
-    });
+  const update = {
+    status: 'ended',
+    dealEndDate: Timestamp.fromDate(now),
+    advanceRefundAmount: refundAmount,
+    advanceRefundDate: Timestamp.fromDate(now),
+    advanceRefundNote: refundNote,
+    updatedAt: serverTimestamp(),
+  };
+  await writeDealAudited(db, deal.id, update, {
+    propertyId: deal.propertyId,
+    action: AuditAction.dealEnded,
+    actorId,
+    before: { status: deal.status, advanceAmount: deal.totalAdvanceAmount },
+    after: { status: 'ended', advanceRefundAmount: refundAmount },
+  });
   await syncDealUnitStatuses(db, deal, { isOccupied: false });
   // A unit this deal shared with another active deal turns "occupied" again here.
   await healPropertyUnitStatuses(db, deal.propertyId);
+}
+
+/** What a change of terms is judged by: the rent steps, the due day and the advance. */
+function termsOf(deal: DealModel) {
+  return {
+    rentSteps: deal.rentSchedule.map((step) => ({
+      from: Timestamp.fromDate(step.effectiveFromDate),
+      monthlyRent: step.monthlyRent,
+    })),
+    rentDueDayOfMonth: deal.rentDueDayOfMonth,
+    advanceAmount: deal.totalAdvanceAmount,
+  };
 }
 
 async function writeAmenities(

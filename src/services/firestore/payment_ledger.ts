@@ -16,6 +16,7 @@ import {
   PaymentSource,
   PaymentStatus,
 } from '../../models/payment_record_model';
+import { addAuditEntry, AuditAction } from './audit_log';
 import { BatchedWrites } from './batched_writes';
 import { Collections } from './collections';
 import { requireAmount } from './money_input';
@@ -76,16 +77,30 @@ export async function confirmPaymentRecord(
     adminConfirmedBy: confirmerId,
   };
   const last = record.installments.at(-1);
+  const amountBefore = last?.amount ?? null;
+  let amountAfter = amountBefore;
   if (adjustedAmount != null && last !== undefined) {
     const adjusted = new PaymentInstallment({
       ...last,
       amount: requireAmount(adjustedAmount, 'The adjusted amount', { nonNegative: true }),
     });
+    amountAfter = adjusted.amount;
     update.installments = [...record.installments.slice(0, -1), adjusted].map((installment) =>
       installment.toMap(),
     );
   }
-  await db.collection(Collections.paymentRecords).doc(record.id).update(update);
+  const batch = db.batch();
+  batch.update(db.collection(Collections.paymentRecords).doc(record.id), update);
+  addAuditEntry(db, batch, {
+    propertyId: record.propertyId,
+    dealId: deal.id,
+    recordId: record.id,
+    action: amountAfter !== amountBefore ? AuditAction.paymentAdjusted : AuditAction.paymentConfirmed,
+    actorId: confirmerId,
+    before: { status: record.status, amount: amountBefore, totalPaid: record.totalPaid },
+    after: { status: PaymentStatus.confirmedPaid, amount: amountAfter },
+  });
+  await batch.commit();
   await rebalanceDealLedger(db, deal);
   const notification = new NotificationModel({
     toUid: record.renterId,
@@ -140,14 +155,27 @@ export async function ownerMarkPaid(
     note,
     requirePaymentDate(paidAt),
   );
-  await db
-    .collection(Collections.paymentRecords)
-    .doc(record.id)
-    .update({
-      installments: [...record.installments, installment].map((entry) => entry.toMap()),
-      adminConfirmedAt: serverTimestamp(),
-      adminConfirmedBy: confirmerId,
-    });
+  const batch = db.batch();
+  batch.update(db.collection(Collections.paymentRecords).doc(record.id), {
+    installments: [...record.installments, installment].map((entry) => entry.toMap()),
+    adminConfirmedAt: serverTimestamp(),
+    adminConfirmedBy: confirmerId,
+  });
+  addAuditEntry(db, batch, {
+    propertyId: record.propertyId,
+    dealId: deal.id,
+    recordId: record.id,
+    action: AuditAction.paymentRecorded,
+    actorId: confirmerId,
+    before: { totalPaid: record.totalPaid, installments: record.installments.length },
+    after: {
+      totalPaid: record.totalPaid + installment.amount,
+      amount: installment.amount,
+      method,
+      installments: record.installments.length + 1,
+    },
+  });
+  await batch.commit();
   await rebalanceDealLedger(db, deal);
 }
 
@@ -217,7 +245,18 @@ export async function settlePastRentsToDate(
       note?.trim() ? note : SETTLEMENT_NOTE,
     );
     const settled = ownerSettledRecord(month, [...month.installments, settlement], confirmerId);
-    await writes.set(refs.doc(month.id), settled.toMap(), { merge: true });
+    await writes.together((batch) => {
+      batch.set(refs.doc(month.id), settled.toMap(), { merge: true });
+      addAuditEntry(db, batch, {
+        propertyId: month.propertyId,
+        dealId: deal.id,
+        recordId: month.id,
+        action: AuditAction.paymentSettled,
+        actorId: confirmerId,
+        before: { status: month.status, amountPending: month.amountPending },
+        after: { status: settled.status, amountPending: 0, amount: settlement.amount },
+      });
+    }, 2);
   }
   await writes.flush();
   await rebalanceDealLedger(db, deal);

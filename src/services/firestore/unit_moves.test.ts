@@ -203,6 +203,7 @@ describe('transferUnit', () => {
     ]);
     expect(stored.rentSchedule).toHaveLength(1);
     expect(await unitStatuses(db)).toEqual({ u1: 'vacant', u2: 'vacant', u3: 'occupied' });
-    expect(counts.batchedWrites).toBe(0);
+    // The deal and its audit entry, and no ledger write.
+    expect(counts.batchedWrites).toBe(2);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '../../models/deal_model';
 import type { UnitModel } from '../../models/unit_model';
 import { advanceFields } from './advance_entries';
+import { AuditAction, writeDealAudited } from './audit_log';
 import { Collections, isDocumentId, textOf, withMissing, withStoredDeal } from './collections';
 import { requireAmount } from './money_input';
 import { rebalanceDealLedger } from './payment_ledger';
@@ -31,6 +32,7 @@ export async function addUnitToDeal(
   unit: UnitModel,
   advanceTopUp: number,
   extraRent: number,
+  actorId = '',
 ): Promise<void> {
   requireAmount(advanceTopUp, 'The advance top-up');
   requireAmount(extraRent, 'The extra monthly rent');
@@ -47,21 +49,34 @@ export async function addUnitToDeal(
           }),
         ]
       : deal.advanceTransactions;
-  await db
-    .collection(Collections.deals)
-    .doc(deal.id)
-    .update({
-      assignedUnitIds: withMissing(deal.assignedUnitIds, [unit.id]),
-      assignedUnitLabels: labels,
-      unitLabel: labels.join(', '),
-      unitHistory: [
-        ...deal.unitHistory,
-        new UnitHistoryItem({ unitId: unit.id, unitLabel: unit.label, fromDate: date }),
-      ].map((entry) => entry.toMap()),
-      rentSchedule: withStep(deal, date, rentBefore + extraRent),
-      ...advanceFields(advance),
-      updatedAt: serverTimestamp(),
-    });
+  const rentAfter = rentBefore + extraRent;
+  const update = {
+    assignedUnitIds: withMissing(deal.assignedUnitIds, [unit.id]),
+    assignedUnitLabels: labels,
+    unitLabel: labels.join(', '),
+    unitHistory: [
+      ...deal.unitHistory,
+      new UnitHistoryItem({ unitId: unit.id, unitLabel: unit.label, fromDate: date }),
+    ].map((entry) => entry.toMap()),
+    rentSchedule: withStep(deal, date, rentAfter),
+    ...advanceFields(advance),
+    updatedAt: serverTimestamp(),
+  };
+  await writeDealAudited(db, deal.id, update, {
+    propertyId: deal.propertyId,
+    action: AuditAction.unitMoved,
+    actorId,
+    before: {
+      units: [...deal.assignedUnitLabels],
+      monthlyRent: rentBefore,
+      advanceAmount: deal.totalAdvanceAmount,
+    },
+    after: {
+      units: labels,
+      monthlyRent: rentAfter,
+      advanceAmount: advance.reduce((sum, entry) => sum + entry.amount, 0),
+    },
+  });
   await setUnitStatus(db, unit.id, 'occupied');
   await withStoredDeal(db, deal.id, async (stored) => {
     await syncDealUnitStatuses(db, stored, { isOccupied: true });
@@ -82,6 +97,7 @@ export async function vacateUnitFromDeal(
   unitId: string,
   unitLabel: string,
   newMonthlyRent: number,
+  actorId = '',
 ): Promise<void> {
   requireAmount(newMonthlyRent, 'The new monthly rent');
   const units = await unitsNamed(db, deal.propertyId, unitId, unitLabel);
@@ -98,18 +114,23 @@ export async function vacateUnitFromDeal(
       ? new UnitHistoryItem({ ...entry, toDate: date })
       : entry,
   );
-  await db
-    .collection(Collections.deals)
-    .doc(deal.id)
-    .update({
-      assignedUnitIds: ids,
-      assignedUnitLabels: labels,
-      unitLabel: (labels.length > 0 ? labels : ids).join(', ') || VACATED_UNIT_LABEL,
-      currentUnitId: ids[0] ?? deal.currentUnitId,
-      unitHistory: unitHistory.map((entry) => entry.toMap()),
-      rentSchedule: withStep(deal, date, newMonthlyRent),
-      updatedAt: serverTimestamp(),
-    });
+  const rentBefore = RentEngine.getEffectiveRent(deal, RentEngine.getMonthIndex(deal.dealStartDate, date));
+  const update = {
+    assignedUnitIds: ids,
+    assignedUnitLabels: labels,
+    unitLabel: (labels.length > 0 ? labels : ids).join(', ') || VACATED_UNIT_LABEL,
+    currentUnitId: ids[0] ?? deal.currentUnitId,
+    unitHistory: unitHistory.map((entry) => entry.toMap()),
+    rentSchedule: withStep(deal, date, newMonthlyRent),
+    updatedAt: serverTimestamp(),
+  };
+  await writeDealAudited(db, deal.id, update, {
+    propertyId: deal.propertyId,
+    action: AuditAction.unitMoved,
+    actorId,
+    before: { units: [...deal.assignedUnitLabels], monthlyRent: rentBefore },
+    after: { units: labels, monthlyRent: newMonthlyRent },
+  });
   for (const unit of units) await setUnitStatus(db, unit.id, 'vacant');
   await withStoredDeal(db, deal.id, (stored) => rebalanceDealLedger(db, stored));
 }
@@ -132,6 +153,7 @@ export async function transferUnit(
   deal: DealModel,
   newUnitId: string,
   date: Date,
+  actorId = '',
 ): Promise<void> {
   const unitHistory = [
     ...deal.unitHistory.map((entry) =>
@@ -139,15 +161,19 @@ export async function transferUnit(
     ),
     new UnitHistoryItem({ unitId: newUnitId, unitLabel: newUnitId, fromDate: date }),
   ];
-  await db
-    .collection(Collections.deals)
-    .doc(deal.id)
-    .update({
-      currentUnitId: newUnitId,
-      unitId: newUnitId,
-      unitHistory: unitHistory.map((entry) => entry.toMap()),
-      updatedAt: serverTimestamp(),
-    });
+  const update = {
+    currentUnitId: newUnitId,
+    unitId: newUnitId,
+    unitHistory: unitHistory.map((entry) => entry.toMap()),
+    updatedAt: serverTimestamp(),
+  };
+  await writeDealAudited(db, deal.id, update, {
+    propertyId: deal.propertyId,
+    action: AuditAction.unitMoved,
+    actorId,
+    before: { unit: deal.currentUnitId },
+    after: { unit: newUnitId },
+  });
   // A deal that held no unit by id has nothing to release.
   if (isDocumentId(deal.currentUnitId)) await setUnitStatus(db, deal.currentUnitId, 'vacant');
   await setUnitStatus(db, newUnitId, 'occupied');
