@@ -42,6 +42,9 @@ export class FirestoreService {
   streamPaymentRecords(propertyId: string): LiveStream<PaymentRecordModel[]> {
     return live.streamPaymentRecords(this.db, propertyId);
   }
+  streamPaymentRecordsForDeal(dealId: string): LiveStream<PaymentRecordModel[]> {
+    return live.streamPaymentRecordsForDeal(this.db, dealId);
+  }
   streamPaymentRecordsForMonth(propertyId: string, periodMonth: string): LiveStream<PaymentRecordModel[]> {
     return live.streamPaymentRecordsForMonth(this.db, propertyId, periodMonth);
   }

@@ -34,6 +34,12 @@ export function streamPaymentRecords(db: Database, propertyId: string): LiveStre
   return recordsStream(propertyRecords(db, propertyId));
 }
 
+/** Every month of one deal: one equality query, so opening a deal reads its own months only, not the
+ *  whole property's. */
+export function streamPaymentRecordsForDeal(db: Database, dealId: string): LiveStream<PaymentRecordModel[]> {
+  return recordsStream(db.collection(Collections.paymentRecords).where('dealId', '==', dealId));
+}
+
 const PERIOD_MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 /** One month of every deal of the property. The period is matched as exact text, so a malformed one

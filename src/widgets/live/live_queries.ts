@@ -76,3 +76,11 @@ export function useUser(service: FirestoreService, userId: string): LiveValue<Us
 export function useRenterUser(service: FirestoreService, renterId: string): LiveValue<UserModel | null> {
   return useLive(['renterUser', renterId], () => service.streamRenterUser(renterId));
 }
+
+/** Every month of one deal. */
+export function usePaymentRecordsForDeal(
+  service: FirestoreService,
+  dealId: string,
+): LiveValue<PaymentRecordModel[]> {
+  return useLive(['recordsOfDeal', dealId], () => service.streamPaymentRecordsForDeal(dealId));
+}
