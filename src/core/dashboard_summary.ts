@@ -12,11 +12,6 @@ export type UnitCategory = 'commercial' | 'residential';
  *  type, label and id alone decide. */
 const NO_CATEGORY = ' ';
 
-function sameText(a: string | undefined, b: string | undefined): boolean {
-  const left = (a ?? '').trim().toLowerCase();
-  return left !== '' && left === (b ?? '').trim().toLowerCase();
-}
-
 export function unitInTab(unit: UnitModel, tab: UnitCategory): boolean {
   return unit.isCommercial === (tab === 'commercial');
 }
