@@ -5,7 +5,21 @@ import { DealUnitIndex } from './deal_unit_index';
 
 // Names that meet in the ways a deal can name a unit: ids, labels with and without "Unit ", labels that
 // list several units, and letter case.
-const NAMES = ['u7', 'U7', 'G7', 'g7', 'Unit G7', 'unit  g7', 'G8', 'G7, G8', 'G7 + G8', 'Flat 101', '101', ' ', ''];
+const NAMES = [
+  'u7',
+  'U7',
+  'G7',
+  'g7',
+  'Unit G7',
+  'unit  g7',
+  'G8',
+  'G7, G8',
+  'G7 + G8',
+  'Flat 101',
+  '101',
+  ' ',
+  '',
+];
 
 const dealArb = fc.record({
   currentUnitId: fc.constantFrom(...NAMES),

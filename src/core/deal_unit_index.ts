@@ -48,7 +48,8 @@ export class DealUnitIndex {
   candidates(...names: string[]): DealModel[] {
     const positions = new Set<number>();
     for (const name of names) {
-      for (const key of lookupKeys(name)) for (const position of this.byName.get(key) ?? []) positions.add(position);
+      for (const key of lookupKeys(name))
+        for (const position of this.byName.get(key) ?? []) positions.add(position);
     }
     return [...positions].sort((a, b) => a - b).map((position) => this.deals[position]);
   }

@@ -2,7 +2,12 @@
 // and filters as lightly as a small one. Rows are measured as they show; the scrolling element is the
 // screen's own, so the list scrolls with what stands above it.
 import Box from '@mui/material/Box';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface WindowedListProps {
@@ -61,13 +66,19 @@ export function WindowedList({
     scrollMargin: offset,
     observeElementRect: observeRectOrWindow,
     // A shown row is never 0 high; where nothing is laid out, the guess stands.
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimatedRowHeight,
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || estimatedRowHeight,
   });
   const rows = virtualizer.getVirtualItems();
   const before = rows.length > 0 ? rows[0].start - offset : 0;
 
   return (
-    <Box ref={listRef} role="list" aria-label={label} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <Box
+      ref={listRef}
+      role="list"
+      aria-label={label}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
       {/* The shown rows follow each other in the flow, shifted down past the rows above them. */}
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${before}px)` }}>
         {rows.map((row) => (

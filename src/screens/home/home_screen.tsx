@@ -87,7 +87,8 @@ export function HomeScreen() {
     [units.value, deals.value, records.value, tab, now],
   );
   // Until the three lists arrive, the card says it is loading instead of showing zeros for a moment.
-  const figuresLoading = units.value === undefined || deals.value === undefined || records.value === undefined;
+  const figuresLoading =
+    units.value === undefined || deals.value === undefined || records.value === undefined;
   const figuresFailed = units.error !== null || deals.error !== null || records.error !== null;
   const pendingCount = pending.value?.length ?? 0;
   const openTickets = (tickets.value ?? []).filter((ticket) =>

@@ -18,14 +18,15 @@ const WHOLE_WORDS = { overflowWrap: 'break-word' } as const;
 function Figure({ label, amount, loading }: { label: string; amount: number; loading: boolean }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography
-        variant="caption"
-        sx={{ display: 'block', opacity: 0.85, lineHeight: 1.2, ...WHOLE_WORDS }}
-      >
+      <Typography variant="caption" sx={{ display: 'block', opacity: 0.85, lineHeight: 1.2, ...WHOLE_WORDS }}>
         {label}
       </Typography>
       <Typography variant="subtitle1" sx={{ fontWeight: 700, ...WHOLE_WORDS }}>
-        {loading ? <Skeleton sx={{ bgcolor: 'rgba(255, 255, 255, 0.25)', mx: 'auto', width: '70%' }} /> : formatRupees(amount)}
+        {loading ? (
+          <Skeleton sx={{ bgcolor: 'rgba(255, 255, 255, 0.25)', mx: 'auto', width: '70%' }} />
+        ) : (
+          formatRupees(amount)
+        )}
       </Typography>
     </Box>
   );
@@ -75,10 +76,20 @@ export function SummaryCard({ summary, loading = false }: { summary: MonthSummar
     <Paper
       aria-label="Month summary"
       aria-busy={loading}
-      sx={{ mx: 2, my: 1.5, p: 2, borderRadius: '16px', bgcolor: 'primary.main', color: 'primary.contrastText' }}
+      sx={{
+        mx: 2,
+        my: 1.5,
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-        <Typography variant="subtitle2" sx={{ whiteSpace: 'nowrap' }}>{`This Month (${summary.period})`}</Typography>
+        <Typography
+          variant="subtitle2"
+          sx={{ whiteSpace: 'nowrap' }}
+        >{`This Month (${summary.period})`}</Typography>
         <Typography variant="subtitle2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
           {loading ? t.loadingFigures : `${share}% Collected`}
         </Typography>
@@ -89,7 +100,11 @@ export function SummaryCard({ summary, loading = false }: { summary: MonthSummar
         <Figure label={AppLocalization.tr('pending')} amount={summary.pending} loading={loading} />
       </Box>
       {loading ? (
-        <LinearProgress aria-label={t.loadingFigures} sx={{ height: 8, borderRadius: 4, mb: 1.5 }} color="secondary" />
+        <LinearProgress
+          aria-label={t.loadingFigures}
+          sx={{ height: 8, borderRadius: 4, mb: 1.5 }}
+          color="secondary"
+        />
       ) : (
         <LinearProgress
           variant="determinate"

@@ -53,7 +53,9 @@ describe('UnitList search', () => {
 });
 
 describe('UnitList on a big building', () => {
-  const many = Array.from({ length: 300 }, (_, index) => unit(`s${index}`, `Shop ${index + 1}`, 'commercial'));
+  const many = Array.from({ length: 300 }, (_, index) =>
+    unit(`s${index}`, `Shop ${index + 1}`, 'commercial'),
+  );
 
   function openMany() {
     renderScreen(

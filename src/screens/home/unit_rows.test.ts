@@ -95,7 +95,9 @@ describe('current view rows', () => {
       'G10',
       'Unit G3',
     ]);
-    const ids = currentRows(tabContents(units, [], 'commercial'), 'commercial', NOW).map((row) => row.unit.id);
+    const ids = currentRows(tabContents(units, [], 'commercial'), 'commercial', NOW).map(
+      (row) => row.unit.id,
+    );
     expect(ids.slice(3, 5)).toEqual(['u4', 'u8']);
   });
 
