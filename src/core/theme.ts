@@ -32,9 +32,11 @@ export const TONES = {
   yellow: '#eab308',
   orange: '#ea580c',
   orangeBright: '#f97316',
+  orangeDeep: '#c2410c',
   red: '#dc2626',
   redBright: '#ef4444',
   sky: '#0284c7',
+  skyDeep: '#0369a1',
   navy: '#083b4c',
   slate: '#64748b',
   slateLight: '#94a3b8',
@@ -53,12 +55,18 @@ const SOFT_TONES: Partial<Record<Tone, { background: string; text: string }>> = 
   slate: { background: '#f1f5f9', text: '#334155' },
 };
 
+/** Small white text on these tones reads below 4.5:1; a chip fills with the deeper shade instead. */
+const CHIP_FILLS: Partial<Record<Tone, Tone>> = { amber: 'amberDeep', orange: 'orangeDeep', sky: 'skyDeep' };
+
 /** The kinds of document whose status words are shown; one word can mean different things in two of them
  *  ("pending" is a rent not paid, but a gate pass not yet decided). */
 export type StatusDomain = 'payment' | 'ticket' | 'gatePass' | 'deal';
 
 /** Status word to tone and the chip's text, per domain; a word not listed shows the domain's fallback. */
-const STATUS_TONES: Record<StatusDomain, { words: Record<string, { tone: Tone; text: string }>; fallback: Tone }> = {
+const STATUS_TONES: Record<
+  StatusDomain,
+  { words: Record<string, { tone: Tone; text: string }>; fallback: Tone }
+> = {
   payment: {
     words: {
       'confirmed-paid': { tone: 'green', text: 'Paid' },
@@ -99,8 +107,10 @@ const STATUS_TONES: Record<StatusDomain, { words: Record<string, { tone: Tone; t
 
 export interface StatusLook {
   tone: Tone;
-  /** The solid colour (white text on it). */
+  /** The status's own colour. */
   color: string;
+  /** The fill of a solid chip: the colour, or a deeper shade of it where white text would not read. */
+  chip: string;
   /** The pale form: background and text. */
   soft: { background: string; text: string };
   /** The chip's text; "Unknown" (payments) or the word in upper case for a word not listed. */
@@ -117,7 +127,12 @@ export class AppTheme {
   static toneLook(tone: Tone): Omit<StatusLook, 'text'> {
     const color = TONES[tone];
     // Eight-digit hex: the tone at about 15 % over the surface.
-    return { tone, color, soft: SOFT_TONES[tone] ?? { background: `${color}26`, text: color } };
+    return {
+      tone,
+      color,
+      chip: TONES[CHIP_FILLS[tone] ?? tone],
+      soft: SOFT_TONES[tone] ?? { background: `${color}26`, text: color },
+    };
   }
 
   /** How `status` (a stored status word, compared in lower case) is shown in `domain`. */
@@ -149,7 +164,12 @@ export class AppTheme {
         fontFamily: BODY_FONT,
         // App bar titles use h6.
         h6: { fontFamily: HEADING_FONT, fontSize: '1.25rem', fontWeight: 700 },
-        button: { fontFamily: HEADING_FONT, fontSize: '1rem', fontWeight: 700, textTransform: 'none' as const },
+        button: {
+          fontFamily: HEADING_FONT,
+          fontSize: '1rem',
+          fontWeight: 700,
+          textTransform: 'none' as const,
+        },
       },
       shape: { borderRadius: 12 },
       transitions: { duration: { standard: 200 } },
@@ -177,6 +197,10 @@ export class AppTheme {
         },
         MuiToolbar: {
           styleOverrides: { root: { justifyContent: 'flex-start' } },
+        },
+        // Every icon button is a thumb's size, however small its icon.
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
         },
         MuiCard: {
           defaultProps: { elevation: 2 },
