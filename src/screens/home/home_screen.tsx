@@ -128,7 +128,7 @@ export function HomeScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 0.5, px: 1.5 }}>
+        <Toolbar sx={{ gap: 1, px: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {canSwitch ? (
               // Named by what it shows, then what it does: a spoken name must contain the visible text.

@@ -201,7 +201,7 @@ export const VacantCard = memo(function VacantCard({
         </Typography>
       }
       right={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Tooltip title="Delete Unit">
             <IconButton aria-label="Delete Unit" sx={{ color: TONES.red }} onClick={() => void remove()}>
               <DeleteOutlineRounded />

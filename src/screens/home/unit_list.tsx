@@ -123,6 +123,7 @@ export function UnitList(props: UnitListProps) {
       <TextField
         fullWidth
         size="small"
+        sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
         placeholder="Search renter name or unit label..."
         value={searchText}
         onChange={(event) => setSearchText(event.target.value)}

@@ -174,8 +174,18 @@ function PendingCard({
       aria-label={`Pending ${record.id}`}
       role="listitem"
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
-        <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'break-word', minWidth: 0 }}>
+      {/* The badge moves under the title rather than squeeze it: a squeezed title would break "2026-12"
+          at its hyphen. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'flex-start',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
+        <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
           {`${deal.businessName || 'Tenant'} • ${record.periodMonth}`}
         </Typography>
         <StatusChip status={record.status} label="Awaiting Approval" variant="soft" sx={{ flexShrink: 0 }} />

@@ -44,7 +44,7 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: english.login })).toBeEnabled();
   });
 
-  it('keeps the banner\'s room while a sign-in runs, so the card does not shrink under the thumb', async () => {
+  it("keeps the banner's room while a sign-in runs, so the card does not shrink under the thumb", async () => {
     let answer: (value: never) => void = () => undefined;
     renderScreen(<LoginScreen />);
     await signIn(OWNER_PHONE, '');
