@@ -57,6 +57,8 @@ export function WindowedList({
     return () => observer?.disconnect();
   }, [scrollElement]);
 
+  // The virtualizer re-renders this component itself as the list scrolls; nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scrollElement,
