@@ -147,9 +147,14 @@ export function HomeScreen() {
             )}
           </Box>
           <Tooltip title={AppLocalization.tr('pending_confirmations')}>
+            {/* The badge's count is shown, so it is spoken too. */}
             <IconButton
               color="inherit"
-              aria-label={AppLocalization.tr('pending_confirmations')}
+              aria-label={
+                pendingCount === 0
+                  ? AppLocalization.tr('pending_confirmations')
+                  : `${AppLocalization.tr('pending_confirmations')} ${pendingCount}`
+              }
               onClick={() => void screens.push('pendingConfirmations', { propertyId })}
             >
               <Badge badgeContent={pendingCount} color="error" invisible={pendingCount === 0}>

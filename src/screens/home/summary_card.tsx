@@ -21,7 +21,7 @@ function Figure({ label, amount, loading }: { label: string; amount: number; loa
       <Typography variant="caption" sx={{ display: 'block', opacity: 0.85, lineHeight: 1.2, ...WHOLE_WORDS }}>
         {label}
       </Typography>
-      <Typography variant="subtitle1" sx={{ fontWeight: 700, ...WHOLE_WORDS }}>
+      <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, ...WHOLE_WORDS }}>
         {loading ? (
           <Skeleton sx={{ bgcolor: 'rgba(255, 255, 255, 0.25)', mx: 'auto', width: '70%' }} />
         ) : (
@@ -86,11 +86,10 @@ export function SummaryCard({ summary, loading = false }: { summary: MonthSummar
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-        <Typography
-          variant="subtitle2"
-          sx={{ whiteSpace: 'nowrap' }}
-        >{`This Month (${summary.period})`}</Typography>
-        <Typography variant="subtitle2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+        <Typography variant="subtitle2" component="h2" sx={{ whiteSpace: 'nowrap' }}>
+          {`This Month (${summary.period})`}
+        </Typography>
+        <Typography variant="subtitle2" component="p" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
           {loading ? t.loadingFigures : `${share}% Collected`}
         </Typography>
       </Box>

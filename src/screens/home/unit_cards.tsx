@@ -59,7 +59,7 @@ function CardFrame({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       {badge}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
         {subtitle}
@@ -123,7 +123,7 @@ export const OccupiedCard = memo(function OccupiedCard({
       title={`${title} • ${unit.floor}`}
       subtitle={
         <>
-          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'break-word' }}>
             {deal.businessName?.trim() || 'Tenant Active'}
           </Typography>
           {heldFrom && (

@@ -210,7 +210,7 @@ export function UnitList(props: UnitListProps) {
     body = (
       <Centered>
         <SearchOffRounded fontSize="large" color="disabled" />
-        <Typography variant="subtitle1" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="subtitle1" component="p" sx={{ overflowWrap: 'break-word' }}>
           {t.noMatch.replace('{search}', shownSearchText.trim())}
         </Typography>
         <Typography variant="body2" color="text.secondary">
