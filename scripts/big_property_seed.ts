@@ -4,6 +4,7 @@
 // rebalances.
 import { RentEngine } from '../src/core/rent_engine';
 import { Timestamp, type Database, type WriteData } from '../src/hosted/database';
+import { blankDeal } from '../src/models/blank_deal';
 import { DealModel, RentScheduleItem } from '../src/models/deal_model';
 import { PaymentInstallment, PaymentRecordModel } from '../src/models/payment_record_model';
 import { UnitModel } from '../src/models/unit_model';
@@ -38,31 +39,20 @@ function unitOf(index: number): UnitModel {
 }
 
 function dealOf(unit: UnitModel, index: number, start: Date): DealModel {
+  const names = { id: `big_deal_${index}`, propertyId: BIG_PROPERTY_ID, currentUnitId: unit.id };
+  const blank = blankDeal(
+    { ...names, renterId: `big_renter_${index}`, renterType: unit.type, status: 'active' },
+    start,
+  );
   return new DealModel({
-    id: `big_deal_${index}`,
-    propertyId: BIG_PROPERTY_ID,
-    currentUnitId: unit.id,
-    renterId: `big_renter_${index}`,
-    renterType: unit.type,
-    dealStartDate: start,
+    ...blank,
     rentSchedule: [
       new RentScheduleItem({ effectiveFromDate: start, monthlyRent: 8000 + (index % 20) * 500 }),
     ],
     rentDueDayOfMonth: 1 + (index % 28),
-    advanceTransactions: [],
-    advanceConsumptionMode: false,
-    unitHistory: [],
-    amenities: [],
-    carryForwardPendingBalance: true,
-    agreementType: 'upload',
-    status: 'active',
-    notes: '',
-    createdAt: start,
-    updatedAt: start,
     businessName: `${unit.type === 'commercial' ? 'Shop' : 'Family'} ${index + 1} ${['Traders', 'Stores', 'Kumar', 'Sharma'][index % 4]}`,
     unitLabel: unit.label,
     assignedUnitIds: [unit.id],
-    assignedUnitLabels: [],
   });
 }
 

@@ -21,14 +21,14 @@ beforeEach(async () => {
     .set(deal('d7', 'u7', { propertyId: 'p1', businessName: 'Abc Traders' }).toMap());
 });
 
-function open() {
+function open(shown = units) {
   renderScreen(
     <UnitList
       service={new FirestoreService()}
       propertyId="p1"
       propertyName="Cedar Heights"
       tab="commercial"
-      units={{ value: units, error: null }}
+      units={{ value: shown, error: null }}
       records={[]}
       canSwitchProperty={false}
       onAddUnit={() => undefined}
@@ -57,24 +57,7 @@ describe('UnitList on a big building', () => {
     unit(`s${index}`, `Shop ${index + 1}`, 'commercial'),
   );
 
-  function openMany() {
-    renderScreen(
-      <UnitList
-        service={new FirestoreService()}
-        propertyId="p1"
-        propertyName="Cedar Heights"
-        tab="commercial"
-        units={{ value: [...many, ...units], error: null }}
-        records={[]}
-        canSwitchProperty={false}
-        onAddUnit={() => undefined}
-        onSwitchProperty={() => undefined}
-        onRetry={() => undefined}
-        now={NOW}
-      />,
-    );
-    return userEvent.setup();
-  }
+  const openMany = () => open([...many, ...units]);
 
   it('puts only the rows near the screen into the page, in label order, and finds any by search', async () => {
     const user = openMany();
