@@ -21,7 +21,9 @@ const START = new Date(2021, 1, 1);
 
 function kind(n: number): { label: string; type: string } {
   if (n % 3 === 0) return { label: `Shop ${n}`, type: 'commercial' };
-  return n % 3 === 1 ? { label: `Flat ${n}`, type: 'residential' } : { label: `Room ${n}`, type: 'residential' };
+  return n % 3 === 1
+    ? { label: `Flat ${n}`, type: 'residential' }
+    : { label: `Room ${n}`, type: 'residential' };
 }
 
 async function seed(db: Database): Promise<void> {
@@ -78,7 +80,13 @@ async function timeToSummary(db: Database, records: () => LiveStream<PaymentReco
     first(service.streamDeals('p1', { activeOnly: false })),
     first(records()),
   ]);
-  computeMonthSummary({ units: units.value, deals: deals.value, records: recs.value, tab: 'commercial', now: NOW });
+  computeMonthSummary({
+    units: units.value,
+    deals: deals.value,
+    records: recs.value,
+    tab: 'commercial',
+    now: NOW,
+  });
   const elapsed = performance.now() - started;
   for (const subscription of [units, deals, recs]) subscription.stop();
   return elapsed;
@@ -105,7 +113,8 @@ async function keystrokeTimes(db: Database, tab: UnitCategory): Promise<{ filter
   return { filter, rebuild };
 }
 
-const verdict = (ms: number, target: number): string => `${ms.toFixed(1)} ms (target ≤ ${target} ms, ${(ms / target).toFixed(2)}× of it)`;
+const verdict = (ms: number, target: number): string =>
+  `${ms.toFixed(1)} ms (target ≤ ${target} ms, ${(ms / target).toFixed(2)}× of it)`;
 
 export async function run(): Promise<void> {
   const connection = createMemoryConnection();
@@ -116,8 +125,12 @@ export async function run(): Promise<void> {
   const oneMonth = await timeToSummary(connection.database, () =>
     service.streamPaymentRecordsForMonth('p1', RentEngine.formatPeriodMonth(NOW)),
   );
-  console.log(`summary after subscribing, all ${UNITS * MONTHS} records: ${verdict(allMonths, SUMMARY_TARGET_MS)}`);
-  console.log(`summary after subscribing, this month's records only (the dashboard's path): ${verdict(oneMonth, SUMMARY_TARGET_MS)}`);
+  console.log(
+    `summary after subscribing, all ${UNITS * MONTHS} records: ${verdict(allMonths, SUMMARY_TARGET_MS)}`,
+  );
+  console.log(
+    `summary after subscribing, this month's records only (the dashboard's path): ${verdict(oneMonth, SUMMARY_TARGET_MS)}`,
+  );
   for (const tab of ['commercial', 'residential'] as const) {
     const { filter, rebuild } = await keystrokeTimes(connection.database, tab);
     console.log(`${tab} keystroke, search over built rows: ${verdict(filter, KEYSTROKE_TARGET_MS)}`);

@@ -2,7 +2,10 @@
 // and leave the app running.
 import { expect, expectHome, signInAndSetPin, test } from './support/fixtures';
 
-test('the browser back action closes the top screen and keeps the one below as it was', async ({ page, state }) => {
+test('the browser back action closes the top screen and keeps the one below as it was', async ({
+  page,
+  state,
+}) => {
   await signInAndSetPin(page, state.server.url, state.server.owner, '606060');
   const appUrl = page.url();
   const residential = page.getByRole('button', { name: 'Residential', exact: true });

@@ -5,10 +5,13 @@ import type { DocumentData } from '../src/hosted/database';
 import { expect, LOGIN_BUTTON, signInAndSetPin, test, type PrivateServer } from './support/fixtures';
 
 // A 1×1 red PNG.
-const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 function storeBrand(server: PrivateServer, brand: DocumentData): Promise<void> {
-  return server.asOwner((connection) => connection.database.collection('properties').doc('cedar_heights').set(brand, { merge: true }));
+  return server.asOwner((connection) =>
+    connection.database.collection('properties').doc('cedar_heights').set(brand, { merge: true }),
+  );
 }
 
 /** Remembers the splash's background as it first shows. */
@@ -17,24 +20,39 @@ async function recordSplashBackground(page: Page): Promise<void> {
     new MutationObserver((_records, observer) => {
       const splash = document.querySelector('[data-testid="splash"]');
       if (!splash) return;
-      (window as unknown as { __splashBackground: string }).__splashBackground = getComputedStyle(splash).backgroundImage;
+      (window as unknown as { __splashBackground: string }).__splashBackground =
+        getComputedStyle(splash).backgroundImage;
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
-test('a device that never signed in shows the stored brand on the sign-in screen', async ({ page, privateServer }) => {
-  await storeBrand(privateServer, { brandName: 'Lakeside Residency', primaryColorHex: '#7B1E3A', tagline: 'Homes by the lake', logoBase64: TINY_PNG });
+test('a device that never signed in shows the stored brand on the sign-in screen', async ({
+  page,
+  privateServer,
+}) => {
+  await storeBrand(privateServer, {
+    brandName: 'Lakeside Residency',
+    primaryColorHex: '#7B1E3A',
+    tagline: 'Homes by the lake',
+    logoBase64: TINY_PNG,
+  });
   await page.goto(privateServer.url);
   const login = page.getByRole('button', { name: LOGIN_BUTTON });
   await expect(login).toBeVisible();
   await expect(page).toHaveTitle('Lakeside Residency Admin');
   await expect(page.getByText('Homes by the lake')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Lakeside Residency logo' })).toHaveAttribute('data-logo', 'stored');
+  await expect(page.getByRole('img', { name: 'Lakeside Residency logo' })).toHaveAttribute(
+    'data-logo',
+    'stored',
+  );
   await expect(login).toHaveCSS('background-color', 'rgb(123, 30, 58)');
 });
 
-test('a stored brand shows at start: title, splash, PIN and sign-in logo, tagline, app bar colour', async ({ page, privateServer }) => {
+test('a stored brand shows at start: title, splash, PIN and sign-in logo, tagline, app bar colour', async ({
+  page,
+  privateServer,
+}) => {
   await storeBrand(privateServer, {
     brandName: 'Lakeside Residency',
     primaryColorHex: '#7B1E3A',
@@ -49,7 +67,9 @@ test('a stored brand shows at start: title, splash, PIN and sign-in logo, taglin
   await page.reload();
   await expect(page).toHaveTitle('Lakeside Residency Admin');
   await expect(page.getByText('Homes by the lake')).toBeVisible();
-  const splashBackground = await page.evaluate(() => (window as unknown as { __splashBackground: string }).__splashBackground);
+  const splashBackground = await page.evaluate(
+    () => (window as unknown as { __splashBackground: string }).__splashBackground,
+  );
   // Brand primary, the primary 35 % towards black, the brand background.
   expect(splashBackground).toBe('linear-gradient(rgb(123, 30, 58), rgb(80, 20, 38), rgb(26, 26, 46))');
   const logo = page.getByRole('img', { name: 'Lakeside Residency logo' });
@@ -58,11 +78,21 @@ test('a stored brand shows at start: title, splash, PIN and sign-in logo, taglin
 
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Login to Console' })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Lakeside Residency logo' })).toHaveAttribute('data-logo', 'stored');
+  await expect(page.getByRole('img', { name: 'Lakeside Residency logo' })).toHaveAttribute(
+    'data-logo',
+    'stored',
+  );
 });
 
-test('a broken colour text gives the fixed navy and an undecodable logo the asset picture', async ({ page, privateServer }) => {
-  await storeBrand(privateServer, { brandName: 'Broken Brand', primaryColorHex: '#12345', logoBase64: 'not base64 at all!' });
+test('a broken colour text gives the fixed navy and an undecodable logo the asset picture', async ({
+  page,
+  privateServer,
+}) => {
+  await storeBrand(privateServer, {
+    brandName: 'Broken Brand',
+    primaryColorHex: '#12345',
+    logoBase64: 'not base64 at all!',
+  });
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '121212');
   await expect(page).toHaveTitle('Broken Brand Admin');
   await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(8, 59, 76)');

@@ -1,37 +1,22 @@
 // The dashboard on the demo property: its figures, approving a reported payment, adding a unit,
 // switching property, and how it fits a phone in English and Hindi.
 import type { Page } from '@playwright/test';
-import { seedDemoProperty, SECOND_PROPERTY_ID } from '../scripts/demo_seed';
-import { computeMonthSummary } from '../src/core/dashboard_summary';
 import { formatRupees } from '../src/core/format';
-import type { HostedConnection } from '../src/hosted/connection';
-import { FirestoreService } from '../src/services/firestore_service';
-import { firstValue } from '../src/services/firestore/live_stream';
 import {
   expect,
   expectFitsPhone,
+  seedDemo,
   signInAndSetPin,
   test,
   typePin,
-  type PrivateServer,
 } from './support/fixtures';
 
-/** The commercial figures as the computation gives them from what is stored now. */
-async function commercialFigures(connection: HostedConnection, propertyId = 'cedar_heights') {
-  const service = new FirestoreService(connection.database);
-  const [units, deals, records] = await Promise.all([
-    firstValue(service.streamUnits(propertyId)),
-    firstValue(service.streamDeals(propertyId, { activeOnly: false })),
-    firstValue(service.streamPaymentRecords(propertyId)),
-  ]);
-  return computeMonthSummary({ units, deals, records, tab: 'commercial', now: new Date() });
-}
-
-async function seed(server: PrivateServer) {
-  await server.asOwner((connection) =>
-    seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()),
-  );
-}
+// This month's commercial figures of the demo seed, worked out by hand from it:
+// expected  18000 (Sharma, G1 + G2) + 12000 (Verma, whose step to 13200 starts next month) + 15000 (Gupta)
+// collected 18000 (Sharma, paid) + 5000 (Verma, part) + 15000 (Gupta, reported: counted when made)
+// occupied  G1 to G4 of the five shops; Maple Court's one shop lets for 9000.
+const CEDAR = { expected: 45000, collected: 38000, pending: 7000, share: 84, occupied: 4, total: 5 };
+const MAPLE_EXPECTED = 9000;
 
 const card = (page: Page) => page.getByLabel('Month summary');
 
@@ -40,14 +25,13 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   privateServer,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await seed(privateServer);
+  await seedDemo(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246810');
 
-  const before = await privateServer.asOwner((connection) => commercialFigures(connection));
-  await expect(card(page)).toContainText(formatRupees(before.expected));
-  await expect(card(page)).toContainText(formatRupees(before.collected));
-  await expect(card(page)).toContainText(`${Math.round(before.collectedShare * 100)}% Collected`);
-  await expect(card(page)).toContainText(`${before.occupied} / ${before.total} Occupied`);
+  await expect(card(page)).toContainText(formatRupees(CEDAR.expected));
+  await expect(card(page)).toContainText(formatRupees(CEDAR.collected));
+  await expect(card(page)).toContainText(`${CEDAR.share}% Collected`);
+  await expect(card(page)).toContainText(`${CEDAR.occupied} / ${CEDAR.total} Occupied`);
   await expect(page.getByText(/^Merged: G1 \+ G2 \(2 units\)$/)).toBeVisible();
   await expectFitsPhone(page, 'dash_en_commercial', testInfo, []);
 
@@ -67,11 +51,10 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   await expect(page.getByText('Awaiting Approval')).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(pendingButton).toContainText('1');
-  const after = await privateServer.asOwner((connection) => commercialFigures(connection));
   // The renter app counts a report in the month's total when it is made; approval turns the chip.
   await expect(guptaCard).toContainText('Paid');
-  await expect(card(page)).toContainText(formatRupees(after.collected));
-  await expect(card(page)).toContainText(formatRupees(after.pending));
+  await expect(card(page)).toContainText(formatRupees(CEDAR.collected));
+  await expect(card(page)).toContainText(formatRupees(CEDAR.pending));
 
   // A new unit shows on the dashboard as soon as it is stored.
   await page.getByRole('button', { name: 'Add Unit' }).last().click();
@@ -86,17 +69,14 @@ test('shows the figures, approves a report live, adds a unit and switches proper
   await page.getByRole('button', { name: /Maple Court Residency/ }).click();
   await expect(page.getByRole('banner')).toContainText('MAPLE COURT RESIDENCY');
   await expect(page.getByText('Shop A • Ground')).toBeVisible();
-  const maple = await privateServer.asOwner((connection) =>
-    commercialFigures(connection, SECOND_PROPERTY_ID),
-  );
-  await expect(card(page)).toContainText(formatRupees(maple.expected));
+  await expect(card(page)).toContainText(formatRupees(MAPLE_EXPECTED));
   await page.reload();
   await typePin(page, '246810');
   await expect(page.getByRole('banner')).toContainText('MAPLE COURT RESIDENCY');
 });
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
-  await seed(privateServer);
+  await seedDemo(privateServer);
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '135790', { hindi: true });
   await expect(card(page)).toBeVisible();
   await expectFitsPhone(page, 'dash_hi_commercial', testInfo, []);

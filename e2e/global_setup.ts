@@ -10,7 +10,10 @@ import { ensureLocalBuild, viteBuild } from './support/build';
 import { seedFirebaseOwner } from './support/firebase_seed';
 import type { E2eState, FirebaseTarget } from './support/state';
 
-async function startFirebaseTarget(scratch: string, closers: Array<() => Promise<void>>): Promise<FirebaseTarget | null> {
+async function startFirebaseTarget(
+  scratch: string,
+  closers: Array<() => Promise<void>>,
+): Promise<FirebaseTarget | null> {
   const missing = emulatorsMissing();
   if (missing) {
     console.log(`\n*** The firebase journey is skipped: ${missing} ***\n`);
@@ -40,7 +43,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const server = await startServer({ port: 0, dataDir: join(scratch, 'data'), appDir });
     closers.push(() => server.close());
     if (!server.owner) throw new Error('A fresh data folder must create the owner');
-    const state: E2eState = { appDir, server: { url: server.url, owner: server.owner }, firebase: await startFirebaseTarget(scratch, closers) };
+    const state: E2eState = {
+      appDir,
+      server: { url: server.url, owner: server.owner },
+      firebase: await startFirebaseTarget(scratch, closers),
+    };
     const stateFile = join(scratch, 'e2e_state.json');
     writeFileSync(stateFile, JSON.stringify(state));
     process.env.E2E_STATE = stateFile;

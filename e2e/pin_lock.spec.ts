@@ -1,5 +1,15 @@
 // Cold starts through the PIN screen: unlock, lockout, logout, silent sign-in, and the owner-only check.
-import { expect, expectHome, journey, LOGIN_BUTTON, pinTitle, recordJourney, signInAndSetPin, test, typePin } from './support/fixtures';
+import {
+  expect,
+  expectHome,
+  journey,
+  LOGIN_BUTTON,
+  pinTitle,
+  recordJourney,
+  signInAndSetPin,
+  test,
+  typePin,
+} from './support/fixtures';
 
 const ENTER_PIN = 'Enter your 6-digit PIN';
 
@@ -13,7 +23,10 @@ test('a reload asks for the PIN without showing the sign-in screen', async ({ pa
   await expectHome(page);
 });
 
-test('five wrong PINs lock the screen; during the lockout even the right PIN is refused', async ({ page, state }) => {
+test('five wrong PINs lock the screen; during the lockout even the right PIN is refused', async ({
+  page,
+  state,
+}) => {
   await signInAndSetPin(page, state.server.url, state.server.owner, '777111');
   await page.reload();
   await expect(pinTitle(page)).toHaveText(ENTER_PIN);
@@ -33,7 +46,10 @@ test('five wrong PINs lock the screen; during the lockout even the right PIN is 
   await expectHome(page);
 });
 
-test('the logout key clears the saved sign-in and the PIN and returns to the sign-in screen', async ({ page, state }) => {
+test('the logout key clears the saved sign-in and the PIN and returns to the sign-in screen', async ({
+  page,
+  state,
+}) => {
   await signInAndSetPin(page, state.server.url, state.server.owner, '505050');
   await page.reload();
   await expect(pinTitle(page)).toHaveText(ENTER_PIN);
@@ -47,7 +63,10 @@ test('the logout key clears the saved sign-in and the PIN and returns to the sig
   await expect(pinTitle(page)).toHaveText('Set a 6-digit PIN for fast unlock');
 });
 
-test('with the session gone, the saved sign-in signs in silently during Connecting...', async ({ page, state }) => {
+test('with the session gone, the saved sign-in signs in silently during Connecting...', async ({
+  page,
+  state,
+}) => {
   await signInAndSetPin(page, state.server.url, state.server.owner, '314159');
   // The server-side session is dropped; the device keeps its encrypted saved sign-in and PIN.
   await page.evaluate(() => localStorage.clear());
@@ -57,7 +76,10 @@ test('with the session gone, the saved sign-in signs in silently during Connecti
   expect(await journey(page)).toEqual(['splash:Connecting...', 'splash:Securing session...']);
 });
 
-test("an account turned into a renter's is stopped at the PIN screen on a cold start", async ({ page, privateServer }) => {
+test("an account turned into a renter's is stopped at the PIN screen on a cold start", async ({
+  page,
+  privateServer,
+}) => {
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246824');
   await privateServer.asOwner(async (connection) => {
     const uid = connection.auth.currentUser!.uid;

@@ -1,7 +1,15 @@
 // Each start-up screen fits a 390-wide phone in English and Hindi: nothing reaches past the edges and the
 // main controls are on screen without scrolling. Screenshots go to SCREENSHOT_DIR when it is set.
-import { expect, expectFitsPhone, LOGIN_BUTTON, pinTitle, signIn, signInAndSetPin, test, typePin } from './support/fixtures';
-
+import {
+  expect,
+  expectFitsPhone,
+  LOGIN_BUTTON,
+  pinTitle,
+  signIn,
+  signInAndSetPin,
+  test,
+  typePin,
+} from './support/fixtures';
 
 test('splash while the saved sign-in is being checked', async ({ page, state }, testInfo) => {
   await signInAndSetPin(page, state.server.url, state.server.owner, '424242');

@@ -1,8 +1,21 @@
 // First launch, sign-in, PIN set-up and the sign-in screen's answers.
 import { PhoneUtils } from '../src/core/phone_utils';
-import { expect, journey, LOGIN_BUTTON, pinTitle, recordJourney, signIn, test, typePin, expectHome } from './support/fixtures';
+import {
+  expect,
+  journey,
+  LOGIN_BUTTON,
+  pinTitle,
+  recordJourney,
+  signIn,
+  test,
+  typePin,
+  expectHome,
+} from './support/fixtures';
 
-test('first launch: Connecting..., sign-in, blank fields, PIN set-up with a mismatch, then the dashboard', async ({ page, state }) => {
+test('first launch: Connecting..., sign-in, blank fields, PIN set-up with a mismatch, then the dashboard', async ({
+  page,
+  state,
+}) => {
   const { url, owner } = state.server;
   await recordJourney(page);
   const requests: string[] = [];
@@ -42,7 +55,10 @@ test('the language button switches every looked-up text to Hindi and back', asyn
 });
 
 test.describe('sign-in answers', () => {
-  test('a wrong password shows the wrong-credentials banner, then throttling', async ({ page, privateServer }) => {
+  test('a wrong password shows the wrong-credentials banner, then throttling', async ({
+    page,
+    privateServer,
+  }) => {
     const { url, owner } = privateServer;
     await page.goto(url);
     for (let attempt = 0; attempt < 5; attempt += 1) {
@@ -53,7 +69,9 @@ test.describe('sign-in answers', () => {
       await expect(page.getByRole('button', { name: LOGIN_BUTTON })).toBeEnabled();
     }
     await signIn(page, owner.phone, owner.password);
-    await expect(page.getByRole('alert')).toHaveText('Too many failed login attempts. Please wait 5 minutes and try again.');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Too many failed login attempts. Please wait 5 minutes and try again.',
+    );
   });
 
   test('a disabled account is told so', async ({ page, privateServer }) => {
@@ -68,16 +86,24 @@ test.describe('sign-in answers', () => {
     await expect(page.getByRole('button', { name: LOGIN_BUTTON })).toBeVisible();
     await privateServer.close();
     await signIn(page, privateServer.owner.phone, privateServer.owner.password);
-    await expect(page.getByRole('alert')).toHaveText('No Internet Connection. Please check your Mobile Data or Wi-Fi and try again.');
+    await expect(page.getByRole('alert')).toHaveText(
+      'No Internet Connection. Please check your Mobile Data or Wi-Fi and try again.',
+    );
   });
 
   test("a renter's account is refused and goes no further", async ({ page, privateServer }) => {
     const renter = { phone: '9811122233', password: 'renter-pass-1' };
     await privateServer.asOwner(async (connection) => {
       const secondary = connection.createSecondaryApp('renter-account');
-      const { user } = await secondary.auth.createUserWithEmailAndPassword(PhoneUtils.toPseudoEmail(renter.phone), renter.password);
+      const { user } = await secondary.auth.createUserWithEmailAndPassword(
+        PhoneUtils.toPseudoEmail(renter.phone),
+        renter.password,
+      );
       await secondary.delete();
-      await connection.database.collection('users').doc(user!.uid).set({ role: 'renter', name: 'Asha', phone: renter.phone });
+      await connection.database
+        .collection('users')
+        .doc(user!.uid)
+        .set({ role: 'renter', name: 'Asha', phone: renter.phone });
     });
     await page.goto(privateServer.url);
     await signIn(page, renter.phone, renter.password);

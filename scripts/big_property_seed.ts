@@ -4,7 +4,7 @@
 // rebalances.
 import { RentEngine } from '../src/core/rent_engine';
 import { Timestamp, type Database, type WriteData } from '../src/hosted/database';
-import { blankDeal } from '../src/models/blank_deal';
+import { blankDeal } from '../src/models/placeholders';
 import { DealModel, RentScheduleItem } from '../src/models/deal_model';
 import { PaymentInstallment, PaymentRecordModel } from '../src/models/payment_record_model';
 import { UnitModel } from '../src/models/unit_model';

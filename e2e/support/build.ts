@@ -21,11 +21,15 @@ export function viteBuild(outDir: string, env: Record<string, string> = {}): voi
   const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   const giveUpAt = Date.now() + LOCK_WAIT_MS;
   for (;;) {
-    const run = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, ...env },
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, ...env },
+        encoding: 'utf8',
+      },
+    );
     if (run.status === 0) return;
     const output = `${run.stdout}${run.stderr}`;
     if (!output.includes('Found another Vite build process') || Date.now() > giveUpAt) {
@@ -39,7 +43,9 @@ export function viteBuild(outDir: string, env: Record<string, string> = {}): voi
 export function ensureLocalBuild(): string {
   const dist = join(PROJECT_ROOT, 'dist');
   const index = join(dist, 'index.html');
-  const stale = !existsSync(index) || SOURCES.some((source) => newestChange(join(PROJECT_ROOT, source)) > statSync(index).mtimeMs);
+  const stale =
+    !existsSync(index) ||
+    SOURCES.some((source) => newestChange(join(PROJECT_ROOT, source)) > statSync(index).mtimeMs);
   if (stale) viteBuild(dist, { VITE_BACKEND: 'local' });
   return dist;
 }

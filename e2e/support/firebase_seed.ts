@@ -12,8 +12,14 @@ export async function seedFirebaseOwner(emulators: RunningEmulators): Promise<Ow
   try {
     const { user } = await connection.auth.createUserWithEmailAndPassword(owner.email, owner.password);
     if (!user) throw new Error('The Auth emulator created no user');
-    await connection.database.collection('users').doc(user.uid).set({ uid: user.uid, role: 'owner', name: 'Owner', phone, propertyIds: ['cedar_heights'] });
-    await connection.database.collection('properties').doc('cedar_heights').set({ name: 'Cedar Heights', address: '', ownerUid: user.uid });
+    await connection.database
+      .collection('users')
+      .doc(user.uid)
+      .set({ uid: user.uid, role: 'owner', name: 'Owner', phone, propertyIds: ['cedar_heights'] });
+    await connection.database
+      .collection('properties')
+      .doc('cedar_heights')
+      .set({ name: 'Cedar Heights', address: '', ownerUid: user.uid });
     await connection.auth.signOut();
   } finally {
     await connection.close();

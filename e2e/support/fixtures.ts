@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { seedDemoProperty } from '../../scripts/demo_seed';
 import { startServer, type AccountAdmin } from '../../server/index';
 import type { HostedConnection } from '../../src/hosted/connection';
 import { english as englishTexts, hindi as hindiTexts } from '../../src/core/localization_tables';
@@ -130,4 +131,9 @@ export async function expectFitsPhone(page: Page, name: string, testInfo: TestIn
   for (const label of onScreen) await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
   const dir = process.env.SCREENSHOT_DIR;
   await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
+}
+
+/** The demo property, seeded as the owner of `server` today. */
+export async function seedDemo(server: PrivateServer): Promise<void> {
+  await server.asOwner((connection) => seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()));
 }

@@ -8,7 +8,7 @@ import { SessionTokens } from '../auth/session_tokens';
 import { IN_MEMORY, openSqlite } from '../store/sqlite_file';
 import { SqliteDocumentStore } from '../store/sqlite_store';
 import { createApp } from './app';
-import { API, MAX_BODY_BYTES } from './protocol';
+import { API, MAX_BODY_BYTES } from '../../src/hosted/local/protocol';
 
 /** A server whose only account is its owner (owner@example.com, "secret-1", `users/<uid>` role "owner"). */
 async function setup(appDir: string | null = null) {

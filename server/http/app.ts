@@ -15,8 +15,13 @@ import { AuthError } from '../../src/hosted/auth';
 import type { Accounts, Session } from '../auth/accounts';
 import { brandDocuments, brandOnly, isBrandGet, isBrandQuery } from './brand_reads';
 import { INVALID_SESSION, respondWithError, unauthenticated } from './errors';
-import { API, MAX_BODY_BYTES } from './protocol';
-import type { GetResponse, QueryResponse, SessionResponse, SignedInResponse } from './protocol';
+import { API, MAX_BODY_BYTES } from '../../src/hosted/local/protocol';
+import type {
+  GetResponse,
+  QueryResponse,
+  SessionResponse,
+  SignedInResponse,
+} from '../../src/hosted/local/protocol';
 import { bearerToken, readObject, stringField } from './request_body';
 import { serveApp } from './static_app';
 

@@ -4,7 +4,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { AuthError } from '../../src/hosted/auth';
 import { DatabaseError } from '../../src/hosted/database';
 import { DISK_FULL_MESSAGE, isDiskFull } from '../store/disk_full';
-import type { ErrorBody } from './protocol';
+import type { ErrorBody } from '../../src/hosted/local/protocol';
 
 const STATUS_OF_CODE: Record<string, ContentfulStatusCode> = {
   'invalid-argument': 400,

@@ -6,8 +6,13 @@ import { Accounts } from '../auth/accounts';
 import { SessionTokens, loadSigningKey } from '../auth/session_tokens';
 import { startServer, type RunningServer } from '../index';
 import { openSqlite } from '../store/sqlite_file';
-import { API, CLOSE_UNAUTHENTICATED, MAX_BODY_BYTES, MAX_SUBSCRIPTIONS } from './protocol';
-import type { ServerMessage } from './protocol';
+import {
+  API,
+  CLOSE_UNAUTHENTICATED,
+  MAX_BODY_BYTES,
+  MAX_SUBSCRIPTIONS,
+} from '../../src/hosted/local/protocol';
+import type { ServerMessage } from '../../src/hosted/local/protocol';
 
 /** A raw client of the live endpoint that keeps every message, to wait for the one a test expects. */
 class RawClient {

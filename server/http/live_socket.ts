@@ -10,8 +10,14 @@ import { decodeQuery, decodeTarget, decodeWrites } from '../../src/hosted/wire';
 import type { Accounts, Session } from '../auth/accounts';
 import type { LiveHub } from '../store/live_hub';
 import { INVALID_SESSION, errorBody } from './errors';
-import { API, AUTH_TIMEOUT_MS, CLOSE_UNAUTHENTICATED, MAX_BODY_BYTES, MAX_SUBSCRIPTIONS } from './protocol';
-import type { ServerMessage, SubscriptionId } from './protocol';
+import {
+  API,
+  AUTH_TIMEOUT_MS,
+  CLOSE_UNAUTHENTICATED,
+  MAX_BODY_BYTES,
+  MAX_SUBSCRIPTIONS,
+} from '../../src/hosted/local/protocol';
+import type { ServerMessage, SubscriptionId } from '../../src/hosted/local/protocol';
 
 /** A client this far behind is dropped; it reconnects and gets fresh results. */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;

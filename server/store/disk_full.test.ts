@@ -12,7 +12,7 @@ import { SessionTokens } from '../auth/session_tokens';
 import { freePort, startChildServer } from '../child_server';
 import { rowsPerBatch } from '../test_support';
 import { createApp } from '../http/app';
-import { API } from '../http/protocol';
+import { API } from '../../src/hosted/local/protocol';
 import { closeSqlite, openSqlite, syncToDisk } from './sqlite_file';
 import { SqliteDocumentStore } from './sqlite_store';
 

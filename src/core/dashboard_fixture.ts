@@ -73,3 +73,16 @@ export function record(
     ...money,
   });
 }
+
+/** March 2024 of deal d1 at 5000, with the given standing; `fields` override. */
+export function ledgerMonth(
+  status: string,
+  totalPaid: number,
+  amountPending: number,
+  fields: Partial<PaymentRecordFields> = {},
+): PaymentRecordModel {
+  return new PaymentRecordModel({
+    ...record('d1', 'u1', '2024-03', { dueFromRenter: 5000, totalPaid, amountPending, status }),
+    ...fields,
+  });
+}

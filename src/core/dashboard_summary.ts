@@ -1,10 +1,12 @@
 // This month's money and occupancy figures of one half of a property, computed on the device from the
 // live lists of units, deals and payment records.
+import { countedAmount } from '../models/counted_amount';
 import type { DealModel } from '../models/deal_model';
 import { PaymentSource, PaymentStatus, type PaymentRecordModel } from '../models/payment_record_model';
 import { UnitModel } from '../models/unit_model';
 import { DealUnitIndex } from './deal_unit_index';
 import { RentEngine } from './rent_engine';
+import { textKey } from './text_keys';
 
 export type UnitCategory = 'commercial' | 'residential';
 
@@ -37,13 +39,13 @@ export function unitOfDealFinder(units: readonly UnitModel[]): UnitOfDeal {
   const byLabel = new Map<string, number>();
   units.forEach((unit, position) => {
     if (!byId.has(unit.id)) byId.set(unit.id, position);
-    const label = unit.label.trim().toLowerCase();
+    const label = textKey(unit.label);
     if (label !== '' && !byLabel.has(label)) byLabel.set(label, position);
   });
   return (deal) => {
     const positions = [
       deal.currentUnitId !== '' ? byId.get(deal.currentUnitId) : undefined,
-      byLabel.get((deal.unitLabel ?? '').trim().toLowerCase()),
+      byLabel.get(textKey(deal.unitLabel)),
     ].filter((position) => position !== undefined);
     return positions.length === 0 ? undefined : units[Math.min(...positions)];
   };
@@ -129,7 +131,7 @@ export function hasStepUpThisMonth(deal: DealModel, now: Date): boolean {
 }
 
 function sum(records: readonly PaymentRecordModel[], amount: (record: PaymentRecordModel) => number): number {
-  return records.reduce((total, record) => total + amount(record), 0);
+  return records.reduce((total, record) => total + countedAmount(amount(record)), 0);
 }
 
 export function computeMonthSummary({ units, deals, records, tab, now }: SummaryInput): MonthSummary {

@@ -1,5 +1,6 @@
 // The security advance month by month: what it holds, which months' rent it pays, and what is left.
 // A month is paid wholly from the advance or wholly by the renter, never partly.
+import { countedAmount } from '../models/counted_amount';
 import type { DealModel } from '../models/deal_model';
 import { PaymentSource } from '../models/payment_record_model';
 import {
@@ -60,7 +61,7 @@ function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number
     const cut = months.startTimes[index] - 1;
     let deposits = 0;
     for (; next < entries.length && entries[next].date.getTime() <= cut; next++)
-      deposits += entries[next].amount;
+      deposits += countedAmount(entries[next].amount);
     const rent = rents[index - 1];
     const available = running + deposits;
     const deduct = inWindow(months.periods[index - 1]) && available >= rent && rent > 0;

@@ -1,5 +1,6 @@
 // Months of a deal: their names, numbers, rents and due dates. Months are local calendar months, built
 // with the Date constructor so that month numbers past 12 roll into the next year.
+import { countedAmount } from '../models/counted_amount';
 import type { DealModel } from '../models/deal_model';
 import type { RentScheduleItem } from '../models/deal_items';
 
@@ -31,7 +32,7 @@ function stepInForce(schedule: readonly RentScheduleItem[], date: Date): RentSch
 
 /** Before every step (or with none) the earliest step's rent applies, so a deal's first month is not 0. */
 export function getEffectiveRentForDate(deal: DealModel, date: Date): number {
-  return stepInForce(deal.rentSchedule, date)?.monthlyRent ?? deal.baseMonthlyRent;
+  return countedAmount(stepInForce(deal.rentSchedule, date)?.monthlyRent ?? deal.baseMonthlyRent);
 }
 
 /** The rent in force at 00:00 on the 1st: a step dated later in a month first applies to the next. */
@@ -93,7 +94,7 @@ export function monthlyRents(deal: DealModel, months: DealMonths): number[] {
       if (inForce === undefined || steps[next].effectiveFromDate > inForce.effectiveFromDate)
         inForce = steps[next];
     }
-    rents.push(inForce?.monthlyRent ?? fallback);
+    rents.push(countedAmount(inForce?.monthlyRent ?? fallback));
   }
   return rents;
 }

@@ -326,3 +326,61 @@ describe('counting each payment once', () => {
     ]);
   });
 });
+
+describe('amounts that are not finite numbers', () => {
+  // Written by a faulty client; the ledger counts them as 0 and leaves them stored for the owner to see.
+  it.each([
+    ['an installment of NaN', { installments: [paid(Number.NaN), paid(3000)] }],
+    ['an installment of Infinity', { installments: [paid(3000), paid(Number.POSITIVE_INFINITY)] }],
+    ['an installment of -Infinity', { installments: [paid(Number.NEGATIVE_INFINITY), paid(3000)] }],
+  ])('counts %s as 0 and a second pass writes nothing', (_case, fields) => {
+    const ledger: StoredLedger = new Map([stored('2024-02', fields)]);
+    const { records } = rebalanceAndWrite(ledger, makeDeal(), NOW);
+    expect(rows(records).map((row) => [row[2], row[3]])).toEqual([
+      [3000, 2000],
+      [0, 5000],
+      [0, 5000],
+      [0, 5000],
+      [0, 5000],
+    ]);
+    expect(records.every((r) => Number.isFinite(r.carriedOverDue))).toBe(true);
+    expect(ledger.get('deal1_2024-02')).toMatchObject({
+      amountPaidByRenter: 3000,
+      installments: fields.installments,
+    });
+    expect(rebalanceAndWrite(ledger, makeDeal(), NOW).writes).toEqual([]);
+  });
+
+  it('repairs stored totals of NaN once and is stable after', () => {
+    const ledger: StoredLedger = new Map([
+      stored('2024-01', { totalPaid: Number.NaN, amountPending: Number.NaN, carriedOverDue: Number.NaN }),
+    ]);
+    const first = rebalanceAndWrite(ledger, makeDeal(), NOW);
+    expect(first.writes.map((w) => w.id)).toContain('deal1_2024-01');
+    expect(ledger.get('deal1_2024-01')).toMatchObject({
+      totalPaid: 0,
+      amountPending: 5000,
+      carriedOverDue: 0,
+    });
+    expect(rebalanceAndWrite(ledger, makeDeal(), NOW).writes).toEqual([]);
+  });
+
+  it('counts a NaN advance entry and a NaN rent step as 0', () => {
+    const deal = makeDeal({
+      advanceConsumptionMode: true,
+      advanceTransactions: [entry(day(2024, 1, 10), 10000), entry(day(2024, 1, 11), Number.NaN)],
+      rentSchedule: [step(day(2024, 1, 10), 5000), step(day(2024, 4, 1), Number.NaN)],
+    });
+    expect(deal.totalAdvanceAmount).toBe(10000);
+    expect(RentEngine.getRunningAdvanceBalance(deal, NOW)).toBe(0);
+    const ledger: StoredLedger = new Map();
+    expect(rows(rebalanceAndWrite(ledger, deal, NOW).records)).toEqual([
+      ['2024-01', 'advance', 5000, 0, 0, 'adjusted-against-advance'],
+      ['2024-02', 'advance', 5000, 0, 0, 'adjusted-against-advance'],
+      ['2024-03', 'direct', 0, 5000, 0, 'overdue'],
+      ['2024-04', 'direct', 0, 0, 5000, 'confirmed-paid'],
+      ['2024-05', 'direct', 0, 0, 5000, 'confirmed-paid'],
+    ]);
+    expect(rebalanceAndWrite(ledger, deal, NOW).writes).toEqual([]);
+  });
+});

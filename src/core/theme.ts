@@ -2,6 +2,7 @@
 // options (no UI toolkit in core); the root hands them to the toolkit's theme builder.
 import { BrandConfig } from './brand_config';
 import { cssColor } from './color';
+import { LEDGER_PALETTE } from './ledger_palette';
 
 const SURFACE = '#f8faf9';
 const FIELD_BORDER = '#cbd5e1';
@@ -159,6 +160,7 @@ export class AppTheme {
         background: { default: SURFACE, paper: '#ffffff' },
         // Also reachable from `sx` as 'tones.<name>'.
         tones: TONES,
+        ledger: LEDGER_PALETTE,
       },
       typography: {
         fontFamily: BODY_FONT,

@@ -4,6 +4,10 @@ import type { Auth, SecondaryApp } from './auth';
 import type { HostedConnection } from './connection';
 import type { Database } from './database';
 
+// The seam's failures, for callers that tell them apart (screens reach the seam only through this file).
+export { AuthError } from './auth';
+export { DatabaseError } from './database';
+
 export interface FirebaseOptions {
   apiKey: string;
   authDomain?: string;

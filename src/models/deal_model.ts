@@ -1,8 +1,11 @@
 // A renter's deal over one or more units (`deals/<id>`, id chosen by the database). The rent engine
 // computes every month of the ledger from this model alone.
 import { Timestamp, type DocumentData } from '../hosted/database';
+import { countedAmount } from './counted_amount';
 import { AdvanceTransactionItem, AmenityItem, RentScheduleItem, UnitHistoryItem } from './deal_items';
-import { readDealFields, splitUnitLabel } from './deal_reading';
+import { readDealFields } from './deal_reading';
+import { namesCoverUnit, splitUnitLabel, withoutUnitPrefix } from './unit_names';
+import { textKey } from '../core/text_keys';
 import { toTimestamp } from './map_reader';
 
 export { AdvanceTransactionItem, AmenityItem, RentScheduleItem, UnitHistoryItem };
@@ -55,17 +58,13 @@ export type DealChanges = Partial<Omit<DealFields, 'id'>>;
 const FALLBACK_UNIT_CODE = 'G7';
 
 function isGeneric(text: string): boolean {
-  return text.trim().toLowerCase() === 'unit';
+  return textKey(text) === 'unit';
 }
 
 /** A non-empty, non-generic label, trimmed. */
 function specificLabel(text: string | undefined): string | undefined {
   const trimmed = text?.trim() ?? '';
   return trimmed !== '' && !isGeneric(trimmed) ? trimmed : undefined;
-}
-
-function withoutUnitPrefix(text: string): string {
-  return /^unit /i.test(text) ? text.slice(5).trim() : text;
 }
 
 export class DealModel implements DealFields {
@@ -160,7 +159,7 @@ export class DealModel implements DealFields {
   }
 
   get totalAdvanceAmount(): number {
-    return this.advanceTransactions.reduce((sum, entry) => sum + entry.amount, 0);
+    return this.advanceTransactions.reduce((sum, entry) => sum + countedAmount(entry.amount), 0);
   }
 
   /** The short code shown on unit chips; "G7" when nothing usable is stored. */
@@ -201,9 +200,6 @@ export class DealModel implements DealFields {
 
   /** Whether the deal covers the unit named by `unit` (an id or a label, any letter case). */
   containsUnit(unit: string): boolean {
-    const query = unit.trim().toLowerCase();
-    if (query === '') return false;
-    const bare = withoutUnitPrefix(query);
     const names = [
       this.currentUnitId,
       this.unitLabel ?? '',
@@ -211,13 +207,12 @@ export class DealModel implements DealFields {
       ...this.assignedUnitIds,
       ...this.assignedUnitLabels,
     ];
-    if (names.some((name) => [query, bare].includes(name.trim().toLowerCase()))) return true;
-    const pieces = (this.unitLabel ?? '').split(/[,+&\s]+/).map((piece) => piece.trim().toLowerCase());
-    return pieces.some(
-      (piece) =>
-        piece !== '' &&
-        (piece === query || piece === bare || piece === `unit ${query}` || query === `unit ${piece}`),
-    );
+    return namesCoverUnit({ names, label: this.unitLabel ?? '' }, unit);
+  }
+
+  /** Whether the deal holds the unit document: by its id or its label, in any of the deal's names. */
+  holdsUnit(unit: { id: string; label: string }): boolean {
+    return this.currentUnitId === unit.id || this.containsUnit(unit.id) || this.containsUnit(unit.label);
   }
 
   /** The unit id itself when it reads as a code: not a generated "unit_…" id, at most 10 characters. */

@@ -4,17 +4,11 @@
 import type { DocumentData } from '../hosted/database';
 import type { DealFields } from './deal_model';
 import { AdvanceTransactionItem, AmenityItem, RentScheduleItem, UnitHistoryItem } from './deal_items';
+import { textKey } from '../core/text_keys';
 import { MapReader } from './map_reader';
+import { splitUnitLabel } from './unit_names';
 
 const RESIDENTIAL_WORDS = ['room', 'flat', 'apartment', 'pg', 'residential'];
-
-/** Pieces of a label such as "G7 + G8" or "G7, G8 & G9". */
-export function splitUnitLabel(label: string): string[] {
-  return label
-    .split(/[,+&]+/)
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
-}
 
 export function readDealFields(map: DocumentData, id: string): DealFields {
   const r = new MapReader(map, id);
@@ -118,9 +112,8 @@ function readAdvanceTransactions(r: MapReader, start: Date, now: Date): AdvanceT
 function readRenterType(r: MapReader): string {
   const value = r.first(['renterType', 'unitType', 'type'], (key) => r.raw(key));
   const stated = value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-  if (stated.trim() !== '') return stated.trim().toLowerCase();
-  const name = r.first(['unitLabel', 'unitCode', 'businessName'], (key) => r.string(key)) ?? '';
-  const text = name.trim().toLowerCase();
+  if (stated.trim() !== '') return textKey(stated);
+  const text = textKey(r.first(['unitLabel', 'unitCode', 'businessName'], (key) => r.string(key)));
   return RESIDENTIAL_WORDS.some((word) => text.includes(word)) ? 'residential' : 'commercial';
 }
 

@@ -1,6 +1,7 @@
 // One deal-month of the rent ledger (`paymentRecords/<dealId>_<period>`). The renter app reads and
 // writes the same documents, so keys, defaults and status words are a contract.
 import { Timestamp, type DocumentData } from '../hosted/database';
+import { countedAmount } from './counted_amount';
 import { MapReader, toTimestamp } from './map_reader';
 
 export const PaymentStatus = {
@@ -205,7 +206,7 @@ export class PaymentRecordModel {
 }
 
 function sumOfAmounts(installments: readonly PaymentInstallment[]): number {
-  return installments.reduce((sum, installment) => sum + installment.amount, 0);
+  return installments.reduce((sum, installment) => sum + countedAmount(installment.amount), 0);
 }
 
 /**

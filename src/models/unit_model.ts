@@ -2,16 +2,13 @@
 // `category`, or carry a pair that contradicts itself; reading infers and repairs them so that every
 // screen sorts a unit into the same tab.
 import type { DocumentData } from '../hosted/database';
+import { textKey } from '../core/text_keys';
 import { MapReader } from './map_reader';
 
 const RESIDENTIAL_CATEGORIES = ['flat', 'room', 'pg_bed'];
 const RESIDENTIAL_LABEL_WORDS = ['room', 'flat', 'bed'];
 const COMMERCIAL_NAME_WORDS = ['shop', 'store'];
 const GROUND_FLOOR_SHOP = /^g-?\d+/i;
-
-function normalise(text: string): string {
-  return text.trim().toLowerCase();
-}
 
 export interface UnitFields {
   id: string;
@@ -55,13 +52,13 @@ export class UnitModel {
 
   /** Whether the unit belongs on the commercial side; the first rule that applies decides. */
   get isCommercial(): boolean {
-    const type = normalise(this.type);
+    const type = textKey(this.type);
     if (type === 'commercial') return true;
     if (type === 'residential') return false;
-    const category = normalise(this.category);
+    const category = textKey(this.category);
     if (category === 'shop') return true;
     if (RESIDENTIAL_CATEGORIES.includes(category)) return false;
-    const names = [normalise(this.label), normalise(this.id)];
+    const names = [textKey(this.label), textKey(this.id)];
     if (names.some((name) => COMMERCIAL_NAME_WORDS.some((word) => name.includes(word)))) return true;
     if (names.some((name) => RESIDENTIAL_LABEL_WORDS.some((word) => name.includes(word)))) return false;
     return names.some((name) => GROUND_FLOOR_SHOP.test(name));
@@ -70,8 +67,8 @@ export class UnitModel {
   static fromMap(map: DocumentData, id: string): UnitModel {
     const r = new MapReader(map, id);
     const label = r.string('label') ?? '';
-    const category = normalise(r.string('category') ?? '');
-    const type = normalise(r.string('type') ?? '') || UnitModel.inferType(category, normalise(label));
+    const category = textKey(r.string('category') ?? '');
+    const type = textKey(r.string('type') ?? '') || UnitModel.inferType(category, textKey(label));
     return new UnitModel({
       id,
       propertyId: r.string('propertyId') ?? '',

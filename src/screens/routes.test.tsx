@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routes, useScreens } from './routes';
+import { notYetBuilt, routes, useScreens } from './routes';
 import { renderScreen, setUpOwner } from './screen_test_support';
 
 vi.mock('./home/home_screen', () => ({ HomeScreen: () => <h1>dashboard stand-in</h1> }));
@@ -16,9 +16,7 @@ function Opener() {
       <Button onClick={() => void screens.push('addUnit', { propertyId: 'p1', initialType: 'residential' })}>
         add unit
       </Button>
-      <Button onClick={() => void screens.push('renterDetail', { propertyId: 'p1', dealId: 'd1' })}>
-        renter
-      </Button>
+      <Button onClick={() => void screens.push('reports', { propertyId: 'p1' })}>reports</Button>
       <Button onClick={() => screens.replaceAll('home')}>home</Button>
     </>
   );
@@ -50,9 +48,10 @@ describe('routes', () => {
     expect(screen.queryByText('opener')).not.toBeInTheDocument();
   });
 
+  // Not one of the table's names: each is filled in as its screen lands.
   it('says so for a screen that is not there yet, instead of a blank page', async () => {
-    renderScreen(<Opener />);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'renter' }));
+    const Unbuilt = notYetBuilt<{ propertyId: string }>('renter detail').Screen;
+    renderScreen(<Unbuilt propertyId="p1" />);
     expect(await screen.findByText(/The renter detail screen is not available yet/)).toBeVisible();
   });
 });

@@ -10,7 +10,7 @@ import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
 import { useNavigator } from '../widgets/navigator';
 
 /** A route whose screen is still being written: opening it shows the error view with this reason. */
-function notYetBuilt<P extends object>(title: string): LazyScreen<P> {
+export function notYetBuilt<P extends object>(title: string): LazyScreen<P> {
   return lazyScreen<P>(() => Promise.reject(new Error(`The ${title} screen is not available yet.`)));
 }
 
@@ -31,21 +31,37 @@ export const routes = {
 
   addUnit: lazyScreen(() => import('./add_unit/add_unit_screen').then((m) => m.AddUnitScreen)),
 
-  addRenterWizard: notYetBuilt<PropertyScreenProps & { unitId?: string }>('add-renter'),
+  addRenterWizard: lazyScreen(() =>
+    import('./add_renter_wizard/add_renter_wizard').then((m) => m.AddRenterWizard),
+  ),
 
-  renterDetail: notYetBuilt<PropertyScreenProps & { dealId: string }>('renter detail'),
+  renterDetail: lazyScreen(() =>
+    import('./renter_detail/renter_detail_screen').then((m) => m.RenterDetailScreen),
+  ),
 
   reports: lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen)),
 
-  utilityManager: notYetBuilt<PropertyScreenProps>('utility bills'),
+  utilityManager: lazyScreen(() =>
+    import('./utility_manager/utility_manager_screen').then((m) => m.UtilityManagerScreen),
+  ),
 
-  maintenanceManagement: notYetBuilt<PropertyScreenProps>('maintenance'),
+  maintenanceManagement: lazyScreen(() =>
+    import('./maintenance_management/maintenance_management_screen').then(
+      (m) => m.MaintenanceManagementScreen,
+    ),
+  ),
 
-  gatePassApprovals: notYetBuilt<PropertyScreenProps>('gate pass'),
+  gatePassApprovals: lazyScreen(() =>
+    import('./gate_pass_approvals/gate_pass_approvals_screen').then((m) => m.GatePassApprovalsScreen),
+  ),
 
-  messMenuPublisher: notYetBuilt<PropertyScreenProps>('mess menu'),
+  messMenuPublisher: lazyScreen(() =>
+    import('./mess_menu_publisher/mess_menu_publisher_screen').then((m) => m.MessMenuPublisherScreen),
+  ),
 
-  noticeBroadcast: notYetBuilt<PropertyScreenProps>('notice'),
+  noticeBroadcast: lazyScreen(() =>
+    import('./notice_broadcast/notice_broadcast_screen').then((m) => m.NoticeBroadcastScreen),
+  ),
 
   settings: notYetBuilt<PropertyScreenProps>('settings'),
 

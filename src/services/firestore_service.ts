@@ -1,6 +1,8 @@
 // The data service every screen creates for itself. It holds only the database handle; each operation
 // lives with its concern under firestore/, and this class is the one door the screens go through.
-import type { Database } from '../hosted/database';
+import type { Database, DocumentData } from '../hosted/database';
+import type { GatePassDecision } from '../core/gate_passes';
+import type { NoticeModel } from '../models/notice_model';
 import { getDatabase } from '../hosted/index';
 import type { DealModel } from '../models/deal_model';
 import type { MaintenanceRequestModel } from '../models/maintenance_request_model';
@@ -17,9 +19,11 @@ import * as accounts from './firestore/renter_accounts';
 import * as lookups from './firestore/renter_lookups';
 import { createRenterAndDeal } from './firestore/renter_onboarding';
 import * as moves from './firestore/unit_moves';
+import * as operations from './firestore/property_operations';
 import * as statuses from './firestore/unit_statuses';
 
 export type { DealListOptions, LiveStream };
+export type { BilledDeal, FieldMap, NoticeBroadcast } from './firestore/property_operations';
 
 export class FirestoreService {
   private readonly db: Database;
@@ -68,6 +72,9 @@ export class FirestoreService {
   }
   checkIfRenterHasUnit(phone: string, unitId: string, unitLabel: string): Promise<boolean> {
     return lookups.checkIfRenterHasUnit(this.db, phone, unitId, unitLabel);
+  }
+  uniqueRenterKey(renterKey: string, phone: string): Promise<string> {
+    return lookups.uniqueRenterKey(this.db, renterKey, phone);
   }
 
   // Units and deals
@@ -130,8 +137,9 @@ export class FirestoreService {
     confirmerId: string,
     record: PaymentRecordModel,
     amount: number,
+    options?: { paidAt?: Date },
   ): Promise<void> {
-    return ledger.ownerMarkPaid(this.db, deal, method, note, confirmerId, record, amount);
+    return ledger.ownerMarkPaid(this.db, deal, method, note, confirmerId, record, amount, options);
   }
   settlePastRentsToDate(
     deal: DealModel,
@@ -199,5 +207,44 @@ export class FirestoreService {
   }
   transferUnit(deal: DealModel, newUnitId: string, date: Date): Promise<void> {
     return moves.transferUnit(this.db, deal, newUnitId, date);
+  }
+
+  // Property operations: utility bills, tickets, gate passes, mess menus and notices
+  streamUtilityBills(propertyId: string): LiveStream<operations.FieldMap[]> {
+    return operations.streamUtilityBills(this.db, propertyId);
+  }
+  createUtilityBill(fields: DocumentData): Promise<void> {
+    return operations.createUtilityBill(this.db, fields);
+  }
+  findBilledDeal(propertyId: string, unitId: string): Promise<operations.BilledDeal> {
+    return operations.findBilledDeal(this.db, propertyId, unitId);
+  }
+  updateMaintenanceStatus(requestId: string, status: string, note: string, ticket: MaintenanceRequestModel) {
+    return operations.updateMaintenanceStatus(this.db, requestId, status, note, ticket);
+  }
+  streamGatePasses(propertyId: string): LiveStream<operations.FieldMap[]> {
+    return operations.streamGatePasses(this.db, propertyId);
+  }
+  updateGatePassStatus(passId: string, status: GatePassDecision, comment: string): Promise<void> {
+    return operations.updateGatePassStatus(this.db, passId, status, comment);
+  }
+  saveMessMenu(
+    breakfast: string,
+    day: string,
+    dinner: string,
+    lunch: string,
+    propertyId: string,
+    snacks: string,
+  ) {
+    return operations.saveMessMenu(this.db, breakfast, day, dinner, lunch, propertyId, snacks);
+  }
+  streamPropertyNotices(propertyId: string): LiveStream<NoticeModel[]> {
+    return operations.streamPropertyNotices(this.db, propertyId);
+  }
+  createNotice(notice: NoticeModel): Promise<operations.NoticeBroadcast> {
+    return operations.createNotice(this.db, notice);
+  }
+  deleteNotice(noticeId: string): Promise<void> {
+    return operations.deleteNotice(this.db, noticeId);
   }
 }

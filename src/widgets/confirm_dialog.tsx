@@ -8,7 +8,7 @@ import { useSyncExternalStore } from 'react';
 import { AppLocalization } from '../core/localization';
 import { TONES } from '../core/theme';
 import { AppDialog } from './app_dialog';
-import { useScreenId, useShell } from './navigator';
+import { useScreenId, useShell } from './shell_context';
 
 export interface ConfirmQuestion {
   title: string;

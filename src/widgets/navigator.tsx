@@ -1,64 +1,24 @@
 // The shell every screen lives in: the screen stack, the back action, snack messages and confirmation
-// dialogs. Screens reach them through the hooks below.
+// dialogs. Screens reach them through the hooks of shell_context.ts, also offered from here.
 import Box from '@mui/material/Box';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PHONE_COLUMN_WIDTH } from '../core/theme';
 import { BackDispatcher } from './back_dispatcher';
 import { ConfirmHost } from './confirm_dialog';
 import { ErrorBoundary } from './error_view';
 import { ScreenStack } from './screen_stack';
 import { ConfirmQueue, SnackQueue } from './shell_queues';
+import { ScreenIdContext, ShellContext, type Shell } from './shell_context';
 import { SnackHost } from './snack';
 
-export interface Shell {
-  readonly stack: ScreenStack;
-  readonly back: BackDispatcher;
-  readonly snacks: SnackQueue;
-  readonly confirms: ConfirmQueue;
-}
-
-const ShellContext = createContext<Shell | null>(null);
-const ScreenIdContext = createContext(0);
-
-export function useShell(): Shell {
-  const shell = useContext(ShellContext);
-  if (!shell) throw new Error('Screens must be opened inside <Navigator>');
-  return shell;
-}
-
-export function useNavigator(): ScreenStack {
-  return useShell().stack;
-}
-
-/** The id of the screen a component belongs to. */
-export function useScreenId(): number {
-  return useContext(ScreenIdContext);
-}
-
-/** Whether this screen is still open: asked after an await, before touching the screen. */
-export function useScreenOpen(): () => boolean {
-  const { stack } = useShell();
-  const id = useScreenId();
-  return () => stack.contains(id);
-}
-
-/** While `active`, the back action calls `onBack` (closing a dialog, for one) instead of closing the screen. */
-export function useBackHandler(active: boolean, onBack: () => void): void {
-  const { back } = useShell();
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => (active ? back.register(() => latest.current()) : undefined), [active, back]);
-}
+export {
+  useBackHandler,
+  useNavigator,
+  useScreenId,
+  useScreenOpen,
+  useShell,
+  type Shell,
+} from './shell_context';
 
 /** The shell with `root` as its first screen. */
 export function Navigator({ root }: { root: ReactNode }) {

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from './navigator';
+import { useNavigator } from './shell_context';
 
 export function ScreenAppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
   const navigator = useNavigator();

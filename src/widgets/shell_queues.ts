@@ -1,13 +1,15 @@
 // Snack messages and confirmation questions waiting to be shown, each tied to the screen that asked, so
 // nothing shows up for a screen that has closed meanwhile (unless a message was asked to outlive it).
 
-/** "info" is the plain message; "success" and "error" are drawn green and red. */
-export type SnackSeverity = 'info' | 'success' | 'error';
+/** "info" is the plain message; "success", "warning" and "error" are drawn green, orange and red. */
+export type SnackSeverity = 'info' | 'success' | 'warning' | 'error';
 
 export interface SnackOptions {
   severity?: SnackSeverity;
   /** Kept when the screen that asked closes: a success that closes its screen, for one. */
   outlive?: boolean;
+  /** How long it shows; a longer message needs longer than the usual 4 seconds. */
+  durationMs?: number;
 }
 
 export interface SnackItem {
@@ -16,6 +18,7 @@ export interface SnackItem {
   readonly text: string;
   readonly severity: SnackSeverity;
   readonly outlive: boolean;
+  readonly durationMs?: number;
 }
 
 export interface ConfirmRequest {
@@ -73,8 +76,12 @@ class WatchedQueue<T extends { id: number; screenId: number }> {
 }
 
 export class SnackQueue extends WatchedQueue<SnackItem> {
-  show(screenId: number, text: string, { severity = 'info', outlive = false }: SnackOptions = {}): void {
-    this.add({ id: this.nextId++, screenId, text, severity, outlive });
+  show(
+    screenId: number,
+    text: string,
+    { severity = 'info', outlive = false, durationMs }: SnackOptions = {},
+  ): void {
+    this.add({ id: this.nextId++, screenId, text, severity, outlive, durationMs });
   }
 
   protected override outlivesScreen(item: SnackItem): boolean {

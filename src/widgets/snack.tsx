@@ -3,7 +3,7 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useSyncExternalStore } from 'react';
-import { useScreenId, useShell } from './navigator';
+import { useScreenId, useShell } from './shell_context';
 import type { SnackOptions } from './shell_queues';
 
 export type { SnackOptions, SnackSeverity } from './shell_queues';
@@ -26,7 +26,7 @@ export function SnackHost() {
   };
   const common = {
     open: true,
-    autoHideDuration: SHOWN_MS,
+    autoHideDuration: current.durationMs ?? SHOWN_MS,
     anchorOrigin: { vertical: 'bottom', horizontal: 'center' },
     onClose: close,
   } as const;
@@ -34,7 +34,12 @@ export function SnackHost() {
   if (current.severity === 'info') return <Snackbar key={current.id} {...common} message={current.text} />;
   return (
     <Snackbar key={current.id} {...common}>
-      <Alert severity={current.severity} variant="filled" onClose={close} sx={{ width: '100%' }}>
+      <Alert
+        severity={current.severity}
+        variant="filled"
+        onClose={close}
+        sx={{ width: '100%', whiteSpace: 'pre-line' }}
+      >
         {current.text}
       </Alert>
     </Snackbar>

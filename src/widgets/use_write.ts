@@ -1,7 +1,7 @@
 // A write started by a tap: runs once however often the button is tapped while it runs, reports a failure
 // to the owner as a snack message, and tells the caller whether it went through.
 import { useCallback, useRef, useState } from 'react';
-import { useScreenOpen } from './navigator';
+import { useScreenOpen } from './shell_context';
 import { useSnack } from './snack';
 
 export interface Write {

@@ -1,6 +1,6 @@
 // JSON requests to our server. A failure is either the server's answer (status, code, message) or no
 // answer at all; the callers turn these into their own error kinds.
-import type { ErrorBody } from '../../../server/http/protocol';
+import type { ErrorBody } from './protocol';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 

@@ -3,7 +3,7 @@ import type { SecondaryApp } from '../auth';
 import { createDatabaseClient } from '../client';
 import type { HostedConnection } from '../connection';
 import type { HostedConfig, TokenStorage } from '../index';
-import { API } from '../../../server/http/protocol';
+import { API } from './protocol';
 import { ApiClient } from './api_client';
 import { LiveChannel } from './live_channel';
 import { LocalAuth, MemoryTokenStorage } from './local_auth';

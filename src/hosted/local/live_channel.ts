@@ -4,8 +4,8 @@
 // a lost session ends every live query with "unauthenticated". A commit whose answer the connection did
 // not live to bring fails with "unavailable", as a request to an unreachable server does.
 import { DatabaseError } from '../database';
-import { MAX_BODY_BYTES } from '../../../server/http/protocol';
-import type { ServerMessage, SubscriptionId } from '../../../server/http/protocol';
+import { MAX_BODY_BYTES } from './protocol';
+import type { ServerMessage, SubscriptionId } from './protocol';
 import type { DocumentTarget } from '../engine/types';
 import type { EncodedQuery, EncodedWrite } from '../wire';
 import { SOCKET_OPEN, type SocketFactory, type SocketLike } from './socket';

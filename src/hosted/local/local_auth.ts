@@ -3,8 +3,8 @@
 import { AuthError } from '../auth';
 import type { Auth, User, UserCredential } from '../auth';
 import type { TokenStorage } from '../index';
-import { API } from '../../../server/http/protocol';
-import type { AccountInfo, SessionResponse, SignedInResponse } from '../../../server/http/protocol';
+import { API } from './protocol';
+import type { AccountInfo, SessionResponse, SignedInResponse } from './protocol';
 import { ApiFailure, NetworkFailure, type ApiClient } from './api_client';
 
 export const SESSION_STORAGE_KEY = 'hosted_local_session';

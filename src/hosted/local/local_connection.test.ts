@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../../server/index';
-import { API } from '../../../server/http/protocol';
+import { API } from './protocol';
 import { codeOf } from '../contract/failures';
 import { LiveRecorder } from '../contract/live_recorder';
 import { createLocalConnection, type LocalConnection } from './index';

@@ -31,7 +31,7 @@ import {
   useUnits,
 } from '../../widgets/live/live_queries';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
-import { ManagementMenu, type MenuEntry } from './management_menu';
+import { ManagementMenu, operationsMenuEntries, type MenuEntry } from './management_menu';
 import { PropertySwitcher } from './property_switcher';
 import { SummaryCard } from './summary_card';
 import { UnitList } from './unit_list';
@@ -95,7 +95,7 @@ export function HomeScreen() {
     OPEN_TICKET_STATUSES.includes(ticket.status),
   ).length;
   const canSwitch = choice.properties.length >= 2;
-  const menuEntries: MenuEntry[] = [];
+  const menuEntries: MenuEntry[] = operationsMenuEntries(screens, propertyId, openTickets);
 
   const openAddUnit = () => void screens.push('addUnit', { propertyId, initialType: tab });
   const onScroll = (event: React.UIEvent<HTMLElement>) => {

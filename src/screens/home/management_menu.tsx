@@ -9,12 +9,37 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { TONES } from '../../core/theme';
+import type { ScreenOpener } from '../routes';
+
+type OperationsRoute =
+  'maintenanceManagement' | 'noticeBroadcast' | 'utilityManager' | 'gatePassApprovals' | 'messMenuPublisher';
 
 export interface MenuEntry {
   label: string;
   /** A count shown in an orange badge beside the label (open maintenance requests). */
   count?: number;
   open: () => void;
+}
+
+/** The property's daily operations, in menu order; the first carries the count of open tickets. */
+export function operationsMenuEntries(
+  screens: ScreenOpener,
+  propertyId: string,
+  openTickets: number,
+): MenuEntry[] {
+  const entry = (label: string, route: OperationsRoute, count?: number): MenuEntry => ({
+    label,
+    count,
+    open: () => void screens.push(route, { propertyId }),
+  });
+  return [
+    entry('Maintenance Requests', 'maintenanceManagement', openTickets),
+    entry('Notice Broadcast', 'noticeBroadcast'),
+    // The dashboard hands no units: the screen lists the live ones.
+    entry('Sub-Meter Utilities', 'utilityManager'),
+    entry('Gate Pass Approvals', 'gatePassApprovals'),
+    entry('Mess Menu Publisher', 'messMenuPublisher'),
+  ];
 }
 
 export function ManagementMenu({

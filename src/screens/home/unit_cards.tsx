@@ -18,7 +18,7 @@ import { AppLocalization } from '../../core/localization';
 import { PhoneUtils } from '../../core/phone_utils';
 import { RentEngine } from '../../core/rent_engine';
 import type { DealModel } from '../../models/deal_model';
-import type { UnitModel } from '../../models/unit_model';
+import { UnitModel } from '../../models/unit_model';
 import { UrlLauncher } from '../../platform/url_launcher';
 import type { FirestoreService } from '../../services/firestore_service';
 import { TONES } from '../../core/theme';
@@ -28,6 +28,7 @@ import { useSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { useTexts } from '../../widgets/use_notifier';
 import { homeTexts } from './home_texts';
+import { useScreens } from '../routes';
 
 const GREY = TONES.slateLight;
 const DELETE_QUESTION = 'This will permanently remove this test entry — continue?';
@@ -55,8 +56,8 @@ function CardFrame({
   children?: ReactNode;
   onTap?: () => void;
 }) {
-  const head = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+  const main = (
+    <>
       {badge}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
@@ -64,12 +65,23 @@ function CardFrame({
         </Typography>
         {subtitle}
       </Box>
-      {right}
-    </Box>
+    </>
   );
+  const mainLayout = { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 };
+  // The buttons on the right stay outside the tappable area: a button inside a button is neither valid
+  // nor reachable.
   return (
     <Card variant="outlined" sx={{ mx: 2, mb: 1.25 }}>
-      {onTap ? <CardActionArea onClick={onTap}>{head}</CardActionArea> : head}
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {onTap ? (
+          <CardActionArea onClick={onTap} sx={mainLayout}>
+            {main}
+          </CardActionArea>
+        ) : (
+          <Box sx={mainLayout}>{main}</Box>
+        )}
+        {right && <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5 }}>{right}</Box>}
+      </Box>
       {children}
     </Card>
   );
@@ -117,8 +129,10 @@ export const OccupiedCard = memo(function OccupiedCard({
   const title = deal.assignedUnitLabels.length > 0 ? deal.displayMultiUnitLabel : unit.label;
   const labels = deal.multiUnitLabelsList;
   const rent = RentEngine.getEffectiveRent(deal, RentEngine.getMonthIndex(deal.dealStartDate, now));
+  const screens = useScreens();
   return (
     <CardFrame
+      onTap={() => void screens.push('renterDetail', { unit, deal })}
       badge={<UnitBadge label={unit.label} />}
       title={`${title} • ${unit.floor}`}
       subtitle={
@@ -172,6 +186,8 @@ export const VacantCard = memo(function VacantCard({
   service: FirestoreService;
   unit: UnitModel;
 }) {
+  const screens = useScreens();
+  const rent = () => void screens.push('addRenterWizard', { propertyId: unit.propertyId, unitId: unit.id });
   const snack = useSnack();
   const confirm = useConfirm();
   const isOpen = useScreenOpen();
@@ -195,6 +211,7 @@ export const VacantCard = memo(function VacantCard({
     <CardFrame
       badge={<UnitBadge label={unit.label} color={GREY} />}
       title={`${unit.label} • ${unit.floor}`}
+      onTap={rent}
       subtitle={
         <Typography variant="body2" color="text.secondary">
           {AppLocalization.tr('vacant')}
@@ -207,8 +224,7 @@ export const VacantCard = memo(function VacantCard({
               <DeleteOutlineRounded />
             </IconButton>
           </Tooltip>
-          {/* Opens the add-renter wizard once it exists. */}
-          <Button size="small" variant="contained" disabled sx={{ width: 'auto', minHeight: 44 }}>
+          <Button size="small" variant="contained" onClick={rent} sx={{ width: 'auto', minHeight: 44 }}>
             Rent
           </Button>
         </Box>
@@ -260,8 +276,19 @@ export const PastDealCard = memo(function PastDealCard({
   const label = deal.displayMultiUnitLabel;
   const end = deal.dealEndDate ?? deal.updatedAt;
   const refund = deal.advanceRefundAmount ?? deal.totalAdvanceAmount;
+  const screens = useScreens();
+  // An ended deal's unit may be let again: the screen gets a stand-in named after the deal.
+  const standIn = new UnitModel({
+    id: deal.currentUnitId || 'past_unit',
+    propertyId: deal.propertyId,
+    label,
+    type: deal.renterType,
+    floor: 'Ground',
+    status: 'vacant',
+  });
   return (
     <CardFrame
+      onTap={() => void screens.push('renterDetail', { unit: standIn, deal })}
       badge={<UnitBadge label={label} color={GREY} />}
       title={`Unit ${label} • ${deal.businessName ?? 'Past Tenant'}`}
       subtitle={<StatusChip status={deal.status} domain="deal" label="ENDED / CLOSED" sx={{ mt: 0.5 }} />}

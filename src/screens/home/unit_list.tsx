@@ -13,6 +13,7 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
+import { textKey } from '../../core/text_keys';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
 import type { FirestoreService } from '../../services/firestore_service';
@@ -77,7 +78,7 @@ export function UnitList(props: UnitListProps) {
   // the field a moment later, so typing stays quick however long the list is.
   const [searchText, setSearchText] = useState('');
   const shownSearchText = useDeferredValue(searchText);
-  const search = shownSearchText.toLowerCase();
+  const search = textKey(shownSearchText);
   const [pastView, setPastView] = useState(false);
   const renters = useRentersById(service).value;
   const deals = useDeals(

@@ -4,8 +4,9 @@ import { dealsOfTab, unitInTab, type UnitCategory } from '../../core/dashboard_s
 import { DealUnitIndex } from '../../core/deal_unit_index';
 import type { DealModel } from '../../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../../models/payment_record_model';
-import { UnitModel } from '../../models/unit_model';
-import { blankDeal } from '../../models/blank_deal';
+import type { UnitModel } from '../../models/unit_model';
+import { placeholderUnit, vacantRowDeal } from '../../models/placeholders';
+import { includesSearch, textKey } from '../../core/text_keys';
 
 export interface UnitRow {
   unit: UnitModel;
@@ -13,31 +14,6 @@ export interface UnitRow {
   occupied: boolean;
   /** The unit is let under a deal listed in the other tab (a shop business run from a flat). */
   heldFromOtherTab: boolean;
-}
-
-const lower = (text: string | undefined): string => (text ?? '').trim().toLowerCase();
-
-/** What a row carries when no deal holds its unit. */
-export function emptyDeal(tab: UnitCategory, now: Date): DealModel {
-  return blankDeal(
-    { id: '', propertyId: '', currentUnitId: '', renterId: '', renterType: tab, status: 'vacant' },
-    now,
-  );
-}
-
-/** Stands in for a unit document that is gone, so that its deal still shows. */
-export function placeholderUnit(deal: DealModel, tab: UnitCategory): UnitModel {
-  const code = deal.displayUnitCode;
-  return new UnitModel({
-    id: deal.currentUnitId || deal.id,
-    propertyId: deal.propertyId,
-    label: /^unit /i.test(code) ? code : `Unit ${code}`,
-    type: tab,
-    category: tab === 'commercial' ? 'shop' : 'flat',
-    floor: 'Ground',
-    sharingCapacity: 1,
-    status: 'occupied',
-  });
 }
 
 export interface TabContents {
@@ -89,25 +65,13 @@ function secondaryUnits(contents: TabContents): { ids: Set<string>; labels: Set<
   for (const deal of contents.deals) {
     if (deal.status !== 'active') continue;
     if (deal.assignedUnitIds.length <= 1 && deal.assignedUnitLabels.length <= 1) continue;
-    const mainLabel = lower(labelById.get(deal.currentUnitId));
+    const mainLabel = textKey(labelById.get(deal.currentUnitId));
     for (const id of deal.assignedUnitIds) if (id !== '' && id !== deal.currentUnitId) ids.add(id);
-    for (const label of deal.assignedUnitLabels.map(lower)) {
-      if (label !== '' && label !== lower(deal.currentUnitId) && label !== mainLabel) labels.add(label);
+    for (const label of deal.assignedUnitLabels.map(textKey)) {
+      if (label !== '' && label !== textKey(deal.currentUnitId) && label !== mainLabel) labels.add(label);
     }
   }
   return { ids, labels };
-}
-
-function holds(deal: DealModel, unit: UnitModel): boolean {
-  const label = lower(unit.label);
-  return (
-    deal.currentUnitId === unit.id ||
-    (label !== '' && lower(deal.unitLabel) === label) ||
-    deal.assignedUnitIds.includes(unit.id) ||
-    (label !== '' && deal.assignedUnitLabels.some((assigned) => lower(assigned) === label)) ||
-    deal.containsUnit(unit.id) ||
-    deal.containsUnit(unit.label)
-  );
 }
 
 const isActive = (deal: DealModel) => deal.status === 'active';
@@ -117,12 +81,12 @@ export function currentRows(contents: TabContents, tab: UnitCategory, now: Date)
   const hidden = secondaryUnits(contents);
   const active = new DealUnitIndex(contents.deals.filter(isActive));
   const elsewhere = new DealUnitIndex(contents.otherDeals.filter(isActive));
-  const vacantDeal = emptyDeal(tab, now);
+  const vacantDeal = vacantRowDeal(tab, now);
   const rows: UnitRow[] = [];
   for (const unit of contents.units) {
-    if (hidden.ids.has(unit.id) || hidden.labels.has(lower(unit.label))) continue;
+    if (hidden.ids.has(unit.id) || hidden.labels.has(textKey(unit.label))) continue;
     const names = [unit.id, unit.label];
-    const holdsUnit = (candidate: DealModel) => holds(candidate, unit);
+    const holdsUnit = (candidate: DealModel) => candidate.holdsUnit(unit);
     // A placeholder belongs to the deal it was made for, even when no name of the deal matches it.
     const deal = contents.placeholderDeals.get(unit.id) ?? active.first(names, holdsUnit);
     // A unit already let under the other tab's deal must never be offered for rent.
@@ -153,15 +117,12 @@ export function visibleRows(rows: readonly UnitRow[], search: string): UnitRow[]
 }
 
 function matches(row: UnitRow, text: string): boolean {
-  if (row.unit.label.toLowerCase().includes(text)) return true;
+  if (includesSearch(row.unit.label, text)) return true;
   return row.occupied && dealMatches(row.deal, text);
 }
 
 function dealMatches(deal: DealModel, text: string): boolean {
-  return (
-    deal.displayMultiUnitLabel.toLowerCase().includes(text) ||
-    (deal.businessName ?? '').toLowerCase().includes(text)
-  );
+  return includesSearch(deal.displayMultiUnitLabel, text) || includesSearch(deal.businessName, text);
 }
 
 export function pastDeals(contents: TabContents, search: string): DealModel[] {

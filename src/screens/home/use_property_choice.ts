@@ -7,7 +7,7 @@ import { Settings } from '../../core/settings';
 import { getAuth, getDatabase } from '../../hosted/index';
 import type { PropertyModel } from '../../models/property_model';
 import type { FirestoreService } from '../../services/firestore_service';
-import { readOwnerProperties } from './property_choice';
+import { readOwnerProperties } from '../../services/owner_properties';
 
 export interface PropertyChoiceState {
   selectedId: string;

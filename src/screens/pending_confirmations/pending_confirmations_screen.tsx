@@ -25,21 +25,11 @@ import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { useLanguage } from '../../widgets/use_notifier';
-import { blankDeal } from '../../models/blank_deal';
+import { placeholderDeal } from '../../models/placeholders';
 import { useDeals, usePaymentRecordsForDeal, usePendingConfirmations } from '../../widgets/live/live_queries';
 import { useWrite } from '../../widgets/use_write';
 import { WriteButton } from '../../widgets/write_button';
 import { parseTypedNumber } from '../../core/typed_number';
-
-/** Stands in for a deal that is no longer active (ended, or not yet delivered), so the report can still
- *  be approved. */
-export function placeholderDeal(record: PaymentRecordModel, propertyId: string, now: Date): DealModel {
-  const unit = record.unitId.toLowerCase();
-  const residential = ['room', 'flat', 'res'].some((word) => unit.includes(word));
-  const renterType = residential ? 'residential' : 'commercial';
-  const { dealId: id, unitId: currentUnitId, renterId } = record;
-  return blankDeal({ id, propertyId, currentUnitId, renterId, renterType, status: 'active' }, now);
-}
 
 /** The deal document itself, whatever its status. Confirming against the placeholder's empty schedule
  *  would rewrite every month of an ended deal at a rent of 0. */

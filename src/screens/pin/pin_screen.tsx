@@ -10,15 +10,14 @@ import { AppLocalization } from '../../core/localization';
 import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
 import { FIXED_COLORS } from '../../core/theme';
 import { OwnerSignIn } from '../../services/owner_sign_in';
-import { BrandLogo } from '../../widgets/brand_logo';
-import { CreditLine } from '../../widgets/credit_line';
+import { StartupPage } from '../../widgets/startup_page';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
 import { routes, useScreens } from '../routes';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
 
 const tr = AppLocalization.tr;
-const { errorRed: ERROR_RED, navy: NAVY, mutedText: MUTED_TEXT } = FIXED_COLORS;
+const { errorRed: ERROR_RED, navy: NAVY } = FIXED_COLORS;
 
 /** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
 type Title = { key: string; lockoutSeconds?: number } | { text: string };
@@ -191,25 +190,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   const tagline = BrandConfig.taglineOr('Admin Security Console');
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        px: 2.5,
-        pt: 3,
-        pb: 2,
-        maxWidth: 480,
-        mx: 'auto',
-      }}
-    >
-      <Box sx={{ height: 'min(200px, 22dvh)', width: '100%', maxWidth: 320 }}>
-        <BrandLogo asset="full" fit="contain" />
-      </Box>
-      <Typography sx={{ mt: 1, color: MUTED_TEXT, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}>
-        {tagline}
-      </Typography>
+    <StartupPage look="pin" tagline={tagline}>
       <Typography
         component="h1"
         aria-live="polite"
@@ -233,9 +214,6 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
         {busy && <LinearProgress sx={{ borderRadius: '2px' }} />}
       </Box>
       <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void signOut(null)} />
-      <Box sx={{ mt: 'auto', pt: 2 }}>
-        <CreditLine variant="link" />
-      </Box>
-    </Box>
+    </StartupPage>
   );
 }

@@ -18,8 +18,7 @@ import { AppLocalization } from '../../core/localization';
 import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
 import { FIXED_COLORS } from '../../core/theme';
 import { OwnerSignIn } from '../../services/owner_sign_in';
-import { BrandLogo } from '../../widgets/brand_logo';
-import { CreditLine } from '../../widgets/credit_line';
+import { StartupPage } from '../../widgets/startup_page';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
 import { useScreens } from '../routes';
@@ -148,26 +147,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const heldText = busy ? textOf(heldNotice) : null;
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        px: 2.5,
-        py: 3,
-        maxWidth: 480,
-        mx: 'auto',
-      }}
-    >
-      <Box sx={{ height: 'min(220px, 26dvh)', width: '100%', maxWidth: 340 }}>
-        <BrandLogo asset="full" fit="contain" />
-      </Box>
-      <Typography
-        sx={{ mt: 1.5, mb: 2.5, color: LABEL, fontWeight: 600, fontSize: '0.9rem', textAlign: 'center' }}
-      >
-        {tagline}
-      </Typography>
+    <StartupPage look="signIn" tagline={tagline}>
       <Card
         component="form"
         noValidate
@@ -234,9 +214,6 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       >
         {tr('language')}
       </Button>
-      <Box sx={{ mt: 'auto', pt: 2 }}>
-        <CreditLine variant="link" />
-      </Box>
-    </Box>
+    </StartupPage>
   );
 }

@@ -1,7 +1,6 @@
 // Which text a failed sign-in shows.
 import type { TextKey } from '../../core/localization_tables';
-import { AuthError } from '../../hosted/auth';
-import { DatabaseError } from '../../hosted/database';
+import { AuthError, DatabaseError } from '../../hosted/index';
 
 /** First match wins; the message is searched too, since some services put the reason only there. */
 export function signInErrorKey(error: unknown): TextKey {

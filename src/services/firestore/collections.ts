@@ -10,6 +10,10 @@ export const Collections = {
   users: 'users',
   notifications: 'notifications',
   maintenanceRequests: 'maintenanceRequests',
+  notices: 'notices',
+  utilityBills: 'utilityBills',
+  gatePasses: 'gatePasses',
+  messMenus: 'messMenus',
 } as const;
 
 /** A model class, read from a document's fields and id. */
@@ -67,10 +71,6 @@ export function withMissing(list: readonly string[], extra: readonly string[]): 
 export function loosePropertyMatch(stored: string, wanted: string): boolean {
   const property = wanted === '' ? Settings.defaultPropertyId : wanted;
   return stored === '' || property.includes(stored) || stored.includes(property);
-}
-
-export function normalized(text: string | undefined): string {
-  return (text ?? '').trim().toLowerCase();
 }
 
 /** Whether a reference (a unit id or a label such as "Shop 1/2") can name a document at all; a label

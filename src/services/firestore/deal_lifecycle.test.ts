@@ -220,6 +220,34 @@ describe('cleanupDuplicateDeals', () => {
     expect(deals.old.dealEndDate).toBeInstanceOf(Timestamp);
   });
 
+  it('never closes a lease on another unit that shares the label', async () => {
+    // Two units labelled "Shop 4" (the add-unit screen allows it), each leased, and one of them saved twice.
+    await seedDeal(db, 'unitA', { unitLabel: 'Shop 4', currentUnitId: 'a', updatedAt: at(2024, 1, 1) });
+    await seedDeal(db, 'unitB', { unitLabel: 'Shop 4', currentUnitId: 'b', updatedAt: at(2024, 2, 1) });
+    await seedDeal(db, 'unitBAgain', {
+      unitLabel: 'shop 4',
+      currentUnitId: '',
+      unitId: 'b',
+      updatedAt: at(2024, 3, 1),
+    });
+    // Beside two units, a deal naming its unit by label alone cannot be told apart: left as it is.
+    await seedDeal(db, 'labelOnly', { unitLabel: 'Shop 4', currentUnitId: '', updatedAt: at(2023, 1, 1) });
+    // With one unit in its group, it is that unit's duplicate.
+    await seedDeal(db, 'flat', { unitLabel: 'Flat 1', currentUnitId: 'f', updatedAt: at(2024, 3, 1) });
+    await seedDeal(db, 'flatByLabel', { unitLabel: 'Flat 1', currentUnitId: '', updatedAt: at(2024, 1, 1) });
+    await service.cleanupDuplicateDeals('p1');
+    const deals = await documentsOf(db, 'deals');
+    const statuses = Object.fromEntries(Object.entries(deals).map(([id, data]) => [id, data.status]));
+    expect(statuses).toEqual({
+      unitA: 'active',
+      unitB: 'deleted',
+      unitBAgain: 'active',
+      labelOnly: 'active',
+      flat: 'active',
+      flatByLabel: 'deleted',
+    });
+  });
+
   it('never keeps an undated deal over a dated one', async () => {
     await db.collection('deals').doc('a').set({ propertyId: 'p1', status: 'active', currentUnitId: 'u1' });
     await seedDeal(db, 'b', { updatedAt: at(2020, 1, 1) });

@@ -1,4 +1,5 @@
 // How the dashboard's deal lists are cut from all deals of a property, on every delivery.
+import { sameName } from '../../core/text_keys';
 import type { DealModel } from '../../models/deal_model';
 
 const ONE_DAY_MS = 86_400_000;
@@ -46,8 +47,7 @@ function continues(running: DealModel, ended: DealModel): boolean {
 
 function sameOccupancy(running: DealModel, ended: DealModel): boolean {
   if (running.renterId === ended.renterId) return true;
-  const business = ended.businessName?.trim().toLowerCase() ?? '';
-  if (business !== '' && business === (running.businessName?.trim().toLowerCase() ?? '')) return true;
+  if (sameName(ended.businessName, running.businessName)) return true;
   return (
     running.currentUnitId === ended.currentUnitId ||
     ended.containsUnit(running.currentUnitId) ||

@@ -295,6 +295,33 @@ describe('property lists', () => {
     expect((await firstValue(service.streamPaymentRecords('p1'))).map((r) => r.id)).toEqual(['r1']);
   });
 
+  it('streamPaymentRecordsForDeal reads one deal by one query and follows its changes', async () => {
+    await seed('paymentRecords', {
+      a: { propertyId: 'p1', dealId: 'd1', periodMonth: '2024-01' },
+      b: { propertyId: 'p1', dealId: 'd2', periodMonth: '2024-01' },
+      c: { propertyId: 'p2', dealId: 'd1', periodMonth: '2024-02' },
+    });
+    const filters: unknown[][] = [];
+    const recording: Database = {
+      batch: () => db.batch(),
+      collection: (name) => {
+        const collection = db.collection(name);
+        return Object.assign(Object.create(collection) as typeof collection, {
+          where: (...filter: Parameters<typeof collection.where>) => {
+            filters.push([name, ...filter]);
+            return collection.where(...filter);
+          },
+        });
+      },
+    };
+    const listener = listenTo(new FirestoreService(recording).streamPaymentRecordsForDeal('d1'));
+    expect((await listener.next()).map((r) => r.id).sort()).toEqual(['a', 'c']);
+    expect(filters).toEqual([['paymentRecords', 'dealId', '==', 'd1']]);
+    await db.collection('paymentRecords').doc('b').update({ dealId: 'd1' });
+    expect((await listener.next()).map((r) => r.id).sort()).toEqual(['a', 'b', 'c']);
+    listener.stop();
+  });
+
   describe('streamPaymentRecordsForMonth', () => {
     const record = (propertyId: string, periodMonth: string, fields: DocumentData = {}) => ({
       propertyId,

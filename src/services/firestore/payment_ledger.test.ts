@@ -37,7 +37,8 @@ describe('rebalanceDealLedger', () => {
       });
       counted.reset();
       const months = await service[operation](deal);
-      expect(counts).toMatchObject({ reads: 1, writes: 0, commits: 1, batchSizes: [4] });
+      // One query, and each new month looked up by id so no other deal's document is replaced.
+      expect(counts).toMatchObject({ reads: 1 + 4, writes: 0, commits: 1, batchSizes: [4] });
       expect(months.map((m) => m.id)).toEqual(['d1_2024-02', 'd1_2024-03', 'd1_2024-04', 'd1_2024-05']);
       expect(Object.keys(await documentsOf(db, 'paymentRecords'))).toEqual(months.map((m) => m.id));
       expect(await storedRecord(db, 'd1_2024-04')).toEqual(months[2].toMap());
@@ -257,6 +258,28 @@ describe('ownerMarkPaid', () => {
     expect(ledger['2024-04'].installments.map((i) => i.amount)).toEqual([100]);
   });
 
+  it('dates the installment on the payment day chosen, and at the moment of recording without one', async () => {
+    const deal = await seedDeal(db, 'd1');
+    const [january, february] = await service.rebalanceDealLedger(deal);
+    await service.ownerMarkPaid(deal, 'cash', 'paid in person', 'o', january, 5000, {
+      paidAt: new Date(2024, 0, 12),
+    });
+    await service.ownerMarkPaid(deal, 'upi', null, 'o', february, 5000);
+    const ledger = await storedLedger(db, 'd1');
+    expect(ledger['2024-01'].installments.map((i) => i.date)).toEqual([new Date(2024, 0, 12)]);
+    expect(ledger['2024-02'].installments.map((i) => i.date)).toEqual([TODAY]);
+  });
+
+  it('refuses a payment date that is not a date without writing', async () => {
+    const deal = await seedDeal(db, 'd1');
+    const [record] = await service.rebalanceDealLedger(deal);
+    counted.reset();
+    await expect(
+      service.ownerMarkPaid(deal, 'cash', null, 'o', record, 5000, { paidAt: new Date(Number.NaN) }),
+    ).rejects.toThrow('payment date');
+    expect(counts.writes + counts.commits).toBe(0);
+  });
+
   it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])(
     'refuses an amount of %s without writing',
     async (amount) => {
@@ -328,6 +351,23 @@ describe('settlePastRentsToDate', () => {
     expect(entered('2024-05')).toEqual([]);
     const received = Object.values(ledger).reduce((sum, r) => sum + r.amountReceived, 0);
     expect(received).toBe(4 * 5000);
+  });
+
+  it.each([
+    ['another period of the deal', { dealId: 'd1', periodMonth: '2023-11', installments: [] }],
+    ['another deal', { dealId: 'd9', periodMonth: '2024-02', installments: [], totalPaid: 0 }],
+  ])('never merges a settlement into a document of %s at the month id', async (_case, squatter) => {
+    const deal = await seedDeal(db, 'd1');
+    await db.collection('paymentRecords').doc('d1_2024-02').set(squatter);
+    await service.settlePastRentsToDate(deal, 'owner-uid', '2024-03');
+    expect(await storedRecord(db, 'd1_2024-02')).toEqual(squatter);
+    const settled = Object.values(await storedLedger(db, 'd1'))
+      .filter((r) => r.installments.length > 0)
+      .map((r) => [r.id, r.installments.map((i) => i.amount)]);
+    expect(settled).toEqual([
+      ['d1_2024-01', [5000]],
+      ['d1_2024-03', [5000]],
+    ]);
   });
 
   it('commits the settlement and the final rebalance, then a second settlement writes nothing', async () => {

@@ -1,7 +1,12 @@
 // The money side of a deal: every change ends by recomputing the deal's whole ledger and writing back
 // only what differs, which also creates the months that have no record yet.
-import { serverTimestamp, type Database, type WriteData } from '../../hosted/database';
-import { ledgerWrites } from '../../core/ledger_writes';
+import {
+  serverTimestamp,
+  type Database,
+  type DocumentReference,
+  type WriteData,
+} from '../../hosted/database';
+import { ledgerWrites, type StoredLedgerDocument } from '../../core/ledger_writes';
 import { RentEngine } from '../../core/rent_engine';
 import type { DealModel } from '../../models/deal_model';
 import { NotificationModel } from '../../models/notification_model';
@@ -34,8 +39,10 @@ export async function rebalanceDealLedger(db: Database, deal: DealModel): Promis
   const writes = new BatchedWrites(db);
   for (const write of ledgerWrites(documents, rebalanced)) {
     const ref = refs.doc(write.id);
-    if (write.kind === 'create') await writes.set(ref, write.data);
-    else await writes.update(ref, write.data);
+    if (write.kind === 'update') await writes.update(ref, write.data);
+    // The deal's query does not see a document of another deal at the month's id; a plain set would
+    // replace it, so a new month is looked up first (new months are few: one a month).
+    else if (!(await ref.get()).exists) await writes.set(ref, write.data);
   }
   await writes.flush();
   return rebalanced;
@@ -96,18 +103,27 @@ export async function confirmPaymentRecord(
     .set(notification.toMap(), { merge: true });
 }
 
-function ownerInstallment(amount: number, method: string, note: string | null): PaymentInstallment {
-  return new PaymentInstallment({
-    amount,
-    date: new Date(),
-    method,
-    note: note ?? undefined,
-    addedBy: 'owner',
-  });
+function ownerInstallment(
+  amount: number,
+  method: string,
+  note: string | null,
+  date = new Date(),
+): PaymentInstallment {
+  return new PaymentInstallment({ amount, date, method, note: note ?? undefined, addedBy: 'owner' });
+}
+
+/** Owners enter cash received days ago: the installment carries the day it was paid, when given. */
+function requirePaymentDate(date: Date | undefined): Date {
+  if (date === undefined) return new Date();
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
+    throw new RangeError(`The payment date must be a date, not ${String(date)}`);
+  }
+  return date;
 }
 
 /** A payment the owner received, entered on one month; the rebalance spreads it over the renter-paid
- *  months oldest first, so a bulk payment needs nothing more. */
+ *  months oldest first, so a bulk payment needs nothing more. `paidAt` dates the installment (now when
+ *  not given). */
 export async function ownerMarkPaid(
   db: Database,
   deal: DealModel,
@@ -116,11 +132,13 @@ export async function ownerMarkPaid(
   confirmerId: string,
   record: PaymentRecordModel,
   amount: number,
+  { paidAt }: { paidAt?: Date } = {},
 ): Promise<void> {
   const installment = ownerInstallment(
     requireAmount(amount, 'The amount received', { positive: true }),
     method,
     note,
+    requirePaymentDate(paidAt),
   );
   await db
     .collection(Collections.paymentRecords)
@@ -155,6 +173,22 @@ function ownerSettledRecord(
 }
 
 /**
+ * Whether `ref` is free for the month or already holds this very month of this deal. A merge into a
+ * document of another period or another deal would relabel its money, so such a month is left as the
+ * ledger writer leaves it: unwritten. A document of another deal is not among the deal's own documents,
+ * so a month without one of its own is looked up by id.
+ */
+async function holdsOnlyThisMonth(
+  documents: readonly StoredLedgerDocument[],
+  ref: DocumentReference,
+  month: PaymentRecordModel,
+): Promise<boolean> {
+  const own = documents.find((document) => document.id === month.id);
+  const data = own ? own.data : (await ref.get()).data();
+  return data === undefined || (data.dealId === month.dealId && data.periodMonth === month.periodMonth);
+}
+
+/**
  * Marks every renter-paid month up to and including `lastPeriod` (all months to the current one when no
  * month has that period) as paid in cash: each month with something pending gets an owner installment of
  * exactly what is pending. Months already covered are left alone even without an installment of their
@@ -168,7 +202,7 @@ export async function settlePastRentsToDate(
   lastPeriod: string,
   { note }: { note?: string } = {},
 ): Promise<void> {
-  const { records } = await readLedger(db, deal.id);
+  const { documents, records } = await readLedger(db, deal.id);
   const months = RentEngine.rebalanceLedgerRecords(records, deal);
   const last = months.findIndex((month) => month.periodMonth === lastPeriod);
   const toSettle = last === -1 ? months : months.slice(0, last + 1);
@@ -176,6 +210,7 @@ export async function settlePastRentsToDate(
   const writes = new BatchedWrites(db);
   for (const month of toSettle) {
     if (month.paymentSource !== PaymentSource.direct || month.amountPending <= 0) continue;
+    if (!(await holdsOnlyThisMonth(documents, refs.doc(month.id), month))) continue;
     const settlement = ownerInstallment(
       month.amountPending,
       SETTLEMENT_METHOD,

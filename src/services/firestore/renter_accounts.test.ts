@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type Database } from '../../hosted/database';
-import { useConnection } from '../../hosted/index';
-import { createMemoryConnection, type MemoryConnection } from '../../hosted/memory/index';
+import type { MemoryConnection } from '../../hosted/memory/index';
 import { PhoneUtils } from '../../core/phone_utils';
 import { Settings } from '../../core/settings';
 import { DealModel } from '../../models/deal_model';
 import { UserModel } from '../../models/user_model';
-import { FirestoreService } from '../firestore_service';
-import { signsIn as signsInAs } from './testing/accounts';
-import { countingDatabase, type Counts } from './testing/counting_database';
+import type { FirestoreService } from '../firestore_service';
+import { ownerOnMemory, signsIn as signsInAs } from './testing/accounts';
+import type { Counts } from './testing/counting_database';
 import {
   at,
   dealDocument,
@@ -32,15 +31,7 @@ let ownerUid: string;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 20, 12));
-  connection = createMemoryConnection();
-  useConnection(connection);
-  const counted = countingDatabase(connection.database);
-  db = counted.db;
-  counts = counted.counts;
-  service = new FirestoreService(db);
-  const ownerEmail = PhoneUtils.toPseudoEmail('9000000001');
-  ownerUid = connection.accounts.create(ownerEmail, 'owner-secret').uid;
-  await connection.auth.signInWithEmailAndPassword(ownerEmail, 'owner-secret');
+  ({ connection, db, counts, service, ownerUid } = await ownerOnMemory());
 });
 
 afterEach(() => {

@@ -76,3 +76,49 @@ describe('checkIfRenterHasUnit', () => {
     expect(await service.checkIfRenterHasUnit(phone, unitId, label)).toBe(expected);
   });
 });
+
+describe('uniqueRenterKey', () => {
+  it.each<[string, [string, Record<string, string>][], string[], string, string]>([
+    ['a free key', [], [], '9876543210', 'G7-Asha'],
+    [
+      'the same phone holds it (typed another way)',
+      [['a', { renterId: 'G7-Asha', phone: '+91 98765 43210' }]],
+      [],
+      '09876543210',
+      'G7-Asha',
+    ],
+    [
+      'another phone holds it',
+      [['a', { renterId: 'G7-Asha', phone: '9111111111' }]],
+      [],
+      '9876543210',
+      'G7-Asha-2',
+    ],
+    [
+      'the first suffixes are taken too',
+      [
+        ['a', { renterId: 'G7-Asha', phone: '9111111111' }],
+        ['b', { renterId: 'G7-Asha-2', phone: '9222222222' }],
+      ],
+      [],
+      '9876543210',
+      'G7-Asha-3',
+    ],
+    [
+      'an older document known by its id',
+      [['G7-Asha', { phone: '9111111111' }]],
+      [],
+      '9876543210',
+      'G7-Asha-2',
+    ],
+    ['only deals of a renter without a document', [], ['G7-Asha'], '9876543210', 'G7-Asha-2'],
+  ])('%s', async (_case, users, dealRenters, phone, expected) => {
+    for (const [id, fields] of users)
+      await db
+        .collection('users')
+        .doc(id)
+        .set({ role: 'renter', ...fields });
+    for (const renterId of dealRenters) await db.collection('deals').add(dealDocument({ renterId }));
+    expect(await service.uniqueRenterKey('G7-Asha', phone)).toBe(expected);
+  });
+});

@@ -4,7 +4,8 @@
 import { serverTimestamp, type Database, type DocumentData } from '../../hosted/database';
 import { DealModel } from '../../models/deal_model';
 import { UserModel } from '../../models/user_model';
-import { Collections, firstTextOf, normalized, textOf, withMissing } from './collections';
+import { textKey } from '../../core/text_keys';
+import { Collections, firstTextOf, textOf, withMissing } from './collections';
 import { checkAndLazyGenerateMonthRecord } from './payment_ledger';
 import { syncDealUnitStatuses } from './unit_statuses';
 
@@ -24,17 +25,17 @@ function listOrSingle(list: readonly string[], single: string | undefined): read
 /** The deal's unit lists, with a single unit filled in, and those of a reused deal merged in. */
 function unitLists(deal: DealModel, reused: DocumentData | undefined) {
   const storedOf = (key: string) => (reused ? storedStrings(reused, key) : []);
-  const labels = withMissing(
-    listOrSingle(deal.assignedUnitLabels, deal.unitLabel),
-    storedOf('assignedUnitLabels'),
-  );
+  const ownLabels = listOrSingle(deal.assignedUnitLabels, deal.unitLabel);
+  const labels = withMissing(ownLabels, storedOf('assignedUnitLabels'));
+  // The deal's own label ("G7 + G8") stays; only labels merged in from a reused deal rewrite it.
+  const merged = labels.length > ownLabels.length || !deal.unitLabel;
   return {
     assignedUnitIds: withMissing(
       listOrSingle(deal.assignedUnitIds, deal.currentUnitId),
       storedOf('assignedUnitIds'),
     ),
     assignedUnitLabels: labels,
-    unitLabel: labels.length > 0 ? labels.join(', ') : deal.unitLabel,
+    unitLabel: merged && labels.length > 0 ? labels.join(', ') : deal.unitLabel,
   };
 }
 
@@ -57,14 +58,14 @@ export async function createRenterAndDeal(
 ): Promise<DealModel> {
   const deals = db.collection(Collections.deals);
   const active = await deals.where('propertyId', '==', deal.propertyId).where('status', '==', 'active').get();
-  const newLabel = normalized(deal.unitLabel);
+  const newLabel = textKey(deal.unitLabel);
   let reused: { id: string; data: DocumentData } | undefined;
   for (const doc of active.docs) {
     const data = doc.data();
     const renterId = textOf(data, 'renterId');
     const sameRenter = renterId === deal.renterId || renterId === renter.uid;
     const unit = firstTextOf(data, ['currentUnitId', 'unitId']);
-    const label = normalized(textOf(data, 'unitLabel'));
+    const label = textKey(textOf(data, 'unitLabel'));
     const sameUnit =
       (unit !== '' && unit === deal.currentUnitId) || (label !== '' && newLabel !== '' && label === newLabel);
     if (sameRenter && sameUnit && reused === undefined) {

@@ -2,9 +2,10 @@
 // units, and the two background repairs bring a whole property back in line.
 import { serverTimestamp, Timestamp, type Database, type DocumentData } from '../../hosted/database';
 import { DealModel } from '../../models/deal_model';
-import { splitUnitLabel } from '../../models/deal_reading';
+import { splitUnitLabel } from '../../models/unit_names';
+import { textKey } from '../../core/text_keys';
 import { UnitModel } from '../../models/unit_model';
-import { Collections, firstTextOf, isDocumentId, modelsOf, normalized, textOf } from './collections';
+import { Collections, firstTextOf, isDocumentId, modelsOf, textOf } from './collections';
 
 export type UnitStatus = 'occupied' | 'vacant';
 
@@ -52,12 +53,12 @@ export async function syncDealUnitStatuses(
       written.add(unit.id);
     }
   }
-  const wanted = new Set(references.map(normalized).filter((reference) => reference !== ''));
+  const wanted = new Set(references.map(textKey).filter((reference) => reference !== ''));
   if (wanted.size === 0) return;
   const propertyUnits = await units.where('propertyId', '==', deal.propertyId).get();
   for (const unit of propertyUnits.docs) {
     if (written.has(unit.id)) continue;
-    if (wanted.has(normalized(textOf(unit.data(), 'label'))) || wanted.has(normalized(unit.id))) {
+    if (wanted.has(textKey(textOf(unit.data(), 'label'))) || wanted.has(textKey(unit.id))) {
       await setUnitStatus(db, unit.id, status);
     }
   }
@@ -79,10 +80,7 @@ export async function healPropertyUnitStatuses(db: Database, propertyId: string)
     const units = await db.collection(Collections.units).where('propertyId', '==', propertyId).get();
     for (const doc of units.docs) {
       const unit = UnitModel.fromMap(doc.data(), doc.id);
-      const held = activeDeals.some(
-        (deal) =>
-          deal.currentUnitId === unit.id || deal.containsUnit(unit.id) || deal.containsUnit(unit.label),
-      );
+      const held = activeDeals.some((deal) => deal.holdsUnit(unit));
       const wanted: UnitStatus = held ? 'occupied' : 'vacant';
       // The stored value, not the model's: a unit without `status` reads as "vacant" but holds none.
       if (doc.data().status !== wanted) await setUnitStatus(db, unit.id, wanted);
@@ -94,7 +92,7 @@ export async function healPropertyUnitStatuses(db: Database, propertyId: string)
 
 /** The key that says two active deals sit on the same unit. */
 function duplicateKey(data: DocumentData): string {
-  return normalized(firstTextOf(data, ['unitLabel', 'currentUnitId', 'unitId']));
+  return textKey(firstTextOf(data, ['unitLabel', 'currentUnitId', 'unitId']));
 }
 
 /** Read from the stored keys: the model would fill a missing date with the time of reading and make an
@@ -113,21 +111,43 @@ function newestFirst(a: { changedAt: number | undefined }, b: { changedAt: numbe
   return b.changedAt - a.changedAt;
 }
 
+interface DealEntry {
+  id: string;
+  /** The deal's unit id; empty when it names its unit by label only. */
+  unit: string;
+  changedAt: number | undefined;
+}
+
+/**
+ * Deals sharing a label on two different units are two real leases (two units may carry one label), so
+ * a group splits by unit id. A deal without a unit id joins the one unit of its group; beside two or more
+ * units it cannot be told apart, and it is left alone rather than guessed at.
+ */
+function splitByUnit(group: DealEntry[]): DealEntry[][] {
+  const units = [...new Set(group.map((deal) => deal.unit).filter((unit) => unit !== ''))];
+  if (units.length <= 1) return [group];
+  return units.map((unit) => group.filter((deal) => deal.unit === unit));
+}
+
 /** Background repair: of several active deals on one unit, all but the last updated are retired.
  *  Never fails; updates already made stay. */
 export async function cleanupDuplicateDeals(db: Database, propertyId: string): Promise<void> {
   try {
     const deals = db.collection(Collections.deals);
     const active = await deals.where('propertyId', '==', propertyId).where('status', '==', 'active').get();
-    const groups = new Map<string, { id: string; changedAt: number | undefined }[]>();
+    const groups = new Map<string, DealEntry[]>();
     for (const doc of active.docs) {
       const key = duplicateKey(doc.data());
       if (key === '') continue;
       const group = groups.get(key) ?? [];
-      group.push({ id: doc.id, changedAt: lastChange(doc.data()) });
+      group.push({
+        id: doc.id,
+        unit: firstTextOf(doc.data(), ['currentUnitId', 'unitId']),
+        changedAt: lastChange(doc.data()),
+      });
       groups.set(key, group);
     }
-    for (const group of groups.values()) {
+    for (const group of [...groups.values()].flatMap(splitByUnit)) {
       if (group.length < 2) continue;
       const [, ...older] = [...group].sort(newestFirst);
       for (const duplicate of older) {

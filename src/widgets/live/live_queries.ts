@@ -7,11 +7,12 @@
 // own per hook; a parameter left out of the key would keep showing the old query's results.
 import type { DealModel } from '../../models/deal_model';
 import type { MaintenanceRequestModel } from '../../models/maintenance_request_model';
+import type { NoticeModel } from '../../models/notice_model';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
 import type { UserModel } from '../../models/user_model';
 import type { DealListOptions } from '../../services/firestore/deal_lists';
-import type { FirestoreService } from '../../services/firestore_service';
+import type { FieldMap, FirestoreService } from '../../services/firestore_service';
 import { useLive, type LiveValue } from './use_live';
 
 export type { LiveValue };
@@ -80,6 +81,18 @@ export function useUser(service: FirestoreService, userId: string): LiveValue<Us
 
 export function useRenterUser(service: FirestoreService, renterId: string): LiveValue<UserModel | null> {
   return useLive(['renterUser', renterId], () => service.streamRenterUser(renterId));
+}
+
+export function useUtilityBills(service: FirestoreService, propertyId: string): LiveValue<FieldMap[]> {
+  return useLive(['utilityBills', propertyId], () => service.streamUtilityBills(propertyId));
+}
+
+export function useGatePasses(service: FirestoreService, propertyId: string): LiveValue<FieldMap[]> {
+  return useLive(['gatePasses', propertyId], () => service.streamGatePasses(propertyId));
+}
+
+export function usePropertyNotices(service: FirestoreService, propertyId: string): LiveValue<NoticeModel[]> {
+  return useLive(['notices', propertyId], () => service.streamPropertyNotices(propertyId));
 }
 
 /** Every month of one deal. */

@@ -1,6 +1,11 @@
 // Shared by the renter account tests: whether a password works is asked of a throwaway secondary app, so
 // the owner's own sign-in is never touched.
-import type { MemoryConnection } from '../../../hosted/memory/index';
+import { PhoneUtils } from '../../../core/phone_utils';
+// Not a React hook, despite its name.
+import { useConnection as installConnection } from '../../../hosted/index';
+import { createMemoryConnection, type MemoryConnection } from '../../../hosted/memory/index';
+import { FirestoreService } from '../../firestore_service';
+import { countingDatabase } from './counting_database';
 
 export async function signsIn(
   connection: MemoryConnection,
@@ -16,4 +21,22 @@ export async function signsIn(
   } finally {
     await probe.delete();
   }
+}
+
+/** A fresh in-process backend as the default connection, the owner signed in on it, and the data service
+ *  on a counting view of its database. */
+export async function ownerOnMemory() {
+  const connection = createMemoryConnection();
+  installConnection(connection);
+  const counted = countingDatabase(connection.database);
+  const ownerEmail = PhoneUtils.toPseudoEmail('9000000001');
+  const ownerUid = connection.accounts.create(ownerEmail, 'owner-secret').uid;
+  await connection.auth.signInWithEmailAndPassword(ownerEmail, 'owner-secret');
+  return {
+    connection,
+    db: counted.db,
+    counts: counted.counts,
+    service: new FirestoreService(counted.db),
+    ownerUid,
+  };
 }

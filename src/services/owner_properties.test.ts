@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PropertyModel } from '../../models/property_model';
-import { chooseProperty } from './property_choice';
+import { PropertyModel } from '../models/property_model';
+import { chooseProperty } from './owner_properties';
 
 const property = (id: string, ownerUid = '') =>
   new PropertyModel({ id, name: id.toUpperCase(), address: '', ownerUid });

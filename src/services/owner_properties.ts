@@ -1,15 +1,12 @@
-// Which properties the owner may switch between, and which one the dashboard opens on.
-import { Settings } from '../../core/settings';
-import type { Database } from '../../hosted/database';
-import { PropertyModel } from '../../models/property_model';
+// The owner's properties: which ones the owner may switch between, and which one the dashboard opens on.
+import { Settings } from '../core/settings';
+import type { Database } from '../hosted/database';
+import { placeholderProperty } from '../models/placeholders';
+import { PropertyModel } from '../models/property_model';
 
 export interface PropertyChoice {
   properties: PropertyModel[];
   chosen: PropertyModel;
-}
-
-function placeholderProperty(id: string): PropertyModel {
-  return new PropertyModel({ id, name: Settings.brandDefaults.brandName, address: '', ownerUid: '' });
 }
 
 /** Owned, linked through the user's `propertyIds`, or the default property; everything when none
@@ -36,7 +33,9 @@ export function chooseProperty(
       ? defaultId
       : (properties[0]?.id ?? currentId);
   const chosen =
-    properties.find((property) => property.id === chosenId) ?? properties[0] ?? placeholderProperty(chosenId);
+    properties.find((property) => property.id === chosenId) ??
+    properties[0] ??
+    placeholderProperty(chosenId, Settings.brandDefaults.brandName);
   return { properties, chosen };
 }
 

@@ -1,4 +1,5 @@
-// The protocol between the `local` backend and this server. Values travel in the encoding of
+// The protocol between the `local` backend and our server, in one place: the client here and the server
+// (server/http/) both import it. Values travel in the encoding of
 // src/hosted/wire.ts; everything else is plain JSON.
 //
 // HTTP (JSON bodies; /api/db/* and the signed-in /api/auth/* calls carry "Authorization: Bearer <token>"):
@@ -28,8 +29,8 @@
 //            {type: "committed", request} | {type: "refused", request, code, message}
 //            {type: "error", code, message}                    (the connection's; "unauthenticated" closes it)
 // A commit's snapshots are sent before its "committed".
-import type { DocumentTarget } from '../../src/hosted/engine/types';
-import type { EncodedDocument, EncodedFields, EncodedQuery, EncodedWrite } from '../../src/hosted/wire';
+import type { DocumentTarget } from '../engine/types';
+import type { EncodedDocument, EncodedFields, EncodedQuery, EncodedWrite } from '../wire';
 
 export const API = {
   signUp: '/api/auth/sign-up',
