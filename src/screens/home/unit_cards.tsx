@@ -72,7 +72,7 @@ function CardFrame({
   // nor reachable.
   return (
     <Card variant="outlined" sx={{ mx: 2, mb: 1.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {onTap ? (
           <CardActionArea onClick={onTap} sx={mainLayout}>
             {main}
@@ -168,7 +168,7 @@ export const OccupiedCard = memo(function OccupiedCard({
           alignItems: 'center',
           justifyContent: 'space-between',
           px: 1.5,
-          py: 0.5,
+          py: 1,
           minHeight: 44,
         }}
       >
