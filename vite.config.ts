@@ -7,13 +7,16 @@ import { readFileSync } from 'node:fs';
 // phone should not download them into its offline cache either.
 const usesFirebase = process.env.VITE_BACKEND === 'firebase';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A newer build waits for the owner's yes: an update must never reload a form with typed values away.
+      registerType: 'prompt',
       includeAssets: ['favicon.png'],
       manifest: {
         name: 'Velmora Admin',
@@ -42,7 +45,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       output: {
-        manualChunks: (id: string) => (/node_modules\/(@firebase|firebase)\//.test(id) ? 'firebase-sdk' : undefined),
+        manualChunks: (id: string) =>
+          /node_modules\/(@firebase|firebase)\//.test(id) ? 'firebase-sdk' : undefined,
       },
     },
   },

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { BrandConfig } from './core/brand_config';
 import { AppTheme } from './core/theme';
 import { SessionGate } from './screens/session_gate/session_gate';
+import { AppUpdatePrompt } from './widgets/app_update_prompt';
 import { ErrorBoundary } from './widgets/error_view';
 import { Navigator } from './widgets/navigator';
 import { useNotifier } from './widgets/use_notifier';
@@ -25,6 +26,7 @@ export function VelmoraAdminApp() {
       <ErrorBoundary>
         <Navigator root={<SessionGate />} />
       </ErrorBoundary>
+      <AppUpdatePrompt />
     </ThemeProvider>
   );
 }

@@ -17,6 +17,7 @@ import { BrandConfig } from './core/brand_config';
 import { LocalSecurity } from './core/local_security';
 import { Settings } from './core/settings';
 import { connectHosted, getAuth, getDatabase, type HostedConfig } from './hosted/index';
+import { PackageInfo } from './platform/package_info';
 import { openSecureStore } from './platform/secure_store';
 import { applyClampedTextScale } from './platform/text_scale';
 
@@ -28,7 +29,10 @@ function hostedConfig(): HostedConfig {
       return { backend: 'local', url: Settings.localServerUrl || undefined, storage: window.localStorage };
     case 'firebase': {
       const { firestoreEmulator, authEmulator, ...options } = Settings.firebase;
-      const emulators = firestoreEmulator || authEmulator ? { firestore: firestoreEmulator || undefined, auth: authEmulator || undefined } : undefined;
+      const emulators =
+        firestoreEmulator || authEmulator
+          ? { firestore: firestoreEmulator || undefined, auth: authEmulator || undefined }
+          : undefined;
       return { backend: 'firebase', options, emulators };
     }
   }
@@ -70,6 +74,11 @@ async function main(): Promise<void> {
       <VelmoraAdminApp />
     </StrictMode>,
   );
+  // Which build is running, for support and for the update journey.
+  document.documentElement.dataset.build = PackageInfo.buildNumber;
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void import('./platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
+  }
 }
 
 void main();

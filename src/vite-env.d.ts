@@ -1,3 +1,4 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
 /// <reference types="vite/client" />
 
 // Filled in by vite.config.ts `define`.

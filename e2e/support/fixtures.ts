@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { seedDemoProperty } from '../../scripts/demo_seed';
 import { startServer, type AccountAdmin } from '../../server/index';
+import { Settings } from '../../src/core/settings';
 import type { HostedConnection } from '../../src/hosted/connection';
 import { english as englishTexts, hindi as hindiTexts } from '../../src/core/localization_tables';
 import { createLocalConnection } from '../../src/hosted/local/index';
@@ -20,7 +21,15 @@ export interface PrivateServer {
   asOwner<T>(work: (connection: HostedConnection) => Promise<T>): Promise<T>;
 }
 
+/** The release service the app's update check asks when there is no release record. */
+const RELEASE_SERVICE = `${new URL(Settings.release.apiUrl).origin}/**`;
+
 export const test = base.extend<{ state: E2eState; privateServer: PrivateServer }>({
+  // The dashboard runs the update check as it opens: no journey may ask the real release service.
+  context: async ({ context }, provide) => {
+    await context.route(RELEASE_SERVICE, (route) => route.abort('blockedbyclient'));
+    await provide(context);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   state: async ({}, provide) => {
     await provide(readState());
@@ -64,7 +73,10 @@ export async function recordJourney(page: Page): Promise<void> {
     new MutationObserver(() => {
       const splash = document.querySelector('[data-testid="splash"]');
       if (splash) note(`splash:${splash.querySelector('[role="status"]')?.textContent ?? ''}`);
-      if ([...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')) note('sign-in');
+      if (
+        [...document.querySelectorAll('button')].some((button) => button.textContent === 'Login to Console')
+      )
+        note('sign-in');
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 }
@@ -113,7 +125,12 @@ export async function signInAndSetPin(
 
 /** Nothing reaches past a 390-wide screen's edges and the named buttons are in view; the screenshot goes to
  * SCREENSHOT_DIR when it is set, else beside the test's results. */
-export async function expectFitsPhone(page: Page, name: string, testInfo: TestInfo, onScreen: string[]): Promise<void> {
+export async function expectFitsPhone(
+  page: Page,
+  name: string,
+  testInfo: TestInfo,
+  onScreen: string[],
+): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   const overflowing = await page.evaluate(() => {
     const width = window.innerWidth;
@@ -128,7 +145,8 @@ export async function expectFitsPhone(page: Page, name: string, testInfo: TestIn
       .map((element) => element.outerHTML.slice(0, 120));
   });
   expect(overflowing, `${name}: elements past the screen's edges`).toEqual([]);
-  for (const label of onScreen) await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
+  for (const label of onScreen)
+    await expect(page.getByRole('button', { name: label, exact: true }).first()).toBeInViewport({ ratio: 1 });
   const dir = process.env.SCREENSHOT_DIR;
   await page.screenshot({ path: dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`) });
 }

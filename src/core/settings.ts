@@ -47,6 +47,15 @@ export const Settings = {
   /** Six digits: the password of renters whose document holds none. */
   legacyDefaultRenterPassword: read('LEGACY_RENTER_PASSWORD', '123456'),
 
+  /** Prefilled in the property edit dialog when the property document has no address. */
+  defaultAddress: read('DEFAULT_ADDRESS', 'Sector 21, Gurugram, Haryana'),
+
+  /** The developer credit of the settings screen. */
+  developerCredit: {
+    name: read('DEVELOPER_NAME', 'Velmora Homes Engineering'),
+    url: read('DEVELOPER_URL', 'https://velmora.app'),
+  },
+
   creditLine: {
     text: read('CREDIT_LINE_TEXT', 'Crafted by Velmora Homes'),
     url: read('CREDIT_LINE_URL', 'https://velmora.app'),

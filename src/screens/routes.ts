@@ -14,10 +14,6 @@ export function notYetBuilt<P extends object>(title: string): LazyScreen<P> {
   return lazyScreen<P>(() => Promise.reject(new Error(`The ${title} screen is not available yet.`)));
 }
 
-interface PropertyScreenProps {
-  propertyId: string;
-}
-
 export const routes = {
   home: lazyScreen(() => import('./home/home_screen').then((m) => m.HomeScreen)),
 
@@ -63,9 +59,11 @@ export const routes = {
     import('./notice_broadcast/notice_broadcast_screen').then((m) => m.NoticeBroadcastScreen),
   ),
 
-  settings: notYetBuilt<PropertyScreenProps>('settings'),
+  settings: lazyScreen(() => import('./settings/settings_screen').then((m) => m.SettingsScreen)),
 
-  releasePublisher: notYetBuilt<object>('release publisher'),
+  releasePublisher: lazyScreen(() =>
+    import('./release_publisher/release_publisher_screen').then((m) => m.ReleasePublisherScreen),
+  ),
 };
 
 export type RouteName = keyof typeof routes;

@@ -8,7 +8,7 @@ export interface SnackOptions {
   severity?: SnackSeverity;
   /** Kept when the screen that asked closes: a success that closes its screen, for one. */
   outlive?: boolean;
-  /** How long it shows; a longer message needs longer than the usual 4 seconds. */
+  /** How long it shows; the host's usual time when left out. */
   durationMs?: number;
 }
 

@@ -38,6 +38,7 @@ import { UnitList } from './unit_list';
 import { useNow } from './use_now';
 import { usePropertyChoice } from './use_property_choice';
 import { useScreens } from '../routes';
+import { useSilentUpdateCheckOnce } from '../../widgets/use_update_check';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
 
@@ -95,7 +96,11 @@ export function HomeScreen() {
     OPEN_TICKET_STATUSES.includes(ticket.status),
   ).length;
   const canSwitch = choice.properties.length >= 2;
-  const menuEntries: MenuEntry[] = operationsMenuEntries(screens, propertyId, openTickets);
+  const menuEntries: MenuEntry[] = [
+    ...operationsMenuEntries(screens, propertyId, openTickets),
+    { label: 'App Settings', dividerBefore: true, open: () => void screens.push('settings') },
+  ];
+  const updateDialog = useSilentUpdateCheckOnce();
 
   const openAddUnit = () => void screens.push('addUnit', { propertyId, initialType: tab });
   const onScroll = (event: React.UIEvent<HTMLElement>) => {
@@ -237,6 +242,7 @@ export function HomeScreen() {
         onClose={() => setSwitcherOpen(false)}
         onChoose={choice.switchTo}
       />
+      {updateDialog}
     </Box>
   );
 }

@@ -3,6 +3,7 @@
 // Publisher, a divider, App Settings.
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Badge from '@mui/material/Badge';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -18,6 +19,8 @@ export interface MenuEntry {
   label: string;
   /** A count shown in an orange badge beside the label (open maintenance requests). */
   count?: number;
+  /** A line above the entry, setting it apart from the operations above it. */
+  dividerBefore?: boolean;
   open: () => void;
 }
 
@@ -70,7 +73,8 @@ export function ManagementMenu({
         </IconButton>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((entry) => (
+        {entries.flatMap((entry) => [
+          entry.dividerBefore && <Divider key={`${entry.label} divider`} />,
           <MenuItem
             key={entry.label}
             onClick={() => {
@@ -85,8 +89,8 @@ export function ManagementMenu({
                 sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }}
               />
             )}
-          </MenuItem>
-        ))}
+          </MenuItem>,
+        ])}
       </Menu>
     </>
   );
