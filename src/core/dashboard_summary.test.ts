@@ -1,6 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { computeMonthSummary, dealIsCommercial, type MonthSummary, type UnitCategory } from './dashboard_summary';
+import {
+  computeMonthSummary,
+  dealIsCommercial,
+  type MonthSummary,
+  type UnitCategory,
+} from './dashboard_summary';
 import { day, deal, deposit, record, step, unit } from './dashboard_fixture';
 
 const NOW = new Date(2024, 4, 20, 11, 0); // 2024-05
@@ -39,14 +44,49 @@ const deals = [
 
 const records = [
   // Collected above expected.
-  record('d1', 'u_g1', '2024-05', { dueFromRenter: 10000, totalPaid: 12000, amountPending: 0, status: 'confirmed-paid' }),
-  record('d2', 'u_f101', '2024-05', { dueFromRenter: 8000, totalPaid: 3000, amountPending: 5000, status: 'confirmed-partial' }),
+  record('d1', 'u_g1', '2024-05', {
+    dueFromRenter: 10000,
+    totalPaid: 12000,
+    amountPending: 0,
+    status: 'confirmed-paid',
+  }),
+  record('d2', 'u_f101', '2024-05', {
+    dueFromRenter: 8000,
+    totalPaid: 3000,
+    amountPending: 5000,
+    status: 'confirmed-partial',
+  }),
   // Written under a deal id that no longer exists: found only because d3 holds its unit.
-  record('old_deal', 'u_g3', '2024-05', { dueFromRenter: 9000, totalPaid: 0, amountPending: 9000, status: 'overdue' }),
-  record('d1', 'u_g1', '2024-04', { dueFromRenter: 10000, totalPaid: 0, amountPending: 10000, status: 'overdue' }),
-  record('d5', 'u_g2', '2024-05', { dueFromRenter: 4000, totalPaid: 0, amountPending: 4000, status: 'overdue' }),
-  record('d4', 'u_f102', '2024-05', { dueFromRenter: 6000, totalPaid: 6000, amountPending: 0, status: 'adjusted-against-advance' }),
-  record('d6', 'u_r201', '2024-05', { dueFromRenter: 7000, totalPaid: 0, amountPending: 7000, status: 'pending' }),
+  record('old_deal', 'u_g3', '2024-05', {
+    dueFromRenter: 9000,
+    totalPaid: 0,
+    amountPending: 9000,
+    status: 'overdue',
+  }),
+  record('d1', 'u_g1', '2024-04', {
+    dueFromRenter: 10000,
+    totalPaid: 0,
+    amountPending: 10000,
+    status: 'overdue',
+  }),
+  record('d5', 'u_g2', '2024-05', {
+    dueFromRenter: 4000,
+    totalPaid: 0,
+    amountPending: 4000,
+    status: 'overdue',
+  }),
+  record('d4', 'u_f102', '2024-05', {
+    dueFromRenter: 6000,
+    totalPaid: 6000,
+    amountPending: 0,
+    status: 'adjusted-against-advance',
+  }),
+  record('d6', 'u_r201', '2024-05', {
+    dueFromRenter: 7000,
+    totalPaid: 0,
+    amountPending: 7000,
+    status: 'pending',
+  }),
 ];
 
 describe('computeMonthSummary', () => {
@@ -89,8 +129,30 @@ describe('computeMonthSummary', () => {
 
   it.each([
     ['nothing expected', [], 0],
-    ['collected above expected', [record('d1', 'u_g1', '2024-05', { dueFromRenter: 100, totalPaid: 250, amountPending: 0, status: 'confirmed-paid' })], 1],
-    ['a negative expected is still a share', [record('d1', 'u_g1', '2024-05', { dueFromRenter: -100, totalPaid: -50, amountPending: 0, status: 'confirmed-paid' })], 0.5],
+    [
+      'collected above expected',
+      [
+        record('d1', 'u_g1', '2024-05', {
+          dueFromRenter: 100,
+          totalPaid: 250,
+          amountPending: 0,
+          status: 'confirmed-paid',
+        }),
+      ],
+      1,
+    ],
+    [
+      'a negative expected is still a share',
+      [
+        record('d1', 'u_g1', '2024-05', {
+          dueFromRenter: -100,
+          totalPaid: -50,
+          amountPending: 0,
+          status: 'confirmed-paid',
+        }),
+      ],
+      0.5,
+    ],
   ])('clamps the collected share: %s', (_, monthRecords, share) => {
     const summary = computeMonthSummary({ units, deals, records: monthRecords, tab: 'commercial', now: NOW });
     expect(summary.collectedShare).toBe(share);
@@ -98,19 +160,46 @@ describe('computeMonthSummary', () => {
 
   it('counts empty lists (a query that has not delivered) as all zero', () => {
     const summary = computeMonthSummary({ units: [], deals: [], records: [], tab: 'residential', now: NOW });
-    expect(summary).toMatchObject({ expected: 0, collected: 0, occupied: 0, total: 0, vacant: 0, advanceHeld: 0 });
+    expect(summary).toMatchObject({
+      expected: 0,
+      collected: 0,
+      occupied: 0,
+      total: 0,
+      vacant: 0,
+      advanceHeld: 0,
+    });
   });
 });
 
 describe('dealIsCommercial', () => {
   it.each([
     ['its renterType when it has one', deal('a', 'u_f101', { renterType: 'commercial' }), true],
-    ['the shop it names over a residential renterType', deal('b', 'u_g1', { renterType: 'residential' }), true],
-    ['the flat it names under a residential renterType', deal('b2', 'u_f101', { renterType: 'residential' }), false],
-    ['its own names under an unknown renterType', deal('b3', 'gone', { renterType: 'pg', unitLabel: 'G12' }), true],
-    ['its residential renterType when no unit matches a shop label', deal('b4', 'gone', { renterType: 'residential', unitLabel: 'Shop 9' }), false],
+    [
+      'the shop it names over a residential renterType',
+      deal('b', 'u_g1', { renterType: 'residential' }),
+      true,
+    ],
+    [
+      'the flat it names under a residential renterType',
+      deal('b2', 'u_f101', { renterType: 'residential' }),
+      false,
+    ],
+    [
+      'its own names under an unknown renterType',
+      deal('b3', 'gone', { renterType: 'pg', unitLabel: 'G12' }),
+      true,
+    ],
+    [
+      'its residential renterType when no unit matches a shop label',
+      deal('b4', 'gone', { renterType: 'residential', unitLabel: 'Shop 9' }),
+      false,
+    ],
     ['the unit it names by id without a renterType', deal('c', 'u_f102', { renterType: '' }), false],
-    ['the unit it names by label without a renterType', deal('d', 'gone', { renterType: '', unitLabel: 'shop 4' }), true],
+    [
+      'the unit it names by label without a renterType',
+      deal('d', 'gone', { renterType: '', unitLabel: 'shop 4' }),
+      true,
+    ],
     ['its own label when no unit matches', deal('e', 'gone', { renterType: '', unitLabel: 'Store 9' }), true],
     ['its own label, residential words', deal('f', 'gone', { renterType: '', unitLabel: 'Room 9' }), false],
   ])('follows %s', (_, subject, commercial) => {
@@ -130,7 +219,13 @@ describe('narrowing the records query to the current month', () => {
       dueFromRenter: fc.integer({ min: 0, max: 20000 }),
       totalPaid: fc.double({ min: 0, max: 25000, noNaN: true }),
       amountPending: fc.double({ min: 0, max: 20000, noNaN: true }),
-      status: fc.constantFrom('pending', 'overdue', 'confirmed-paid', 'confirmed-partial', 'pending-confirmation'),
+      status: fc.constantFrom(
+        'pending',
+        'overdue',
+        'confirmed-paid',
+        'confirmed-partial',
+        'pending-confirmation',
+      ),
     })
     .map((r) => record(r.dealId, r.unitId, r.period, r));
 

@@ -2,10 +2,11 @@
 // live lists of units, deals and payment records.
 import { countedAmount } from '../models/counted_amount';
 import type { DealModel } from '../models/deal_model';
-import { PaymentStatus, type PaymentRecordModel } from '../models/payment_record_model';
+import { PaymentSource, PaymentStatus, type PaymentRecordModel } from '../models/payment_record_model';
 import { UnitModel } from '../models/unit_model';
+import { DealUnitIndex } from './deal_unit_index';
 import { RentEngine } from './rent_engine';
-import { sameName } from './text_keys';
+import { textKey } from './text_keys';
 
 export type UnitCategory = 'commercial' | 'residential';
 
@@ -29,23 +30,50 @@ function dealNamesCommercial(deal: DealModel, type: string): boolean {
   }).isCommercial;
 }
 
+/** The first unit, in list order, with the deal's unit id or (ignoring case) its label. */
+export type UnitOfDeal = (deal: DealModel) => UnitModel | undefined;
+
+/** `UnitOfDeal` through two lookups, so that placing every deal costs one pass over the units. */
+export function unitOfDealFinder(units: readonly UnitModel[]): UnitOfDeal {
+  const byId = new Map<string, number>();
+  const byLabel = new Map<string, number>();
+  units.forEach((unit, position) => {
+    if (!byId.has(unit.id)) byId.set(unit.id, position);
+    const label = textKey(unit.label);
+    if (label !== '' && !byLabel.has(label)) byLabel.set(label, position);
+  });
+  return (deal) => {
+    const positions = [
+      deal.currentUnitId !== '' ? byId.get(deal.currentUnitId) : undefined,
+      byLabel.get(textKey(deal.unitLabel)),
+    ].filter((position) => position !== undefined);
+    return positions.length === 0 ? undefined : units[Math.min(...positions)];
+  };
+}
+
 /** A deal whose own `renterType` (with its label and id) says commercial is commercial; otherwise the
  *  unit it names decides, and failing that its own type, label and id. A business run from a flat thus
  *  counts its money on the commercial side, while a "residential" deal on a shop follows the shop, and
  *  one whose shop is gone stays residential. */
-export function dealIsCommercial(deal: DealModel, units: readonly UnitModel[]): boolean {
+export function dealIsCommercial(
+  deal: DealModel,
+  units: readonly UnitModel[],
+  unitOf: UnitOfDeal = unitOfDealFinder(units),
+): boolean {
   const ownNamesCommercial = dealNamesCommercial(deal, deal.renterType);
   if (deal.renterType.trim() !== '' && ownNamesCommercial) return true;
-  const unit = units.find(
-    (candidate) =>
-      (deal.currentUnitId !== '' && candidate.id === deal.currentUnitId) ||
-      sameName(candidate.label, deal.unitLabel),
-  );
+  const unit = unitOf(deal);
   return unit !== undefined ? unit.isCommercial : ownNamesCommercial;
 }
 
-export function dealInTab(deal: DealModel, units: readonly UnitModel[], tab: UnitCategory): boolean {
-  return dealIsCommercial(deal, units) === (tab === 'commercial');
+/** The deals of one tab; the units are looked up once for all of them. */
+export function dealsOfTab(
+  deals: readonly DealModel[],
+  units: readonly UnitModel[],
+  tab: UnitCategory,
+): DealModel[] {
+  const unitOf = unitOfDealFinder(units);
+  return deals.filter((deal) => dealIsCommercial(deal, units, unitOf) === (tab === 'commercial'));
 }
 
 export interface MonthSummary {
@@ -81,10 +109,10 @@ export function recordsOfTab(
   period: string,
 ): PaymentRecordModel[] {
   const dealIds = new Set(deals.map((deal) => deal.id));
+  const index = new DealUnitIndex(deals);
   return records.filter(
     (record) =>
-      record.periodMonth === period &&
-      (dealIds.has(record.dealId) || deals.some((deal) => deal.containsUnit(record.unitId))),
+      record.periodMonth === period && (dealIds.has(record.dealId) || index.anyContains(record.unitId)),
   );
 }
 
@@ -109,15 +137,20 @@ function sum(records: readonly PaymentRecordModel[], amount: (record: PaymentRec
 export function computeMonthSummary({ units, deals, records, tab, now }: SummaryInput): MonthSummary {
   const period = RentEngine.formatPeriodMonth(now);
   const tabUnits = units.filter((unit) => unitInTab(unit, tab));
-  const tabDeals = deals.filter((deal) => deal.status === 'active' && dealInTab(deal, units, tab));
+  const activeDeals = deals.filter((deal) => deal.status === 'active');
+  const tabDeals = dealsOfTab(activeDeals, units, tab);
   const counted = recordsOfTab(records, tabDeals, period);
 
   const expected = sum(counted, (record) => record.dueFromRenter);
-  const collected = sum(counted, (record) => record.totalPaid);
+  // Only what the renter paid towards what is expected: a month paid from the advance expects nothing
+  // from the renter, so its rent is neither expected nor collected (the advance has its own box).
+  const collected = sum(counted, (record) =>
+    record.paymentSource === PaymentSource.direct ? record.totalPaid : 0,
+  );
+  // A unit let under a deal of the other tab (a shop business in a flat) is occupied here too.
+  const held = new DealUnitIndex(activeDeals);
   const occupied = tabUnits.filter(
-    (unit) =>
-      unit.status === 'occupied' ||
-      tabDeals.some((deal) => deal.containsUnit(unit.id) || deal.containsUnit(unit.label)),
+    (unit) => unit.status === 'occupied' || held.anyContains(unit.id) || held.anyContains(unit.label),
   ).length;
 
   return {

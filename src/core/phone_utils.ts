@@ -12,6 +12,11 @@ export class PhoneUtils {
     return digits.length > CANONICAL_LENGTH ? digits.slice(-CANONICAL_LENGTH) : digits;
   }
 
+  /** The number a chat link wants: India's country code and the ten digits. */
+  static chatNumber(text: string): string {
+    return `91${PhoneUtils.sanitizeTenDigitPhone(text)}`;
+  }
+
   static toPseudoEmail(text: string): string {
     return `${PhoneUtils.sanitizeTenDigitPhone(text)}@${Settings.pseudoEmailDomain}`;
   }

@@ -33,9 +33,11 @@ export const TONES = {
   yellow: '#eab308',
   orange: '#ea580c',
   orangeBright: '#f97316',
+  orangeDeep: '#c2410c',
   red: '#dc2626',
   redBright: '#ef4444',
   sky: '#0284c7',
+  skyDeep: '#0369a1',
   navy: '#083b4c',
   slate: '#64748b',
   slateLight: '#94a3b8',
@@ -55,6 +57,9 @@ const SOFT_TONES: Partial<Record<Tone, { background: string; text: string }>> = 
   sky: { background: '#e0f2fe', text: '#075985' },
   slate: { background: '#f1f5f9', text: '#334155' },
 };
+
+/** Small white text on these tones reads below 4.5:1; a chip fills with the deeper shade instead. */
+const CHIP_FILLS: Partial<Record<Tone, Tone>> = { amber: 'amberDeep', orange: 'orangeDeep', sky: 'skyDeep' };
 
 /** The kinds of document whose status words are shown; one word can mean different things in two of them
  *  ("pending" is a rent not paid, but a gate pass not yet decided). */
@@ -105,8 +110,10 @@ const STATUS_TONES: Record<
 
 export interface StatusLook {
   tone: Tone;
-  /** The solid colour (white text on it). */
+  /** The status's own colour. */
   color: string;
+  /** The fill of a solid chip: the colour, or a deeper shade of it where white text would not read. */
+  chip: string;
   /** The pale form: background and text. */
   soft: { background: string; text: string };
   /** The chip's text; "Unknown" (payments) or the word in upper case for a word not listed. */
@@ -123,7 +130,12 @@ export class AppTheme {
   static toneLook(tone: Tone): Omit<StatusLook, 'text'> {
     const color = TONES[tone];
     // Eight-digit hex: the tone at about 15 % over the surface.
-    return { tone, color, soft: SOFT_TONES[tone] ?? { background: `${color}26`, text: color } };
+    return {
+      tone,
+      color,
+      chip: TONES[CHIP_FILLS[tone] ?? tone],
+      soft: SOFT_TONES[tone] ?? { background: `${color}26`, text: color },
+    };
   }
 
   /** How `status` (a stored status word, compared in lower case) is shown in `domain`. */
@@ -189,6 +201,10 @@ export class AppTheme {
         },
         MuiToolbar: {
           styleOverrides: { root: { justifyContent: 'flex-start' } },
+        },
+        // Every icon button is a thumb's size, however small its icon.
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
         },
         MuiCard: {
           defaultProps: { elevation: 2 },

@@ -80,6 +80,9 @@ export class FirestoreService {
   streamRenterUser(renterId: string): LiveStream<UserModel | null> {
     return live.streamRenterUser(this.db, renterId);
   }
+  streamRentersById(): LiveStream<ReadonlyMap<string, UserModel>> {
+    return live.streamRentersById(this.db);
+  }
   findUserByPhone(phone: string): Promise<UserModel | null> {
     return lookups.findUserByPhone(this.db, phone);
   }

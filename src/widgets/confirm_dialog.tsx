@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useSyncExternalStore } from 'react';
 import { AppLocalization } from '../core/localization';
+import { TONES } from '../core/theme';
 import { AppDialog } from './app_dialog';
 import { useScreenId, useShell } from './shell_context';
 
@@ -14,16 +15,19 @@ export interface ConfirmQuestion {
   message: string;
   yesLabel?: string;
   noLabel?: string;
+  /** The yes button is red: it deletes. */
+  destructive?: boolean;
 }
 
 /** Asks a yes/no question for the calling screen; resolves true only for an explicit yes. */
 export function useConfirm(): (question: ConfirmQuestion) => Promise<boolean> {
   const { confirms } = useShell();
   const screenId = useScreenId();
-  return ({ title, message, yesLabel, noLabel }) =>
+  return ({ title, message, yesLabel, noLabel, destructive }) =>
     confirms.ask(screenId, {
       title,
       message,
+      destructive,
       yesLabel: yesLabel ?? AppLocalization.tr('yes'),
       noLabel: noLabel ?? AppLocalization.tr('cancel'),
     });
@@ -42,7 +46,11 @@ export function ConfirmHost() {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button onClick={() => answer(false)}>{current.noLabel}</Button>
-        <Button variant="contained" sx={{ width: 'auto' }} onClick={() => answer(true)}>
+        <Button
+          variant="contained"
+          sx={{ width: 'auto', ...(current.destructive && { bgcolor: TONES.red }) }}
+          onClick={() => answer(true)}
+        >
           {current.yesLabel}
         </Button>
       </DialogActions>

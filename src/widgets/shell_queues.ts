@@ -28,6 +28,7 @@ export interface ConfirmRequest {
   readonly message: string;
   readonly yesLabel: string;
   readonly noLabel: string;
+  readonly destructive?: boolean;
   readonly answer: (yes: boolean) => void;
 }
 

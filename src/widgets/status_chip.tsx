@@ -10,7 +10,8 @@ export interface StatusChipProps {
   domain?: StatusDomain;
   /** The screen's own text in place of the palette's. */
   label?: string;
-  /** "solid": white bold text on the colour; "soft": dark text on a pale form of it. */
+  /** "solid": white bold text on the colour (deepened where white would not read); "soft": dark text
+   *  on a pale form of it. */
   variant?: 'solid' | 'soft';
   size?: ChipProps['size'];
   sx?: ChipProps['sx'];
@@ -27,7 +28,7 @@ export function StatusChip({
   const look = AppTheme.statusLook(status, domain);
   const colours =
     variant === 'solid'
-      ? { bgcolor: look.color, color: 'common.white', fontWeight: 700 }
+      ? { bgcolor: look.chip, color: 'common.white', fontWeight: 700 }
       : { bgcolor: look.soft.background, color: look.soft.text };
   return (
     <Chip

@@ -16,7 +16,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { computeMonthSummary, type UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
@@ -42,6 +42,15 @@ import { useSilentUpdateCheckOnce } from '../../widgets/use_update_check';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
 
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export function HomeScreen() {
   useLanguage();
   useNotifier(BrandConfig.notifier);
@@ -54,6 +63,8 @@ export function HomeScreen() {
   const [addExpanded, setAddExpanded] = useState(true);
   const [retries, setRetries] = useState(0);
   const lastScrollTop = useRef(0);
+  const scrollBox = useRef<HTMLDivElement>(null);
+  const scrollElement = useCallback(() => scrollBox.current, []);
   const now = useNow();
 
   const units = useUnits(service, propertyId, retries);
@@ -76,6 +87,10 @@ export function HomeScreen() {
       }),
     [units.value, deals.value, records.value, tab, now],
   );
+  // Until the three lists arrive, the card says it is loading instead of showing zeros for a moment.
+  const figuresLoading =
+    units.value === undefined || deals.value === undefined || records.value === undefined;
+  const figuresFailed = units.error !== null || deals.error !== null || records.error !== null;
   const pendingCount = pending.value?.length ?? 0;
   const openTickets = (tickets.value ?? []).filter((ticket) =>
     OPEN_TICKET_STATUSES.includes(ticket.status),
@@ -97,14 +112,17 @@ export function HomeScreen() {
 
   const title = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, textAlign: 'left' }}>
-      <Box sx={{ width: 36, height: 36, flexShrink: 0 }}>
-        <BrandLogo asset="full" fit="contain" />
+      {/* The square mark on a white tile: the full logo is dark and unreadable at this size on the brand colour. */}
+      <Box
+        sx={{ width: 36, height: 36, flexShrink: 0, p: 0.5, bgcolor: 'common.white', borderRadius: '10px' }}
+      >
+        <BrandLogo asset="mark" fit="contain" />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="subtitle1" noWrap sx={{ fontWeight: 800, lineHeight: 1.2 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
           {choice.selectedName.toUpperCase()}
         </Typography>
-        <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.8 }}>
+        <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.85 }}>
           {BrandConfig.taglineOr('Admin Console')}
         </Typography>
       </Box>
@@ -115,24 +133,33 @@ export function HomeScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 0.5, px: 1.5 }}>
+        <Toolbar sx={{ gap: 1, px: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {canSwitch ? (
+              // Named by what it shows, then what it does: a spoken name must contain the visible text.
               <ButtonBase
-                aria-label="Switch property"
                 onClick={() => setSwitcherOpen(true)}
-                sx={{ maxWidth: '100%' }}
+                aria-haspopup="dialog"
+                sx={{ maxWidth: '100%', minHeight: 44, borderRadius: 2 }}
               >
                 {title}
+                <Box component="span" sx={VISUALLY_HIDDEN}>
+                  Switch property
+                </Box>
               </ButtonBase>
             ) : (
               title
             )}
           </Box>
           <Tooltip title={AppLocalization.tr('pending_confirmations')}>
+            {/* The badge's count is shown, so it is spoken too. */}
             <IconButton
               color="inherit"
-              aria-label={AppLocalization.tr('pending_confirmations')}
+              aria-label={
+                pendingCount === 0
+                  ? AppLocalization.tr('pending_confirmations')
+                  : `${AppLocalization.tr('pending_confirmations')} ${pendingCount}`
+              }
               onClick={() => void screens.push('pendingConfirmations', { propertyId })}
             >
               <Badge badgeContent={pendingCount} color="error" invisible={pendingCount === 0}>
@@ -153,7 +180,12 @@ export function HomeScreen() {
         </Toolbar>
         {choice.loading && <LinearProgress aria-label="Loading property" sx={{ height: 2 }} />}
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll} data-testid="dashboard-scroll">
+      <Box
+        ref={scrollBox}
+        sx={{ flex: 1, overflowY: 'auto' }}
+        onScroll={onScroll}
+        data-testid="dashboard-scroll"
+      >
         <Box sx={{ px: 2, pt: 1.5 }}>
           <ToggleButtonGroup
             exclusive
@@ -163,18 +195,21 @@ export function HomeScreen() {
             onChange={(_event, value: UnitCategory | null) => value && setTab(value)}
             aria-label="Unit category"
           >
-            <ToggleButton value="commercial" sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}>
+            <ToggleButton
+              value="commercial"
+              sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2, minHeight: 44 }}
+            >
               {AppLocalization.tr('commercial')}
             </ToggleButton>
             <ToggleButton
               value="residential"
-              sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2 }}
+              sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2, minHeight: 44 }}
             >
               {AppLocalization.tr('residential')}
             </ToggleButton>
           </ToggleButtonGroup>
         </Box>
-        <SummaryCard summary={summary} />
+        <SummaryCard summary={summary} loading={figuresLoading && !figuresFailed} />
         <UnitList
           service={service}
           propertyId={propertyId}
@@ -187,6 +222,7 @@ export function HomeScreen() {
           onSwitchProperty={() => setSwitcherOpen(true)}
           onRetry={() => setRetries((n) => n + 1)}
           now={now}
+          scrollElement={scrollElement}
         />
       </Box>
       <Fab

@@ -12,9 +12,10 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
-import { formatDayMonthYear, formatRupees } from '../../core/format';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { formatDayMonthYear, formatOrdinal, formatRupees } from '../../core/format';
 import { AppLocalization } from '../../core/localization';
+import { PhoneUtils } from '../../core/phone_utils';
 import { RentEngine } from '../../core/rent_engine';
 import type { DealModel } from '../../models/deal_model';
 import { UnitModel } from '../../models/unit_model';
@@ -25,7 +26,8 @@ import { useConfirm } from '../../widgets/confirm_dialog';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { useRenterUser } from '../../widgets/live/live_queries';
+import { useTexts } from '../../widgets/use_notifier';
+import { homeTexts } from './home_texts';
 import { useScreens } from '../routes';
 
 const GREY = TONES.slateLight;
@@ -58,7 +60,7 @@ function CardFrame({
     <>
       {badge}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
         {subtitle}
@@ -69,8 +71,8 @@ function CardFrame({
   // The buttons on the right stay outside the tappable area: a button inside a button is neither valid
   // nor reachable.
   return (
-    <Card variant="outlined" sx={{ mx: 2, mb: 1.25, borderRadius: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <Card variant="outlined" sx={{ mx: 2, mb: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {onTap ? (
           <CardActionArea onClick={onTap} sx={mainLayout}>
             {main}
@@ -85,20 +87,17 @@ function CardFrame({
   );
 }
 
-function RenterContacts({ service, renterId }: { service: FirestoreService; renterId: string }) {
-  const renter = useRenterUser(service, renterId).value;
-  const phone = renter?.phone.trim() ?? '';
+function RenterContacts({ phone }: { phone: string }) {
   if (phone === '') return null;
   return (
-    <Box sx={{ display: 'flex', gap: 0.5 }}>
-      <IconButton size="small" aria-label="Call renter" onClick={() => UrlLauncher.dial(phone)}>
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <IconButton aria-label="Call renter" onClick={() => UrlLauncher.dial(phone)}>
         <CallRounded fontSize="small" />
       </IconButton>
       <IconButton
-        size="small"
         aria-label="WhatsApp renter"
-        sx={{ color: TONES.greenBright }}
-        onClick={() => UrlLauncher.openChat(phone)}
+        sx={{ color: TONES.greenDeep }}
+        onClick={() => UrlLauncher.openChat(PhoneUtils.chatNumber(phone))}
       >
         <ChatRounded fontSize="small" />
       </IconButton>
@@ -106,19 +105,27 @@ function RenterContacts({ service, renterId }: { service: FirestoreService; rent
   );
 }
 
-export function OccupiedCard({
-  service,
-  unit,
-  deal,
-  status,
-  now,
-}: {
-  service: FirestoreService;
+export interface OccupiedCardProps {
   unit: UnitModel;
   deal: DealModel;
   status: string;
+  /** The renter's phone as stored; empty when there is none. */
+  phone: string;
+  /** The tab whose deal holds this unit, when it is not the unit's own. */
+  heldFrom?: 'commercial' | 'residential';
   now: Date;
-}) {
+}
+
+/** Cards re-render only when their own row changed, not on every delivery to the list. */
+export const OccupiedCard = memo(function OccupiedCard({
+  unit,
+  deal,
+  status,
+  phone,
+  heldFrom,
+  now,
+}: OccupiedCardProps) {
+  const t = useTexts(homeTexts);
   const title = deal.assignedUnitLabels.length > 0 ? deal.displayMultiUnitLabel : unit.label;
   const labels = deal.multiUnitLabelsList;
   const rent = RentEngine.getEffectiveRent(deal, RentEngine.getMonthIndex(deal.dealStartDate, now));
@@ -130,9 +137,14 @@ export function OccupiedCard({
       title={`${title} • ${unit.floor}`}
       subtitle={
         <>
-          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'break-word' }}>
             {deal.businessName?.trim() || 'Tenant Active'}
           </Typography>
+          {heldFrom && (
+            <Typography variant="caption" sx={{ display: 'block', color: TONES.amberDeep, fontWeight: 600 }}>
+              {heldFrom === 'commercial' ? t.heldByCommercial : t.heldByResidential}
+            </Typography>
+          )}
           {deal.isMultiUnit && (
             <Chip
               size="small"
@@ -156,18 +168,24 @@ export function OccupiedCard({
           alignItems: 'center',
           justifyContent: 'space-between',
           px: 1.5,
-          py: 0.5,
-          minHeight: 40,
+          py: 1,
+          minHeight: 44,
         }}
       >
-        <Typography variant="body2">{`Rent: ${formatRupees(rent)}/mo (Due ${deal.rentDueDayOfMonth}th)`}</Typography>
-        <RenterContacts service={service} renterId={deal.renterId} />
+        <Typography variant="body2">{`Rent: ${formatRupees(rent)}/mo (Due ${formatOrdinal(deal.rentDueDayOfMonth)})`}</Typography>
+        <RenterContacts phone={phone.trim()} />
       </Box>
     </CardFrame>
   );
-}
+});
 
-export function VacantCard({ service, unit }: { service: FirestoreService; unit: UnitModel }) {
+export const VacantCard = memo(function VacantCard({
+  service,
+  unit,
+}: {
+  service: FirestoreService;
+  unit: UnitModel;
+}) {
   const screens = useScreens();
   const rent = () => void screens.push('addRenterWizard', { propertyId: unit.propertyId, unitId: unit.id });
   const snack = useSnack();
@@ -183,6 +201,7 @@ export function VacantCard({ service, unit }: { service: FirestoreService; unit:
       message: `${DELETE_QUESTION} (Unit "${unit.label}")`,
       yesLabel: 'Delete',
       noLabel: 'Cancel',
+      destructive: true,
     });
     if (!yes) return;
     await service.deleteUnit(unit.id);
@@ -199,9 +218,9 @@ export function VacantCard({ service, unit }: { service: FirestoreService; unit:
         </Typography>
       }
       right={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Tooltip title="Delete Unit">
-            <IconButton aria-label="Delete Unit" onClick={() => void remove()}>
+            <IconButton aria-label="Delete Unit" sx={{ color: TONES.red }} onClick={() => void remove()}>
               <DeleteOutlineRounded />
             </IconButton>
           </Tooltip>
@@ -212,7 +231,7 @@ export function VacantCard({ service, unit }: { service: FirestoreService; unit:
       }
     />
   );
-}
+});
 
 function DeleteDealButton({ service, deal }: { service: FirestoreService; deal: DealModel }) {
   const confirm = useConfirm();
@@ -234,19 +253,26 @@ function DeleteDealButton({ service, deal }: { service: FirestoreService; deal: 
       message: DELETE_QUESTION,
       yesLabel: 'Delete',
       noLabel: 'Cancel',
+      destructive: true,
     });
     if (yes) await service.deleteDeal(deal.id);
   };
   return (
     <Tooltip title="Delete Deal Record">
-      <IconButton aria-label="Delete Deal Record" onClick={() => void remove()}>
+      <IconButton aria-label="Delete Deal Record" sx={{ color: TONES.red }} onClick={() => void remove()}>
         <DeleteOutlineRounded />
       </IconButton>
     </Tooltip>
   );
 }
 
-export function PastDealCard({ service, deal }: { service: FirestoreService; deal: DealModel }) {
+export const PastDealCard = memo(function PastDealCard({
+  service,
+  deal,
+}: {
+  service: FirestoreService;
+  deal: DealModel;
+}) {
   const label = deal.displayMultiUnitLabel;
   const end = deal.dealEndDate ?? deal.updatedAt;
   const refund = deal.advanceRefundAmount ?? deal.totalAdvanceAmount;
@@ -278,4 +304,4 @@ export function PastDealCard({ service, deal }: { service: FirestoreService; dea
       </Box>
     </CardFrame>
   );
-}
+});

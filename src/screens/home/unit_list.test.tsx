@@ -1,10 +1,10 @@
 /** @vitest-environment jsdom */
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deal, unit } from '../../core/dashboard_fixture';
 import { createMemoryConnection } from '../../hosted/memory/index';
-import { useConnection } from '../../hosted/index';
+import { getDatabase, useConnection } from '../../hosted/index';
 import { FirestoreService } from '../../services/firestore_service';
 import { renderScreen } from '../screen_test_support';
 import { UnitList } from './unit_list';
@@ -21,14 +21,14 @@ beforeEach(async () => {
     .set(deal('d7', 'u7', { propertyId: 'p1', businessName: 'Abc Traders' }).toMap());
 });
 
-function open() {
+function open(shown = units) {
   renderScreen(
     <UnitList
       service={new FirestoreService()}
       propertyId="p1"
       propertyName="Cedar Heights"
       tab="commercial"
-      units={{ value: units, error: null }}
+      units={{ value: shown, error: null }}
       records={[]}
       canSwitchProperty={false}
       onAddUnit={() => undefined}
@@ -49,5 +49,43 @@ describe('UnitList search', () => {
     expect(field).toHaveValue('ABC');
     expect(screen.getByText('Abc Traders')).toBeInTheDocument();
     expect(screen.queryByText('G9 • Ground')).not.toBeInTheDocument();
+  });
+});
+
+describe('UnitList on a big building', () => {
+  const many = Array.from({ length: 300 }, (_, index) =>
+    unit(`s${index}`, `Shop ${index + 1}`, 'commercial'),
+  );
+
+  const openMany = () => open([...many, ...units]);
+
+  it('puts only the rows near the screen into the page, in label order, and finds any by search', async () => {
+    const user = openMany();
+    const list = await screen.findByRole('list', { name: 'Units' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(30);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '302');
+    expect(within(rows[0]).getByText('G7 • Ground')).toBeInTheDocument();
+    expect(screen.queryByText('Shop 300 • Ground')).not.toBeInTheDocument();
+
+    await user.type(screen.getByPlaceholderText('Search renter name or unit label...'), 'shop 300');
+    expect(await screen.findByText('Shop 300 • Ground')).toBeInTheDocument();
+    await user.clear(screen.getByPlaceholderText('Search renter name or unit label...'));
+    await user.type(screen.getByPlaceholderText('Search renter name or unit label...'), 'Nobody here');
+    expect(await screen.findByText('No units match "Nobody here"')).toBeInTheDocument();
+  });
+
+  it('reads every renter phone in one query and chats on 91 and the ten digits', async () => {
+    await getDatabase()
+      .collection('users')
+      .doc('renter_d7')
+      .set({ renterId: 'renter_d7', role: 'renter', phone: '098765 43210' });
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    const user = openMany();
+    await user.click(await screen.findByRole('button', { name: 'WhatsApp renter' }));
+    expect(opened).toHaveBeenCalledWith('https://wa.me/919876543210', '_blank', 'noopener,noreferrer');
+    expect(screen.getByText('Rent: ₹5000/mo (Due 5th)')).toBeInTheDocument();
+    opened.mockRestore();
   });
 });

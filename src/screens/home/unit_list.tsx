@@ -1,5 +1,6 @@
 // The lower half of the dashboard: the search field, the two view chips and the list of units and renters.
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
@@ -18,8 +19,19 @@ import type { UnitModel } from '../../models/unit_model';
 import { failureText } from '../../core/failure_text';
 import type { FirestoreService } from '../../services/firestore_service';
 import { OccupiedCard, PastDealCard, VacantCard } from './unit_cards';
-import { currentRows, monthStatuses, pastDeals, statusOf, tabContents, visibleRows } from './unit_rows';
-import { useDeals, type LiveValue } from '../../widgets/live/live_queries';
+import { homeTexts } from './home_texts';
+import {
+  currentRows,
+  monthStatuses,
+  pastDeals,
+  statusOf,
+  tabContents,
+  visibleRows,
+  type UnitRow,
+} from './unit_rows';
+import { useDeals, useRentersById, type LiveValue } from '../../widgets/live/live_queries';
+import { useTexts } from '../../widgets/use_notifier';
+import { WindowedList } from '../../widgets/windowed_list';
 
 export interface UnitListProps {
   service: FirestoreService;
@@ -34,7 +46,22 @@ export interface UnitListProps {
   onSwitchProperty: () => void;
   onRetry: () => void;
   now: Date;
+  /** The dashboard's scrolling element, which the list scrolls inside; the page's when not given. */
+  scrollElement?: () => HTMLElement | null;
 }
+
+const pageScroller = () => (document.scrollingElement ?? document.documentElement) as HTMLElement;
+
+const OTHER_TAB = { commercial: 'residential', residential: 'commercial' } as const;
+
+/** Room below the last card for the folded or unfolded add button, so that it never covers a card. */
+const ROOM_FOR_ADD_BUTTON = 12;
+
+/** A card's height before it is measured: an occupied card with its rent line. */
+const CARD_HEIGHT_GUESS = 128;
+
+/** The view chips are tapped: as tall as any touch target. */
+const VIEW_CHIP = { height: 44, borderRadius: 22, px: 0.5 };
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
@@ -46,10 +73,15 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 export function UnitList(props: UnitListProps) {
   const { service, propertyId, tab, units, records, now } = props;
-  // The field keeps what the owner typed; the list is matched on its lower-cased form.
+  const scrollElement = props.scrollElement ?? pageScroller;
+  const t = useTexts(homeTexts);
+  // The field keeps what the owner typed; the list is matched on its lower-cased form. The list follows
+  // the field a moment later, so typing stays quick however long the list is.
   const [searchText, setSearchText] = useState('');
-  const search = textKey(searchText);
+  const shownSearchText = useDeferredValue(searchText);
+  const search = textKey(shownSearchText);
   const [pastView, setPastView] = useState(false);
+  const renters = useRentersById(service).value;
   const deals = useDeals(
     service,
     propertyId,
@@ -63,12 +95,37 @@ export function UnitList(props: UnitListProps) {
   // Built once per delivery; a keystroke only filters.
   const rows = useMemo(() => currentRows(contents, tab, now), [contents, tab, now]);
   const statuses = useMemo(() => monthStatuses(records, period), [records, period]);
+  const shownRows = useMemo(() => visibleRows(rows, search), [rows, search]);
+  const past = useMemo(() => pastDeals(contents, search), [contents, search]);
+
+  const renderRow = (row: UnitRow) =>
+    row.occupied ? (
+      <OccupiedCard
+        unit={row.unit}
+        deal={row.deal}
+        status={statusOf(statuses, row.deal.id)}
+        phone={renters?.get(row.deal.renterId)?.phone ?? ''}
+        heldFrom={row.heldFromOtherTab ? OTHER_TAB[tab] : undefined}
+        now={now}
+      />
+    ) : (
+      <VacantCard service={service} unit={row.unit} />
+    );
+  const rowKey = useCallback(
+    (index: number) => {
+      const row = shownRows[index];
+      return row.occupied ? `deal:${row.deal.id}` : `unit:${row.unit.id}`;
+    },
+    [shownRows],
+  );
+  const pastKey = useCallback((index: number) => past[index].id, [past]);
 
   const controls = (
     <Box sx={{ px: 2, pt: 1 }}>
       <TextField
         fullWidth
         size="small"
+        sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
         placeholder="Search renter name or unit label..."
         value={searchText}
         onChange={(event) => setSearchText(event.target.value)}
@@ -86,12 +143,16 @@ export function UnitList(props: UnitListProps) {
         <Chip
           label="Active Renters"
           color={pastView ? 'default' : 'primary'}
+          aria-pressed={!pastView}
           onClick={() => setPastView(false)}
+          sx={VIEW_CHIP}
         />
         <Chip
           label="Past / Ended Deals"
           color={pastView ? 'primary' : 'default'}
+          aria-pressed={pastView}
           onClick={() => setPastView(true)}
+          sx={VIEW_CHIP}
         />
       </Box>
     </Box>
@@ -129,7 +190,6 @@ export function UnitList(props: UnitListProps) {
       </Centered>
     );
   } else if (pastView) {
-    const past = pastDeals(contents, search);
     body =
       past.length === 0 ? (
         <Centered>
@@ -139,31 +199,44 @@ export function UnitList(props: UnitListProps) {
           </Typography>
         </Centered>
       ) : (
-        past.map((deal) => <PastDealCard key={deal.id} service={service} deal={deal} />)
-      );
-  } else {
-    body = visibleRows(rows, search).map((row) =>
-      row.occupied ? (
-        <OccupiedCard
-          key={`deal:${row.deal.id}`}
-          service={service}
-          unit={row.unit}
-          deal={row.deal}
-          status={statusOf(statuses, row.deal.id)}
-          now={now}
+        <WindowedList
+          aria-label="Past deals"
+          count={past.length}
+          rowKey={pastKey}
+          renderRow={(index) => <PastDealCard service={service} deal={past[index]} />}
+          scrollElement={scrollElement}
+          estimatedRowHeight={CARD_HEIGHT_GUESS}
         />
-      ) : (
-        <VacantCard key={`unit:${row.unit.id}`} service={service} unit={row.unit} />
-      ),
+      );
+  } else if (shownRows.length === 0 && search.trim() !== '') {
+    body = (
+      <Centered>
+        <SearchOffRounded fontSize="large" color="disabled" />
+        <Typography variant="subtitle1" component="p" sx={{ overflowWrap: 'break-word' }}>
+          {t.noMatch.replace('{search}', shownSearchText.trim())}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {t.noMatchHint}
+        </Typography>
+      </Centered>
+    );
+  } else {
+    body = (
+      <WindowedList
+        aria-label="Units"
+        count={shownRows.length}
+        rowKey={rowKey}
+        renderRow={(index) => renderRow(shownRows[index])}
+        scrollElement={scrollElement}
+        estimatedRowHeight={CARD_HEIGHT_GUESS}
+      />
     );
   }
 
   return (
     <Box>
       {controls}
-      <Box role="list" aria-label="Units" sx={{ pb: 12 }}>
-        {body}
-      </Box>
+      <Box sx={{ pb: ROOM_FOR_ADD_BUTTON }}>{body}</Box>
     </Box>
   );
 }

@@ -76,7 +76,29 @@ describe('current view rows', () => {
     const flat = unit('f1', 'Flat 1', 'residential', 'occupied');
     const shopInFlat = deal('dc', 'f1', { renterType: 'commercial', unitLabel: 'Flat 1' });
     expect(rowsOf([flat], [shopInFlat], '', 'commercial')).toEqual([['Unit Flat 1', 'dc']]);
-    expect(rowsOf([flat], [shopInFlat], '', 'residential')).toEqual([['Flat 1', 'vacant']]);
+    // The flat itself is let: never offered for rent in its own tab.
+    expect(rowsOf([flat], [shopInFlat], '', 'residential')).toEqual([['Flat 1', 'dc']]);
+    const [row] = currentRows(tabContents([flat], [shopInFlat], 'residential'), 'residential', NOW);
+    expect(row.heldFromOtherTab).toBe(true);
+  });
+
+  it('lists units in natural label order, placeholders among them, equal labels by id', () => {
+    const labels = ['G10', 'G2', 'Flat 201', 'g1', 'Flat 101', 'G2'];
+    const units = labels.map((label, index) => unit(`u${9 - index}`, label, 'commercial'));
+    const gone = deal('dg', 'u_gone', { unitLabel: 'G3' });
+    expect(rowsOf(units, [gone]).map(([label]) => label)).toEqual([
+      'Flat 101',
+      'Flat 201',
+      'g1',
+      'G2',
+      'G2',
+      'G10',
+      'Unit G3',
+    ]);
+    const ids = currentRows(tabContents(units, [], 'commercial'), 'commercial', NOW).map(
+      (row) => row.unit.id,
+    );
+    expect(ids.slice(3, 5)).toEqual(['u4', 'u8']);
   });
 
   it('keeps the empty tab empty so that the empty state shows', () => {

@@ -1,6 +1,7 @@
 // The rows of the dashboard's list, derived from the live units, deals and records: one row per vacant
 // unit, one per active deal however many units it holds, and the ended deals of the past view.
-import { dealInTab, unitInTab, type UnitCategory } from '../../core/dashboard_summary';
+import { dealsOfTab, unitInTab, type UnitCategory } from '../../core/dashboard_summary';
+import { DealUnitIndex } from '../../core/deal_unit_index';
 import type { DealModel } from '../../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
@@ -11,14 +12,26 @@ export interface UnitRow {
   unit: UnitModel;
   deal: DealModel;
   occupied: boolean;
+  /** The unit is let under a deal listed in the other tab (a shop business run from a flat). */
+  heldFromOtherTab: boolean;
 }
 
 export interface TabContents {
-  /** The tab's units, then a placeholder for each deal whose unit is not among them. */
+  /** The tab's units and a placeholder for each deal whose unit is not among them, in label order. */
   units: UnitModel[];
   deals: DealModel[];
+  /** The deals of the other tab, which may hold a unit of this one. */
+  otherDeals: DealModel[];
   /** The deal behind each placeholder, by placeholder id. */
   placeholderDeals: Map<string, DealModel>;
+}
+
+const labelCollator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+
+/** Natural order of labels (G2 before G10, Flat 101 before Flat 201); the id keeps equal labels apart, so
+ *  a unit added later never shuffles the others. */
+export function byUnitLabel(a: UnitModel, b: UnitModel): number {
+  return labelCollator.compare(a.label.trim(), b.label.trim()) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 export function tabContents(
@@ -27,7 +40,8 @@ export function tabContents(
   tab: UnitCategory,
 ): TabContents {
   const tabUnits = units.filter((unit) => unitInTab(unit, tab));
-  const tabDeals = deals.filter((deal) => dealInTab(deal, units, tab));
+  const tabDeals = dealsOfTab(deals, units, tab);
+  const inTab = new Set(tabDeals);
   const ids = new Set(tabUnits.map((unit) => unit.id));
   const placeholderDeals = new Map<string, DealModel>();
   for (const deal of tabDeals) {
@@ -37,17 +51,21 @@ export function tabContents(
     placeholderDeals.set(placeholder.id, deal);
     tabUnits.push(placeholder);
   }
-  return { units: tabUnits, deals: tabDeals, placeholderDeals };
+  tabUnits.sort(byUnitLabel);
+  const otherDeals = deals.filter((deal) => !inTab.has(deal));
+  return { units: tabUnits, deals: tabDeals, otherDeals, placeholderDeals };
 }
 
 /** The second and later units of a merged deal: shown on the deal's card, never as rows of their own. */
 function secondaryUnits(contents: TabContents): { ids: Set<string>; labels: Set<string> } {
   const ids = new Set<string>();
   const labels = new Set<string>();
+  const labelById = new Map<string, string>();
+  for (const unit of contents.units) if (!labelById.has(unit.id)) labelById.set(unit.id, unit.label);
   for (const deal of contents.deals) {
     if (deal.status !== 'active') continue;
     if (deal.assignedUnitIds.length <= 1 && deal.assignedUnitLabels.length <= 1) continue;
-    const mainLabel = textKey(contents.units.find((unit) => unit.id === deal.currentUnitId)?.label);
+    const mainLabel = textKey(labelById.get(deal.currentUnitId));
     for (const id of deal.assignedUnitIds) if (id !== '' && id !== deal.currentUnitId) ids.add(id);
     for (const label of deal.assignedUnitLabels.map(textKey)) {
       if (label !== '' && label !== textKey(deal.currentUnitId) && label !== mainLabel) labels.add(label);
@@ -56,18 +74,30 @@ function secondaryUnits(contents: TabContents): { ids: Set<string>; labels: Set<
   return { ids, labels };
 }
 
+const isActive = (deal: DealModel) => deal.status === 'active';
+
 /** Every row of the current view before the search; the rows' order follows the units'. */
 export function currentRows(contents: TabContents, tab: UnitCategory, now: Date): UnitRow[] {
   const hidden = secondaryUnits(contents);
-  const active = contents.deals.filter((deal) => deal.status === 'active');
+  const active = new DealUnitIndex(contents.deals.filter(isActive));
+  const elsewhere = new DealUnitIndex(contents.otherDeals.filter(isActive));
   const vacantDeal = vacantRowDeal(tab, now);
   const rows: UnitRow[] = [];
   for (const unit of contents.units) {
     if (hidden.ids.has(unit.id) || hidden.labels.has(textKey(unit.label))) continue;
+    const names = [unit.id, unit.label];
+    const holdsUnit = (candidate: DealModel) => candidate.holdsUnit(unit);
     // A placeholder belongs to the deal it was made for, even when no name of the deal matches it.
-    const deal =
-      contents.placeholderDeals.get(unit.id) ?? active.find((candidate) => candidate.holdsUnit(unit));
-    rows.push({ unit, deal: deal ?? vacantDeal, occupied: deal !== undefined });
+    const deal = contents.placeholderDeals.get(unit.id) ?? active.first(names, holdsUnit);
+    // A unit already let under the other tab's deal must never be offered for rent.
+    const other = deal === undefined ? elsewhere.first(names, holdsUnit) : undefined;
+    const holder = deal ?? other;
+    rows.push({
+      unit,
+      deal: holder ?? vacantDeal,
+      occupied: holder !== undefined,
+      heldFromOtherTab: other !== undefined,
+    });
   }
   return rows;
 }

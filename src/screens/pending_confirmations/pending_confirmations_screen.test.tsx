@@ -6,6 +6,7 @@ import { day, deal, record } from '../../core/dashboard_fixture';
 import { useConnection } from '../../hosted/index';
 import { createMemoryConnection, type MemoryConnection } from '../../hosted/memory/index';
 import { PaymentInstallment, PaymentRecordModel } from '../../models/payment_record_model';
+import { FirestoreService } from '../../services/firestore_service';
 import { Navigator } from '../../widgets/navigator';
 import { PendingConfirmationsScreen } from './pending_confirmations_screen';
 
@@ -119,5 +120,54 @@ describe('PendingConfirmationsScreen', () => {
     await waitFor(async () => expect((await stored('d1_2024-05'))?.status).not.toBe('pending-confirmation'));
     const installments = (await stored('d1_2024-05'))?.installments as { amount: number }[];
     expect(installments.map((i) => i.amount)).toEqual(amounts);
+  });
+});
+
+describe('PendingConfirmationsScreen outcome and approval', () => {
+  it('says which month a report settles when an older one is unpaid, and approves once per tap', async () => {
+    const db = connection.database;
+    const owing = deal('d2', 'u2', { businessName: 'Rao', dealStartDate: day(2024, 4, 1) });
+    await db.collection('deals').doc(owing.id).set(owing.toMap());
+    const april = record('d2', 'u2', '2024-04', {
+      dueFromRenter: 5000,
+      totalPaid: 0,
+      amountPending: 5000,
+      status: 'overdue',
+    });
+    await db.collection('paymentRecords').doc(april.id).set(april.toMap());
+    const may = new PaymentRecordModel({
+      ...reported('d2', 'u2', [5000]),
+      id: 'd2_2024-05',
+    });
+    await db.collection('paymentRecords').doc(may.id).set(may.toMap());
+    const confirm = vi.spyOn(FirestoreService.prototype, 'confirmPaymentRecord');
+    const user = open();
+    const card = await screen.findByLabelText('Pending d2_2024-05');
+    expect(
+      await within(card).findByText('This payment settles 2024-04 (Marked PAID in Green).'),
+    ).toBeInTheDocument();
+    expect(
+      within(card).getByText('Partial Payment: ₹5000 will remain pending in yellow after approval.'),
+    ).toBeInTheDocument();
+    const approve = within(card).getByRole('button', { name: 'Approve Payment' });
+    await user.dblClick(approve);
+    expect(await screen.findByText('Payment approved for 2024-05!')).toBeInTheDocument();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect((await stored('d2_2024-04'))?.status).toBe('confirmed-paid');
+    expect((await stored('d2_2024-05'))?.status).toBe('overdue');
+    confirm.mockRestore();
+  });
+
+  it('tells the owner why an approval failed and keeps the card', async () => {
+    await seed(reported('d1', 'u1', [3000]));
+    const confirm = vi
+      .spyOn(FirestoreService.prototype, 'confirmPaymentRecord')
+      .mockRejectedValue(new Error('offline'));
+    const user = open();
+    const card = await screen.findByLabelText('Pending d1_2024-05');
+    await user.click(within(card).getByRole('button', { name: 'Approve Payment' }));
+    expect(await screen.findByText('Failed to confirm payment: offline')).toBeInTheDocument();
+    expect(screen.getByLabelText('Pending d1_2024-05')).toBeInTheDocument();
+    confirm.mockRestore();
   });
 });

@@ -44,6 +44,24 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: english.login })).toBeEnabled();
   });
 
+  it("keeps the banner's room while a sign-in runs, so the card does not shrink under the thumb", async () => {
+    let answer: (value: never) => void = () => undefined;
+    renderScreen(<LoginScreen />);
+    await signIn(OWNER_PHONE, '');
+    const banner = screen.getByRole('alert');
+    vi.spyOn(harness.connection.auth, 'signInWithEmailAndPassword').mockReturnValue(
+      new Promise((_resolve, reject) => (answer = reject)),
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText(english.password), 'not-the-password');
+    await user.click(screen.getByRole('button', { name: english.login }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(banner).toBeInTheDocument();
+    expect(banner).toHaveStyle({ visibility: 'hidden' });
+    answer(new AuthError('wrong-password', '') as never);
+    expect(await screen.findByRole('alert')).toHaveTextContent(english.err_invalid_credentials);
+  });
+
   it.each([
     ['network-request-failed', english.err_no_internet],
     ['too-many-requests', english.err_too_many_attempts],

@@ -91,6 +91,9 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<LoginNotice | null>(initialNotice);
+  // The banner taken away when a sign-in starts keeps its room until the answer comes: were the card to
+  // shrink under the thumb, a second tap would land on the language button below it.
+  const [heldNotice, setHeldNotice] = useState<LoginNotice | null>(null);
   // Inside the session gate this screen can be gone while its route stays open: the gate saw the sign-in
   // and shows its own PIN screen, which a second one put in its place would empty of the digits typed.
   const shown = useRef(true);
@@ -111,6 +114,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       return;
     }
     setBusy(true);
+    setHeldNotice(notice);
     setNotice(null);
     try {
       const outcome = await OwnerSignIn.signIn(phoneText, passwordText);
@@ -124,7 +128,10 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       const refusal = serverRefusalText(error);
       if (isOpen()) setNotice(refusal === null ? { key: signInErrorKey(error) } : { text: refusal });
     } finally {
-      if (isOpen()) setBusy(false);
+      if (isOpen()) {
+        setBusy(false);
+        setHeldNotice(null);
+      }
     }
   };
 
@@ -134,7 +141,10 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   };
 
   const tagline = BrandConfig.taglineOr('Property Owner & Admin Console');
-  const noticeText = notice === null ? null : 'key' in notice ? tr(notice.key) : notice.text;
+  const textOf = (shown: LoginNotice | null) =>
+    shown === null ? null : 'key' in shown ? tr(shown.key) : shown.text;
+  const noticeText = textOf(notice);
+  const heldText = busy ? textOf(heldNotice) : null;
 
   return (
     <StartupPage look="signIn" tagline={tagline}>
@@ -144,10 +154,12 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
         onSubmit={submit}
         sx={{ width: '100%', p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
       >
-        {noticeText !== null && (
+        {(noticeText ?? heldText) !== null && (
           <Box
-            role="alert"
+            role={noticeText !== null ? 'alert' : undefined}
+            aria-hidden={noticeText === null}
             sx={{
+              visibility: noticeText !== null ? 'visible' : 'hidden',
               display: 'flex',
               gap: 1,
               alignItems: 'flex-start',
@@ -159,7 +171,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
             }}
           >
             <ErrorRounded sx={{ fontSize: 20, mt: '1px' }} />
-            <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText}</Typography>
+            <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText ?? heldText}</Typography>
           </Box>
         )}
         <LabelledField
@@ -198,7 +210,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       <Button
         onClick={() => AppLocalization.toggleLanguage()}
         startIcon={<LanguageRounded />}
-        sx={{ mt: 2, color: LABEL, fontSize: '0.9rem' }}
+        sx={{ mt: 2, color: LABEL, fontSize: '0.9rem', minHeight: 44 }}
       >
         {tr('language')}
       </Button>

@@ -265,6 +265,25 @@ describe('streamRenterUser', () => {
   });
 });
 
+describe('streamRentersById', () => {
+  it('finds each renter as streamRenterUser does, and skips a document it cannot read', async () => {
+    await seed('users', {
+      doc9: { renterId: 'R1', name: 'By field' },
+      R1: { renterId: 'other', name: 'Not this one' },
+      R2: { renterId: 'moved', name: 'By id' },
+      bad: { renterId: 'R3', name: 42 },
+    });
+    const byId = await firstValue(service.streamRentersById());
+    for (const id of ['R1', 'R2', 'nobody']) {
+      const single = await firstValue(service.streamRenterUser(id));
+      expect(byId.get(id)?.name ?? null).toBe(single?.name ?? null);
+    }
+    expect(byId.get('R1')?.name).toBe('By field');
+    expect(byId.get('R2')?.name).toBe('By id');
+    expect(byId.has('R3')).toBe(false);
+  });
+});
+
 describe('property lists', () => {
   it('streamUnits and streamPaymentRecords keep to the property', async () => {
     await seed('units', { u1: { propertyId: 'p1', label: 'G1' }, u2: { propertyId: 'p2', label: 'G2' } });

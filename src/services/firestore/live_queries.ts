@@ -93,6 +93,27 @@ export function streamUser(db: Database, userId: string): LiveStream<UserModel |
   );
 }
 
+/** Every user in one query, by the lasting `renterId` and else by the document id: what `streamRenterUser`
+ *  finds for each renter, for a list that shows many renters at once. A document that cannot be read
+ *  names no one rather than hiding every other renter. */
+export function streamRentersById(db: Database): LiveStream<ReadonlyMap<string, UserModel>> {
+  const query = db.collection(Collections.users);
+  return mappedStream(query, (snapshot) => {
+    const users: UserModel[] = [];
+    for (const doc of snapshot.docs) {
+      try {
+        users.push(UserModel.fromMap(doc.data(), doc.id));
+      } catch {
+        // Unreadable: skipped.
+      }
+    }
+    const byId = new Map<string, UserModel>();
+    for (const user of users) if (!byId.has(user.renterId)) byId.set(user.renterId, user);
+    for (const user of users) if (!byId.has(user.uid)) byId.set(user.uid, user);
+    return byId;
+  });
+}
+
 /** The renter's user by the lasting `renterId`; an older document without one is found by its id. */
 export function streamRenterUser(db: Database, renterId: string): LiveStream<UserModel | null> {
   if (renterId.trim() === '') return singleValueStream(null);

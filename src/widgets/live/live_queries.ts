@@ -70,6 +70,11 @@ export function usePropertyMaintenanceRequests(
   );
 }
 
+/** Every renter user, by renter id (see `streamRentersById`). */
+export function useRentersById(service: FirestoreService): LiveValue<ReadonlyMap<string, UserModel>> {
+  return useLive(['rentersById'], () => service.streamRentersById());
+}
+
 export function useUser(service: FirestoreService, userId: string): LiveValue<UserModel | null> {
   return useLive(['user', userId], () => service.streamUser(userId));
 }

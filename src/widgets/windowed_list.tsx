@@ -1,0 +1,103 @@
+// A list that puts only the rows near the screen into the page, so a building of hundreds of units scrolls
+// and filters as lightly as a small one. Rows are measured as they show; the scrolling element is the
+// screen's own, so the list scrolls with what stands above it.
+import Box from '@mui/material/Box';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface WindowedListProps {
+  count: number;
+  /** A key that stays with its row while rows come and go. */
+  rowKey: (index: number) => string;
+  renderRow: (index: number) => ReactNode;
+  /** The element that scrolls (the list may sit below other content inside it). */
+  scrollElement: () => HTMLElement | null;
+  /** A first guess at a row's height, before it is measured. */
+  estimatedRowHeight: number;
+  'aria-label': string;
+}
+
+/** Before layout (or where there is none) an element measures 0 high: the window's height stands in, so the
+ *  first screenful of rows is there from the start. */
+function observeRectOrWindow(
+  instance: Virtualizer<HTMLElement, Element>,
+  callback: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+}
+
+export function WindowedList({
+  count,
+  rowKey,
+  renderRow,
+  scrollElement,
+  estimatedRowHeight,
+  'aria-label': label,
+}: WindowedListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  // Where the list starts inside the scrolling element; content above it (a card, the search field)
+  // changes height with the language and the figures.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = scrollElement();
+    if (!list || !parent) return;
+    const measure = () =>
+      setOffset(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(parent.firstElementChild ?? parent);
+    return () => observer?.disconnect();
+  }, [scrollElement]);
+
+  // The virtualizer re-renders this component itself as the list scrolls; nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: scrollElement,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: rowKey,
+    overscan: 4,
+    scrollMargin: offset,
+    observeElementRect: observeRectOrWindow,
+    // A shown row is never 0 high; where nothing is laid out, the guess stands.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || estimatedRowHeight,
+  });
+  const rows = virtualizer.getVirtualItems();
+  const before = rows.length > 0 ? rows[0].start - offset : 0;
+
+  return (
+    <Box
+      ref={listRef}
+      role="list"
+      aria-label={label}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {/* The shown rows follow each other in the flow, shifted down past the rows above them. */}
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${before}px)` }}>
+        {rows.map((row) => (
+          <Box
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            aria-setsize={count}
+            aria-posinset={row.index + 1}
+            // A row's own margins count in its measured height.
+            sx={{ display: 'flow-root' }}
+          >
+            {renderRow(row.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
