@@ -29,7 +29,13 @@ const never = (...group) => ({ group });
 const typesOnly = (...group) => ({ group, types: true });
 
 const THROUGH_HOSTED_INDEX = [
-  never('**/hosted/local/**', '**/hosted/firebase/**', '**/hosted/memory/**', '**/hosted/engine/**', 'firebase/*'),
+  never(
+    '**/hosted/local/**',
+    '**/hosted/firebase/**',
+    '**/hosted/memory/**',
+    '**/hosted/engine/**',
+    'firebase/*',
+  ),
   typesOnly('**/hosted/*', '!**/hosted/index'),
   never('**/server/**'),
 ];
@@ -92,14 +98,22 @@ export default tseslint.config(
     [never('**/screens/**', '**/widgets/**', 'react', 'react-dom', '@mui/*', '**/server/**')],
     'services never reach up into screens or UI, nor into the server.',
   ),
-  layer(['src/screens/**'], THROUGH_HOSTED_INDEX, 'screens reach the backend through hosted/index and its types only.'),
+  layer(
+    ['src/screens/**'],
+    THROUGH_HOSTED_INDEX,
+    'screens reach the backend through hosted/index and its types only.',
+  ),
   // One config per file set: a later no-restricted-imports entry for the same file replaces an earlier one.
   layer(
     ['src/widgets/**'],
     [...THROUGH_HOSTED_INDEX, never('**/screens/**')],
     'widgets are shared by every screen: they know none of them and reach the backend through hosted/index.',
   ),
-  layer(['src/platform/**'], [never('**/screens/**')], 'platform is shared by every screen and knows none of them.'),
+  layer(
+    ['src/platform/**'],
+    [never('**/screens/**')],
+    'platform is shared by every screen and knows none of them.',
+  ),
   layer(
     ['src/hosted/**'],
     [

@@ -2,14 +2,7 @@
 // switching property, and how it fits a phone in English and Hindi.
 import type { Page } from '@playwright/test';
 import { formatRupees } from '../src/core/format';
-import {
-  expect,
-  expectFitsPhone,
-  seedDemo,
-  signInAndSetPin,
-  test,
-  typePin,
-} from './support/fixtures';
+import { expect, expectFitsPhone, seedDemo, signInAndSetPin, test, typePin } from './support/fixtures';
 
 // This month's commercial figures of the demo seed, worked out by hand from it:
 // expected  18000 (Sharma, G1 + G2) + 12000 (Verma, whose step to 13200 starts next month) + 15000 (Gupta)

@@ -17,11 +17,23 @@ function homeTrusting(authority: string): string {
   const database = join(home, '.pki', 'nssdb');
   mkdirSync(database, { recursive: true });
   execFileSync('certutil', ['-N', '-d', `sql:${database}`, '--empty-password']);
-  execFileSync('certutil', ['-A', '-d', `sql:${database}`, '-n', 'owner console', '-t', 'C,,', '-i', authority]);
+  execFileSync('certutil', [
+    '-A',
+    '-d',
+    `sql:${database}`,
+    '-n',
+    'owner console',
+    '-t',
+    'C,,',
+    '-i',
+    authority,
+  ]);
   return home;
 }
 
-test('the console over HTTPS on the LAN installs, keeps its sign-in and starts offline', async ({ state }, testInfo) => {
+test('the console over HTTPS on the LAN installs, keeps its sign-in and starts offline', async ({
+  state,
+}, testInfo) => {
   test.setTimeout(120_000);
   const address = lanAddress();
   if (!address) throw new Error('This journey needs a LAN (non-loopback IPv4) address on this machine');
@@ -30,13 +42,26 @@ test('the console over HTTPS on the LAN installs, keeps its sign-in and starts o
   let browser: Browser | null = null;
   let home: string | null = null;
   try {
-    server = await startServer({ port: 0, dataDir, host: address, appDir: state.appDir, https: { setupPort: 0 } });
+    server = await startServer({
+      port: 0,
+      dataDir,
+      host: address,
+      appDir: state.appDir,
+      https: { setupPort: 0 },
+    });
     const { setupUrl, phoneUrl } = server.https!;
     expect(phoneUrl).toMatch(new RegExp(`^https://${address.replaceAll('.', '\\.')}:\\d+$`));
     home = homeTrusting(join(dataDir, 'tls', 'ca.crt'));
     const { launchOptions, viewport } = testInfo.project.use;
     browser = await chromium.launch({ ...launchOptions, env: { ...process.env, HOME: home } });
-    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, serviceWorkers: 'allow', locale: 'en-US', timezoneId: 'Asia/Kolkata' });
+    const context = await browser.newContext({
+      viewport,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+      locale: 'en-US',
+      timezoneId: 'Asia/Kolkata',
+    });
     const page = await context.newPage();
 
     // The setup page over plain http moves on by itself once the certificate is trusted.

@@ -3,13 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PROPERTY_ID, seedDemoProperty } from '../scripts/demo_seed';
 import { Timestamp, type Database, type DocumentData } from '../src/hosted/database';
-import {
-  expect,
-  expectFitsPhone,
-  signInAndSetPin,
-  test,
-  type PrivateServer,
-} from './support/fixtures';
+import { expect, expectFitsPhone, signInAndSetPin, test, type PrivateServer } from './support/fixtures';
 
 async function seed(server: PrivateServer) {
   await server.asOwner(async (connection) => {

@@ -83,7 +83,9 @@ test("an account turned into a renter's is stopped at the PIN screen on a cold s
   await signInAndSetPin(page, privateServer.url, privateServer.owner, '246824');
   // No request may unmake an owner, so the change is made on the data folder itself.
   const uid = await privateServer.asOwner((connection) => Promise.resolve(connection.auth.currentUser!.uid));
-  await privateServer.asAdministrator((database) => database.collection('users').doc(uid).update({ role: 'renter' }));
+  await privateServer.asAdministrator((database) =>
+    database.collection('users').doc(uid).update({ role: 'renter' }),
+  );
   await page.reload();
   await typePin(page, '246824');
   await expect(page.getByRole('alert')).toContainText('This is a renter account.');

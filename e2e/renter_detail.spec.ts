@@ -2,13 +2,7 @@
 // three months' rent on the oldest unpaid month that pays all three, seen live on the month cards, the
 // summary strip and the dashboard's chip; and how the screen fits a phone in English and Hindi.
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  expectFitsPhone,
-  seedDemo,
-  signInAndSetPin,
-  test,
-} from './support/fixtures';
+import { expect, expectFitsPhone, seedDemo, signInAndSetPin, test } from './support/fixtures';
 
 /** Kiran Rao rents Room 201 at 7500 and owes this month and the two before it. */
 const raoCard = (page: Page) => page.locator('.MuiCard-root', { hasText: 'Kiran Rao' });

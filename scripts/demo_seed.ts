@@ -3,7 +3,12 @@
 // for approval, and a few maintenance tickets. A second property lets the owner switch.
 import { RentEngine } from '../src/core/rent_engine';
 import { Timestamp, type Database } from '../src/hosted/database';
-import { AdvanceTransactionItem, DealModel, RentScheduleItem, type DealFields } from '../src/models/deal_model';
+import {
+  AdvanceTransactionItem,
+  DealModel,
+  RentScheduleItem,
+  type DealFields,
+} from '../src/models/deal_model';
 import { PaymentInstallment, type PaymentRecordModel } from '../src/models/payment_record_model';
 import { UnitModel } from '../src/models/unit_model';
 import { FirestoreService } from '../src/services/firestore_service';
@@ -61,22 +66,123 @@ interface DealSpec {
 }
 
 const DEALS: DealSpec[] = [
-  { id: 'deal_sharma', propertyId: DEMO_PROPERTY_ID, labels: ['G1', 'G2'], renter: { name: 'Sharma General Store', phone: '9876500001' }, renterType: 'commercial', startMonthsAgo: 14, rent: 18000, advance: 50000, standing: { kind: 'paid' } },
-  { id: 'deal_verma', propertyId: DEMO_PROPERTY_ID, labels: ['G3'], renter: { name: 'Verma Pharmacy', phone: '9876500002' }, renterType: 'commercial', startMonthsAgo: 12, rent: 12000, stepThisMonth: 13200, advance: 30000, standing: { kind: 'partial', paid: 5000 } },
-  { id: 'deal_gupta', propertyId: DEMO_PROPERTY_ID, labels: ['G4'], renter: { name: 'Gupta Electronics', phone: '9876500003' }, renterType: 'commercial', startMonthsAgo: 8, rent: 15000, advance: 40000, standing: { kind: 'reported', amount: 15000, note: 'Paid by UPI, ref 4471' } },
-  { id: 'deal_desai', propertyId: DEMO_PROPERTY_ID, labels: ['Flat 101'], renter: { name: 'Anita Desai', phone: '9876500004' }, renterType: 'residential', startMonthsAgo: 3, rent: 14000, advance: 84000, standing: { kind: 'advance' } },
-  { id: 'deal_mehta', propertyId: DEMO_PROPERTY_ID, labels: ['Flat 102'], renter: { name: 'Rahul Mehta', phone: '9876500005' }, renterType: 'residential', startMonthsAgo: 10, rent: 16000, advance: 32000, standing: { kind: 'reported', amount: 8000, note: 'Half now, rest on the 25th' } },
-  { id: 'deal_rao', propertyId: DEMO_PROPERTY_ID, labels: ['Room 201'], renter: { name: 'Kiran Rao', phone: '9876500006' }, renterType: 'residential', startMonthsAgo: 6, rent: 7500, advance: 7500, standing: { kind: 'overdue', unpaidMonths: 2 } },
-  { id: 'deal_bakery', propertyId: DEMO_PROPERTY_ID, labels: ['G5'], renter: { name: 'Old Town Bakery', phone: '9876500007' }, renterType: 'commercial', startMonthsAgo: 30, rent: 11000, advance: 25000, standing: { kind: 'paid' }, endedMonthsAgo: 6 },
-  { id: 'deal_kumar', propertyId: DEMO_PROPERTY_ID, labels: ['Flat 103'], renter: { name: 'Sanjay Kumar', phone: '9876500008' }, renterType: 'residential', startMonthsAgo: 20, rent: 13000, advance: 26000, standing: { kind: 'paid' }, endedMonthsAgo: 2 },
-  { id: 'deal_maple', propertyId: SECOND_PROPERTY_ID, labels: ['Shop A'], renter: { name: 'Maple Tea House', phone: '9876500009' }, renterType: 'commercial', startMonthsAgo: 5, rent: 9000, advance: 18000, standing: { kind: 'paid' } },
+  {
+    id: 'deal_sharma',
+    propertyId: DEMO_PROPERTY_ID,
+    labels: ['G1', 'G2'],
+    renter: { name: 'Sharma General Store', phone: '9876500001' },
+    renterType: 'commercial',
+    startMonthsAgo: 14,
+    rent: 18000,
+    advance: 50000,
+    standing: { kind: 'paid' },
+  },
+  {
+    id: 'deal_verma',
+    propertyId: DEMO_PROPERTY_ID,
+    labels: ['G3'],
+    renter: { name: 'Verma Pharmacy', phone: '9876500002' },
+    renterType: 'commercial',
+    startMonthsAgo: 12,
+    rent: 12000,
+    stepThisMonth: 13200,
+    advance: 30000,
+    standing: { kind: 'partial', paid: 5000 },
+  },
+  {
+    id: 'deal_gupta',
+    propertyId: DEMO_PROPERTY_ID,
+    labels: ['G4'],
+    renter: { name: 'Gupta Electronics', phone: '9876500003' },
+    renterType: 'commercial',
+    startMonthsAgo: 8,
+    rent: 15000,
+    advance: 40000,
+    standing: { kind: 'reported', amount: 15000, note: 'Paid by UPI, ref 4471' },
+  },
+  {
+    id: 'deal_desai',
+    propertyId: DEMO_PROPERTY_ID,
+    labels: ['Flat 101'],
+    renter: { name: 'Anita Desai', phone: '9876500004' },
+    renterType: 'residential',
+    startMonthsAgo: 3,
+    rent: 14000,
+    advance: 84000,
+    standing: { kind: 'advance' },
+  },
+  {
+    id: 'deal_mehta',
+    propertyId: DEMO_PROPERTY_ID,
+    labels: ['Flat 102'],
+    renter: { name: 'Rahul Mehta', phone: '9876500005' },
+    renterType: 'residential',
+    startMonthsAgo: 10,
+    rent: 16000,
+    advance: 32000,
+    standing: { kind: 'reported', amount: 8000, note: 'Half now, rest on the 25th' },
+  },
+  {
+    id: 'deal_rao',
+    propertyId: DEMO_PROPERTY_ID,
+    labels: ['Room 201'],
+    renter: { name: 'Kiran Rao', phone: '9876500006' },
+    renterType: 'residential',
+    startMonthsAgo: 6,
+    rent: 7500,
+    advance: 7500,
+    standing: { kind: 'overdue', unpaidMonths: 2 },
+  },
+  {
+    id: 'deal_bakery',
+    propertyId: DEMO_PROPERTY_ID,
+    labels: ['G5'],
+    renter: { name: 'Old Town Bakery', phone: '9876500007' },
+    renterType: 'commercial',
+    startMonthsAgo: 30,
+    rent: 11000,
+    advance: 25000,
+    standing: { kind: 'paid' },
+    endedMonthsAgo: 6,
+  },
+  {
+    id: 'deal_kumar',
+    propertyId: DEMO_PROPERTY_ID,
+    labels: ['Flat 103'],
+    renter: { name: 'Sanjay Kumar', phone: '9876500008' },
+    renterType: 'residential',
+    startMonthsAgo: 20,
+    rent: 13000,
+    advance: 26000,
+    standing: { kind: 'paid' },
+    endedMonthsAgo: 2,
+  },
+  {
+    id: 'deal_maple',
+    propertyId: SECOND_PROPERTY_ID,
+    labels: ['Shop A'],
+    renter: { name: 'Maple Tea House', phone: '9876500009' },
+    renterType: 'commercial',
+    startMonthsAgo: 5,
+    rent: 9000,
+    advance: 18000,
+    standing: { kind: 'paid' },
+  },
 ];
 
-const monthStart = (now: Date, monthsAgo: number): Date => new Date(now.getFullYear(), now.getMonth() - monthsAgo, 1);
+const monthStart = (now: Date, monthsAgo: number): Date =>
+  new Date(now.getFullYear(), now.getMonth() - monthsAgo, 1);
 
-async function addUnits(service: FirestoreService, db: Database, propertyId: string, specs: UnitSpec[]): Promise<Map<string, UnitModel>> {
+async function addUnits(
+  service: FirestoreService,
+  db: Database,
+  propertyId: string,
+  specs: UnitSpec[],
+): Promise<Map<string, UnitModel>> {
   for (const spec of specs) {
-    await service.addUnit(new UnitModel({ id: '', propertyId, ...spec, sharingCapacity: 1, status: 'vacant' }));
+    await service.addUnit(
+      new UnitModel({ id: '', propertyId, ...spec, sharingCapacity: 1, status: 'vacant' }),
+    );
   }
   const snapshot = await db.collection('units').where('propertyId', '==', propertyId).get();
   const units = snapshot.docs.map((doc) => UnitModel.fromMap(doc.data(), doc.id));
@@ -88,7 +194,12 @@ function dealOf(spec: DealSpec, units: Map<string, UnitModel>, now: Date): DealM
   const held = spec.labels.map((label) => units.get(label)!);
   const schedule = [new RentScheduleItem({ effectiveFromDate: start, monthlyRent: spec.rent })];
   if (spec.stepThisMonth !== undefined) {
-    schedule.push(new RentScheduleItem({ effectiveFromDate: new Date(now.getFullYear(), now.getMonth(), 5), monthlyRent: spec.stepThisMonth }));
+    schedule.push(
+      new RentScheduleItem({
+        effectiveFromDate: new Date(now.getFullYear(), now.getMonth(), 5),
+        monthlyRent: spec.stepThisMonth,
+      }),
+    );
   }
   const end = spec.endedMonthsAgo === undefined ? undefined : monthStart(now, spec.endedMonthsAgo - 1);
   const fields: DealFields = {
@@ -100,7 +211,9 @@ function dealOf(spec: DealSpec, units: Map<string, UnitModel>, now: Date): DealM
     dealStartDate: start,
     rentSchedule: schedule,
     rentDueDayOfMonth: 5,
-    advanceTransactions: [new AdvanceTransactionItem({ date: start, amount: spec.advance, note: 'Initial Move-in Advance' })],
+    advanceTransactions: [
+      new AdvanceTransactionItem({ date: start, amount: spec.advance, note: 'Initial Move-in Advance' }),
+    ],
     advanceConsumptionMode: spec.standing.kind === 'advance',
     unitHistory: [],
     amenities: [],
@@ -122,23 +235,39 @@ function dealOf(spec: DealSpec, units: Map<string, UnitModel>, now: Date): DealM
 }
 
 /** What the renter app writes when a renter reports a payment. */
-async function reportPayment(db: Database, record: PaymentRecordModel, amount: number, note: string, now: Date): Promise<void> {
+async function reportPayment(
+  db: Database,
+  record: PaymentRecordModel,
+  amount: number,
+  note: string,
+  now: Date,
+): Promise<void> {
   const installment = new PaymentInstallment({ amount, date: now, method: 'upi', note, addedBy: 'renter' });
   const installments = [...record.installments, installment];
   const paid = record.totalPaid + amount;
-  await db.collection('paymentRecords').doc(record.id).update({
-    installments: installments.map((entry) => entry.toMap()),
-    totalPaid: paid,
-    amountPaidByRenter: installments.reduce((sum, entry) => sum + entry.amount, 0),
-    amountPending: Math.max(0, record.dueFromRenter - paid),
-    paymentMethod: 'upi',
-    renterNote: note,
-    status: 'pending-confirmation',
-    renterSubmittedAt: Timestamp.fromDate(now),
-  });
+  await db
+    .collection('paymentRecords')
+    .doc(record.id)
+    .update({
+      installments: installments.map((entry) => entry.toMap()),
+      totalPaid: paid,
+      amountPaidByRenter: installments.reduce((sum, entry) => sum + entry.amount, 0),
+      amountPending: Math.max(0, record.dueFromRenter - paid),
+      paymentMethod: 'upi',
+      renterNote: note,
+      status: 'pending-confirmation',
+      renterSubmittedAt: Timestamp.fromDate(now),
+    });
 }
 
-async function settle(service: FirestoreService, db: Database, deal: DealModel, spec: DealSpec, ownerUid: string, now: Date): Promise<void> {
+async function settle(
+  service: FirestoreService,
+  db: Database,
+  deal: DealModel,
+  spec: DealSpec,
+  ownerUid: string,
+  now: Date,
+): Promise<void> {
   // The first pass creates the deal's months; a deal paid from its advance needs nothing more.
   await service.rebalanceDealLedger(deal);
   const thisPeriod = RentEngine.formatPeriodMonth(now);
@@ -150,39 +279,67 @@ async function settle(service: FirestoreService, db: Database, deal: DealModel, 
     return;
   }
   if (standing.kind === 'overdue') {
-    await service.settlePastRentsToDate(deal, ownerUid, lastPaid(standing.unpaidMonths + 1), { note: 'Cash' });
+    await service.settlePastRentsToDate(deal, ownerUid, lastPaid(standing.unpaidMonths + 1), {
+      note: 'Cash',
+    });
     return;
   }
   await service.settlePastRentsToDate(deal, ownerUid, lastPaid(1), { note: 'Bank transfer' });
   const month = (await service.rebalanceDealLedger(deal)).find((record) => record.periodMonth === thisPeriod);
   if (month === undefined) return;
-  if (standing.kind === 'paid') await service.ownerMarkPaid(deal, 'bank', null, ownerUid, month, month.dueFromRenter);
-  if (standing.kind === 'partial') await service.ownerMarkPaid(deal, 'cash', 'First part', ownerUid, month, standing.paid);
+  if (standing.kind === 'paid')
+    await service.ownerMarkPaid(deal, 'bank', null, ownerUid, month, month.dueFromRenter);
+  if (standing.kind === 'partial')
+    await service.ownerMarkPaid(deal, 'cash', 'First part', ownerUid, month, standing.paid);
   if (standing.kind === 'reported') await reportPayment(db, month, standing.amount, standing.note, now);
 }
 
 async function seedRenter(db: Database, spec: DealSpec, now: Date): Promise<void> {
   const renterId = `renter_${spec.id}`;
-  await db.collection('users').doc(renterId).set({
-    uid: renterId,
-    renterId,
-    role: 'renter',
-    name: spec.renter.name,
-    phone: spec.renter.phone,
-    pseudoEmail: `${spec.renter.phone}@velmora.app`,
-    renterPassword: null,
-    propertyIds: [spec.propertyId],
-    active: true,
-    createdAt: Timestamp.fromDate(now),
-    createdBy: null,
-  });
+  await db
+    .collection('users')
+    .doc(renterId)
+    .set({
+      uid: renterId,
+      renterId,
+      role: 'renter',
+      name: spec.renter.name,
+      phone: spec.renter.phone,
+      pseudoEmail: `${spec.renter.phone}@velmora.app`,
+      renterPassword: null,
+      propertyIds: [spec.propertyId],
+      active: true,
+      createdAt: Timestamp.fromDate(now),
+      createdBy: null,
+    });
 }
 
 async function seedTickets(db: Database, units: Map<string, UnitModel>, now: Date): Promise<void> {
   const tickets = [
-    { unit: 'Flat 102', title: 'Kitchen tap leaking', category: 'plumbing', priority: 'high', status: 'open', renter: DEALS[4] },
-    { unit: 'G3', title: 'Shutter jammed halfway', category: 'carpentry', priority: 'medium', status: 'in-progress', renter: DEALS[1] },
-    { unit: 'Room 201', title: 'Ceiling fan noisy', category: 'electrical', priority: 'low', status: 'resolved', renter: DEALS[5] },
+    {
+      unit: 'Flat 102',
+      title: 'Kitchen tap leaking',
+      category: 'plumbing',
+      priority: 'high',
+      status: 'open',
+      renter: DEALS[4],
+    },
+    {
+      unit: 'G3',
+      title: 'Shutter jammed halfway',
+      category: 'carpentry',
+      priority: 'medium',
+      status: 'in-progress',
+      renter: DEALS[1],
+    },
+    {
+      unit: 'Room 201',
+      title: 'Ceiling fan noisy',
+      category: 'electrical',
+      priority: 'low',
+      status: 'resolved',
+      renter: DEALS[5],
+    },
   ];
   for (const [index, ticket] of tickets.entries()) {
     await db.collection('maintenanceRequests').add({
@@ -207,7 +364,12 @@ export async function seedDemoProperty(database: Database, ownerUid: string, now
   const service = new FirestoreService(database);
   const properties = database.collection('properties');
   await properties.doc(DEMO_PROPERTY_ID).set(
-    { name: 'Cedar Heights', address: '14 MG Road, Pune', ownerUid, tagline: 'Property Management • Admin Console' },
+    {
+      name: 'Cedar Heights',
+      address: '14 MG Road, Pune',
+      ownerUid,
+      tagline: 'Property Management • Admin Console',
+    },
     { merge: true },
   );
   await properties.doc(SECOND_PROPERTY_ID).set({
@@ -219,7 +381,10 @@ export async function seedDemoProperty(database: Database, ownerUid: string, now
     primaryColorHex: '4A2C6F',
     accentColorHex: 'E0A526',
   });
-  await database.collection('users').doc(ownerUid).set({ propertyIds: [DEMO_PROPERTY_ID, SECOND_PROPERTY_ID] }, { merge: true });
+  await database
+    .collection('users')
+    .doc(ownerUid)
+    .set({ propertyIds: [DEMO_PROPERTY_ID, SECOND_PROPERTY_ID] }, { merge: true });
   const units = new Map([
     ...(await addUnits(service, database, DEMO_PROPERTY_ID, CEDAR_UNITS)),
     ...(await addUnits(service, database, SECOND_PROPERTY_ID, MAPLE_UNITS)),

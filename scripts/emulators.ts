@@ -294,7 +294,10 @@ async function warmUpFirestore(firestore: string, projectId: string): Promise<vo
     import('firebase/app'),
     import('firebase/firestore'),
   ]);
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId }, `emulator-warm-up-${process.pid}-${++warmUps}`);
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId },
+    `emulator-warm-up-${process.pid}-${++warmUps}`,
+  );
   const db = sdk.getFirestore(app);
   const [host, port] = firestore.split(':');
   sdk.connectFirestoreEmulator(db, host, Number(port));

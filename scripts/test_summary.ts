@@ -3,7 +3,10 @@
 import { readFileSync } from 'node:fs';
 
 const ESCAPE = String.fromCharCode(27);
-const text = readFileSync(process.argv[2] ?? 0, 'utf8').replaceAll(new RegExp(`${ESCAPE}\\[[0-9;]*m`, 'g'), '');
+const text = readFileSync(process.argv[2] ?? 0, 'utf8').replaceAll(
+  new RegExp(`${ESCAPE}\\[[0-9;]*m`, 'g'),
+  '',
+);
 
 /** The count before `word` in a Vitest summary such as "3 failed | 620 passed (623)"; 0 when absent. */
 const countIn = (summary: string, word: string): number =>

@@ -30,11 +30,16 @@ describe('VelmoraAdminApp', () => {
     const loginButton = screen.getByRole('button', { name: english.login });
     expect(getComputedStyle(loginButton).backgroundColor).toBe('rgb(4, 64, 64)');
 
-    await harness.connection.database.collection('properties').doc('lake_view').set({ brandName: 'Lake View', primaryColorHex: '7B1E3A' });
+    await harness.connection.database
+      .collection('properties')
+      .doc('lake_view')
+      .set({ brandName: 'Lake View', primaryColorHex: '7B1E3A' });
     await act(() => BrandConfig.load({ propertyId: 'lake_view' }));
 
     await waitFor(() => expect(document.title).toBe('Lake View Admin'));
-    expect(getComputedStyle(screen.getByRole('button', { name: english.login })).backgroundColor).toBe('rgb(123, 30, 58)');
+    expect(getComputedStyle(screen.getByRole('button', { name: english.login })).backgroundColor).toBe(
+      'rgb(123, 30, 58)',
+    );
     expect(screen.getByLabelText(english.phone_number)).toHaveValue('98765');
   });
 });

@@ -27,9 +27,18 @@ export async function seedFirebaseOwner(emulators: RunningEmulators): Promise<Ow
     if (!user) throw new Error('The Auth emulator created no user');
     await connection.auth.signOut();
     await rules.withSecurityRulesDisabled(async (context) => {
-      const database = createFirestoreDatabase(sdk, (context.firestore() as unknown as { _delegate: sdk.Firestore })._delegate);
-      await database.collection('users').doc(user.uid).set({ uid: user.uid, role: 'owner', name: 'Owner', phone, propertyIds: ['cedar_heights'] });
-      await database.collection('properties').doc('cedar_heights').set({ name: 'Cedar Heights', address: '', ownerUid: user.uid });
+      const database = createFirestoreDatabase(
+        sdk,
+        (context.firestore() as unknown as { _delegate: sdk.Firestore })._delegate,
+      );
+      await database
+        .collection('users')
+        .doc(user.uid)
+        .set({ uid: user.uid, role: 'owner', name: 'Owner', phone, propertyIds: ['cedar_heights'] });
+      await database
+        .collection('properties')
+        .doc('cedar_heights')
+        .set({ name: 'Cedar Heights', address: '', ownerUid: user.uid });
     });
   } finally {
     await connection.close();

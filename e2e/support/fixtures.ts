@@ -63,7 +63,9 @@ export const test = base.extend<{ state: E2eState; privateServer: PrivateServer 
       async asAdministrator(work) {
         const db = openSqlite(dataDir);
         try {
-          return await work(createDatabaseClient(memoryTransport(new DocumentEngine(new SqliteDocumentStore(db)))));
+          return await work(
+            createDatabaseClient(memoryTransport(new DocumentEngine(new SqliteDocumentStore(db)))),
+          );
         } finally {
           closeSqlite(db);
         }
@@ -169,5 +171,7 @@ export async function expectFitsPhone(
 
 /** The demo property, seeded as the owner of `server` today. */
 export async function seedDemo(server: PrivateServer): Promise<void> {
-  await server.asOwner((connection) => seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()));
+  await server.asOwner((connection) =>
+    seedDemoProperty(connection.database, connection.auth.currentUser!.uid, new Date()),
+  );
 }

@@ -40,7 +40,9 @@ describe('a full disk', () => {
     const engine = new DocumentEngine(new SqliteDocumentStore(db));
     const accounts = new Accounts(db, new SessionTokens(randomBytes(32), Date.now));
     const owner = await accounts.create('owner@example.com', 'secret-1');
-    engine.commit([{ kind: 'set', collection: 'users', id: owner.user.uid, data: { role: 'owner' }, merge: false }]);
+    engine.commit([
+      { kind: 'set', collection: 'users', id: owner.user.uid, data: { role: 'owner' }, merge: false },
+    ]);
     const sync = () => Promise.resolve(syncToDisk(db));
     const app = createApp({ engine, accounts, appDir: null, sync, fairUse: new FairUse() });
     const send = async (path: string, body: unknown) => {

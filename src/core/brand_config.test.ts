@@ -94,7 +94,13 @@ describe('BrandConfig.load', () => {
   });
 
   it('keeps tagline and contacts of the previous property but clears its logo and colours', async () => {
-    await putProperty('first', { brandName: 'First', tagline: 'First tagline', contactPhone: '9000000001', logoBase64: 'AAAA', primaryColorHex: '112233' });
+    await putProperty('first', {
+      brandName: 'First',
+      tagline: 'First tagline',
+      contactPhone: '9000000001',
+      logoBase64: 'AAAA',
+      primaryColorHex: '112233',
+    });
     await putProperty('second', { brandName: 'Second' });
     await BrandConfig.load({ propertyId: 'first' });
     await BrandConfig.load({ propertyId: 'second' });
@@ -108,14 +114,20 @@ describe('BrandConfig.load', () => {
   });
 
   it('stops at a key of the wrong type: earlier values stay, no notification, one debug line', async () => {
-    await putProperty('cedar_heights', { brandName: 'Half Loaded', primaryColorHex: '112233', accentColorHex: 42 });
+    await putProperty('cedar_heights', {
+      brandName: 'Half Loaded',
+      primaryColorHex: '112233',
+      accentColorHex: 42,
+    });
     const before = BrandConfig.notifier.value;
     await BrandConfig.load();
     expect(BrandConfig.brandName).toBe('Half Loaded');
     expect(BrandConfig.primaryColor).toBe(0xff112233);
     expect(BrandConfig.accentColor).toBe(0xffc58b2b);
     expect(BrandConfig.notifier.value).toBe(before);
-    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^BrandConfig load note: TypeError: properties\.accentColorHex/));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^BrandConfig load note: TypeError: properties\.accentColorHex/),
+    );
   });
 
   it('never fails when the database is unreachable', async () => {

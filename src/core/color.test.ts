@@ -14,10 +14,13 @@ describe('colorFromHex', () => {
     expect(colorFromHex(text)).toBe(expected);
   });
 
-  it.each(['0A5C5', 'GG5C5C', '0A5C5C0', '', '#', '12 456', '0x0A5C5C', '+0A5C5'])('%j gives the fallback navy', (text) => {
-    expect(colorFromHex(text)).toBe(0xff083b4c);
-    expect(FALLBACK_COLOR).toBe(0xff083b4c);
-  });
+  it.each(['0A5C5', 'GG5C5C', '0A5C5C0', '', '#', '12 456', '0x0A5C5C', '+0A5C5'])(
+    '%j gives the fallback navy',
+    (text) => {
+      expect(colorFromHex(text)).toBe(0xff083b4c);
+      expect(FALLBACK_COLOR).toBe(0xff083b4c);
+    },
+  );
 });
 
 describe('cssColor and blending', () => {

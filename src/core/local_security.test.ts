@@ -41,7 +41,8 @@ describe('PIN and saved sign-in', () => {
     await LocalSecurity.savePin('012345');
     expect(await LocalSecurity.isPinSet()).toBe(true);
     expect(await LocalSecurity.verifyPin('012345')).toBe(true);
-    for (const wrong of ['12345', '0123456', '012346', ' 012345']) expect(await LocalSecurity.verifyPin(wrong)).toBe(false);
+    for (const wrong of ['12345', '0123456', '012346', ' 012345'])
+      expect(await LocalSecurity.verifyPin(wrong)).toBe(false);
     await LocalSecurity.clearPin();
     expect(await LocalSecurity.isPinSet()).toBe(false);
   });

@@ -145,7 +145,10 @@ export class LocalSecurity {
       if (auth().currentUser) return true;
       const saved = await LocalSecurity.getSavedCredentials();
       if (saved) {
-        const credential = await auth().signInWithEmailAndPassword(PhoneUtils.toPseudoEmail(saved.phone), saved.password);
+        const credential = await auth().signInWithEmailAndPassword(
+          PhoneUtils.toPseudoEmail(saved.phone),
+          saved.password,
+        );
         return credential.user !== null;
       }
     } catch (error) {

@@ -52,7 +52,9 @@ describe('AppLocalization.tr', () => {
 describe('AppLocalization.toggleLanguage', () => {
   it('flips between English and Hindi and tells listeners each time', () => {
     const seen: string[] = [];
-    const unsubscribe = AppLocalization.currentLanguage.subscribe(() => seen.push(AppLocalization.currentLanguage.value));
+    const unsubscribe = AppLocalization.currentLanguage.subscribe(() =>
+      seen.push(AppLocalization.currentLanguage.value),
+    );
     AppLocalization.toggleLanguage();
     AppLocalization.toggleLanguage();
     unsubscribe();

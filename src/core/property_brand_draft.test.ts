@@ -101,7 +101,9 @@ describe('the brand card and the dialog start', () => {
       },
     },
   ])('$name', ({ data, card }) => {
-    expect(propertyCard(readPropertyBrandDocument(data as DocumentData | undefined), 'Current Brand')).toEqual(card);
+    expect(
+      propertyCard(readPropertyBrandDocument(data as DocumentData | undefined), 'Current Brand'),
+    ).toEqual(card);
   });
 
   it('fills the dialog from the document and the build defaults', () => {

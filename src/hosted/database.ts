@@ -71,26 +71,13 @@ export function serverTimestamp(): FieldValue {
 }
 
 export type DocumentValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Timestamp
-  | DocumentValue[]
-  | { [field: string]: DocumentValue };
+  string | number | boolean | null | Timestamp | DocumentValue[] | { [field: string]: DocumentValue };
 
 export type DocumentData = { [field: string]: DocumentValue };
 
 /** What a write may carry: document values and, at any depth of maps, the server-timestamp marker. */
 export type WriteValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Timestamp
-  | FieldValue
-  | WriteValue[]
-  | { [field: string]: WriteValue };
+  string | number | boolean | null | Timestamp | FieldValue | WriteValue[] | { [field: string]: WriteValue };
 
 export type WriteData = { [field: string]: WriteValue };
 

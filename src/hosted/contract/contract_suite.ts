@@ -63,7 +63,10 @@ export function runContractSuite(backend: ContractBackend): void {
         yes: true,
         nothing: null,
         when: Timestamp.fromMillis(1_700_000_000_123),
-        rows: [{ label: 'G7', amount: 1 }, { label: 'G8', tags: ['a', 'b'] }],
+        rows: [
+          { label: 'G7', amount: 1 },
+          { label: 'G8', tags: ['a', 'b'] },
+        ],
         empty: { list: [], map: {} },
         tagLike: { $m: 1, $t: [1, 2], $st: 1, __type: 'x', 'we"ird.key': 'y', "it's": { $n: 'NaN' } },
       };
@@ -189,7 +192,14 @@ export function runContractSuite(backend: ContractBackend): void {
 
       it.each([
         ['equality on one field', [['propertyId', '==', 'p1']], ['d1', 'd2', 'd4']],
-        ['two equality filters', [['propertyId', '==', 'p1'], ['status', '==', 'active']], ['d1', 'd4']],
+        [
+          'two equality filters',
+          [
+            ['propertyId', '==', 'p1'],
+            ['status', '==', 'active'],
+          ],
+          ['d1', 'd4'],
+        ],
         ['membership', [['status', 'in', ['ended', 'gone']]], ['d2']],
         ['membership with two hits', [['propertyId', 'in', ['p2', 'p1']]], ['d1', 'd2', 'd3', 'd4']],
         ['a whole number equals its fraction form', [['rent', '==', 5000.0]], ['d1', 'd2']],
@@ -199,7 +209,8 @@ export function runContractSuite(backend: ContractBackend): void {
         ['a field name with a quote', [['we"ird', '==', 'x']], ['d5']],
         ['nothing matches', [['propertyId', '==', 'p9']], []],
       ] as const)('%s', async (_label, filters, expected) => {
-        let query = db.collection(name) as ReturnType<Database['collection']> | ReturnType<ReturnType<Database['collection']>['where']>;
+        let query = db.collection(name) as
+          ReturnType<Database['collection']> | ReturnType<ReturnType<Database['collection']>['where']>;
         for (const [field, op, value] of filters) query = query.where(field, op, value as never);
         expect(sortedIds(await query.get())).toEqual(expected);
       });
@@ -233,13 +244,26 @@ export function runContractSuite(backend: ContractBackend): void {
       });
 
       it.each([
-        ['an update of a missing document', 'not-found', (db: Database, name: string) => db.collection(name).doc('missing'), { a: 1 }],
-        ['an oversize document', 'invalid-argument', (db: Database, name: string) => db.collection(name).doc('big'), { t: 'z'.repeat(1_100_000) }],
+        [
+          'an update of a missing document',
+          'not-found',
+          (db: Database, name: string) => db.collection(name).doc('missing'),
+          { a: 1 },
+        ],
+        [
+          'an oversize document',
+          'invalid-argument',
+          (db: Database, name: string) => db.collection(name).doc('big'),
+          { t: 'z'.repeat(1_100_000) },
+        ],
       ] as const)('writes nothing when one write is %s', async (_label, code, target, data) => {
         const name = freshName('atomic');
         const collection = db.collection(name);
         await collection.doc('kept').set({ v: 1 });
-        const batch = db.batch().set(collection.doc('first'), { v: 1 }).update(collection.doc('kept'), { v: 2 });
+        const batch = db
+          .batch()
+          .set(collection.doc('first'), { v: 1 })
+          .update(collection.doc('kept'), { v: 2 });
         if (code === 'not-found') batch.update(target(db, name), data);
         else batch.set(target(db, name), data);
         expect((await failureOf(batch.commit())).code).toBe(code);
@@ -263,17 +287,29 @@ export function runContractSuite(backend: ContractBackend): void {
         subscribing = false;
         expect(calledDuringSubscribe).toBe(false);
         try {
-          expect(await recorder.until((rows) => rows.length === 1)).toEqual([{ id: 'a', propertyId: 'p1', n: 1 }]);
+          expect(await recorder.until((rows) => rows.length === 1)).toEqual([
+            { id: 'a', propertyId: 'p1', n: 1 },
+          ]);
           await collection.doc('b').set({ propertyId: 'p1', n: 2 });
           expect(await recorder.until((rows) => rows.length === 2)).toHaveLength(2);
           await collection.doc('a').update({ n: 10 });
-          expect(await recorder.until((rows) => rows.some((row) => row.id === 'a' && row.n === 10))).toHaveLength(2);
+          expect(
+            await recorder.until((rows) => rows.some((row) => row.id === 'a' && row.n === 10)),
+          ).toHaveLength(2);
           await collection.doc('b').delete();
-          expect(await recorder.until((rows) => rows.length === 1)).toEqual([{ id: 'a', propertyId: 'p1', n: 10 }]);
+          expect(await recorder.until((rows) => rows.length === 1)).toEqual([
+            { id: 'a', propertyId: 'p1', n: 10 },
+          ]);
           await collection.doc('b').set({ propertyId: 'p1', n: 3 });
-          expect(await recorder.until((rows) => rows.length === 2)).toContainEqual({ id: 'b', propertyId: 'p1', n: 3 });
+          expect(await recorder.until((rows) => rows.length === 2)).toContainEqual({
+            id: 'b',
+            propertyId: 'p1',
+            n: 3,
+          });
           await collection.doc('a').update({ propertyId: 'p2' });
-          expect(await recorder.until((rows) => rows.length === 1)).toEqual([{ id: 'b', propertyId: 'p1', n: 3 }]);
+          expect(await recorder.until((rows) => rows.length === 1)).toEqual([
+            { id: 'b', propertyId: 'p1', n: 3 },
+          ]);
         } finally {
           stop();
         }
@@ -353,7 +389,9 @@ export function runContractSuite(backend: ContractBackend): void {
             await app.auth.createUserWithEmailAndPassword(address, 'secret-0');
             await app.auth.signOut();
           }
-          expect((await failureOf(app.auth.createUserWithEmailAndPassword(address, password))).code).toBe(code);
+          expect((await failureOf(app.auth.createUserWithEmailAndPassword(address, password))).code).toBe(
+            code,
+          );
         } finally {
           await app.delete();
         }

@@ -43,7 +43,8 @@ function normalizeEmail(email: string): string {
 
 function checkEmail(email: string): string {
   const normalized = normalizeEmail(email);
-  if (!/^[^@\s]+@[^@\s]+$/.test(normalized)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+  if (!/^[^@\s]+@[^@\s]+$/.test(normalized))
+    throw new AuthError('invalid-email', 'The email address is badly formatted.');
   return normalized;
 }
 
@@ -99,7 +100,8 @@ export class MemoryAuth implements Auth {
       email: account.email,
       updatePassword: async (newPassword: string) => {
         await soon();
-        if (this.user?.uid !== account.uid) throw new AuthError('user-token-expired', 'The user is signed out.');
+        if (this.user?.uid !== account.uid)
+          throw new AuthError('user-token-expired', 'The user is signed out.');
         checkPassword(newPassword);
         account.password = newPassword;
       },

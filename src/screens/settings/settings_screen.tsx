@@ -96,7 +96,9 @@ export function SettingsScreen() {
             m: 0,
           }}
         >
-          <Box sx={{ width: 100, height: 100, borderRadius: '16px', overflow: 'hidden', bgcolor: 'grey.100' }}>
+          <Box
+            sx={{ width: 100, height: 100, borderRadius: '16px', overflow: 'hidden', bgcolor: 'grey.100' }}
+          >
             <BrandLogo asset="mark" fit="cover" />
           </Box>
           <Typography
