@@ -156,6 +156,8 @@ export async function expectFitsPhone(
       .filter((element) => {
         // A progress bar's moving part slides past its track's edge by design; the track clips it.
         if (element.closest('[role="progressbar"]')) return false;
+        // A tap's ripple grows past its button for a moment; the button clips it.
+        if (element.closest('.MuiTouchRipple-root')) return false;
         const box = element.getBoundingClientRect();
         const shown = getComputedStyle(element).visibility !== 'hidden' && box.width > 0;
         return shown && (box.right > width + 0.5 || box.left < -0.5);
