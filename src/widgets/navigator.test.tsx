@@ -76,7 +76,7 @@ describe('Navigator', () => {
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
     await backAction();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(screen.getByText('A+ answer false')).toBeInTheDocument();
+    expect(await screen.findByText('A+ answer false')).toBeInTheDocument();
     await backAction();
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'A+' })).not.toBeInTheDocument());
     expect(screen.getByRole('heading', { name: 'A' })).toBeVisible();
