@@ -32,16 +32,18 @@ function UpiLine({ upi, texts }: { upi: UpiStanding; texts: Texts }) {
       </Typography>
     );
   return (
-    <Alert
-      severity="info"
-      sx={{ mx: 2, '& .MuiAlert-message': { minWidth: 0, overflowWrap: 'anywhere' } }}
-      action={
-        <Button color="inherit" sx={{ minHeight: 44 }} onClick={() => void screens.push('settings')}>
+    <Alert severity="info" sx={{ mx: 2, '& .MuiAlert-message': { minWidth: 0, overflowWrap: 'anywhere' } }}>
+      {upi.kind === 'none' ? texts.noUpi : fillIn(texts.badUpi, { upiId: upi.upiId })}
+      <Box sx={{ mt: 1 }}>
+        <Button
+          variant="outlined"
+          color="inherit"
+          sx={{ minHeight: 44, textTransform: 'none' }}
+          onClick={() => void screens.push('settings')}
+        >
           {texts.openSettings}
         </Button>
-      }
-    >
-      {upi.kind === 'none' ? texts.noUpi : fillIn(texts.badUpi, { upiId: upi.upiId })}
+      </Box>
     </Alert>
   );
 }
