@@ -1,4 +1,5 @@
 import type { DatabaseError } from '../database';
+import { LIVE_PROTOCOL } from '../wire_protocol';
 import { LiveChannel, type LiveListener, type SessionSource } from './live_channel';
 import { SOCKET_OPEN, type SocketLike } from './socket';
 
@@ -107,7 +108,7 @@ describe('LiveChannel', () => {
     await vi.advanceTimersByTimeAsync(0);
     accept();
     expect(latest().sent).toEqual([
-      { type: 'auth', token: 'token-1' },
+      { type: 'auth', token: 'token-1', protocol: LIVE_PROTOCOL },
       { type: 'subscribe', id: 1, ...query },
     ]);
     latest().receive({ type: 'snapshot', id: 1, docs: [] });
@@ -117,7 +118,7 @@ describe('LiveChannel', () => {
     await vi.advanceTimersByTimeAsync(250);
     accept();
     expect(latest().sent).toEqual([
-      { type: 'auth', token: 'token-1' },
+      { type: 'auth', token: 'token-1', protocol: LIVE_PROTOCOL },
       { type: 'subscribe', id: 1, ...query },
     ]);
     latest().receive({ type: 'snapshot', id: 1, docs: [] });
