@@ -201,6 +201,8 @@ export class LiveChannel {
         this.retryDelay = FIRST_RETRY_MS;
         for (const subscription of this.byKey.values()) {
           subscription.resync = subscription.latest !== undefined;
+          // A new connection starts from a full result: no change applies before it.
+          subscription.version = undefined;
           this.sendSubscribe(subscription);
         }
         for (const pending of this.commits.values()) this.sendCommit(pending);
