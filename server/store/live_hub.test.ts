@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../src/hosted/database';
+import { Timestamp, type DocumentData } from '../../src/hosted/database';
 import { DocumentEngine } from '../../src/hosted/engine/document_engine';
 import { MemoryDocumentStore } from '../../src/hosted/engine/memory_store';
 import type { StoredDocument } from '../../src/hosted/engine/types';
@@ -54,7 +54,25 @@ describe('live query changes', () => {
     },
   );
 
-  it('gives every subscriber the same results, a late one the latest, each numbered one after the other', async () => {
+  const at = (millis: number) => Timestamp.fromMillis(millis);
+  it.each([
+    ['a timestamp a millisecond later', { t: at(1000) }, { t: at(1001) }, true],
+    ['a nested list item', { m: { list: [1, { k: 'a' }] } }, { m: { list: [1, { k: 'b' }] } }, true],
+    ['a list grown', { list: [1] }, { list: [1, 1] }, true],
+    ['a field added', { a: 1 }, { a: 1, b: null }, true],
+    ['a field gone', { a: 1, b: 1 }, { a: 1 }, true],
+    ['a number become text', { a: 1 }, { a: '1' }, true],
+    ['a map become a list', { a: {} }, { a: [] }, true],
+    ['a timestamp become a map', { a: at(0) }, { a: { seconds: 0, nanoseconds: 0 } }, true],
+    ['the same fields read again', { t: at(5), m: { x: [1, 2] } }, { t: at(5), m: { x: [1, 2] } }, false],
+    ['the same fields in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, false],
+  ])('notices %s', (_label, before, after, noticed) => {
+    const first = nextResult(null, [{ id: 'd', data: before }]);
+    const changes = changesOf(nextResult(first, [{ id: 'd', data: after }]));
+    expect(changes.modified.map((doc) => doc.id)).toEqual(noticed ? ['d'] : []);
+  });
+
+  it('gives every subscriber the same results, a late one the latest, each numbered one after the other', () => {
     const engine = new DocumentEngine(new MemoryDocumentStore());
     const hub = new LiveHub(engine);
     const early: QueryResult[] = [];

@@ -2,6 +2,7 @@
 // result is encoded once per change and handed to every subscriber as the same JSON text. A query's
 // result also comes as what changed since the one before, so a client holding that one is sent only that.
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
+import { Timestamp, type DocumentData } from '../../src/hosted/database';
 import type { DocumentTarget, QuerySpec, StoredDocument } from '../../src/hosted/engine/types';
 import { encodeFields, encodeQuery } from '../../src/hosted/wire';
 
@@ -108,6 +109,12 @@ function deliverTo<T>(sink: (value: T) => void, value: T): void {
   }
 }
 
+interface Placed {
+  data: DocumentData;
+  text: string;
+  index: number;
+}
+
 class EncodedResult implements QueryResult {
   private whole: string | null = null;
 
@@ -115,8 +122,8 @@ class EncodedResult implements QueryResult {
     readonly version: number,
     /** Each document as `{"id":…,"data":…}`, in the query's order. */
     readonly texts: string[],
-    /** Each document's text and place. */
-    readonly byId: Map<string, { text: string; index: number }>,
+    /** Each document's fields, text and place. */
+    readonly byId: Map<string, Placed>,
     readonly changes: string | null,
   ) {}
 
@@ -133,19 +140,23 @@ class EncodedResult implements QueryResult {
  */
 export function nextResult(previous: EncodedResult | null, docs: StoredDocument[]): EncodedResult {
   const texts: string[] = [];
-  const byId = new Map<string, { text: string; index: number }>();
+  const byId = new Map<string, Placed>();
   const added: string[] = [];
   const modified: string[] = [];
   let lastKept = -1;
   docs.forEach((doc, index) => {
-    const text = `{"id":${JSON.stringify(doc.id)},"data":${JSON.stringify(encodeFields(doc.data))}}`;
+    const before = previous?.byId.get(doc.id);
+    // Most documents are as they were: comparing is far cheaper than encoding them again.
+    const same = before !== undefined && sameValue(before.data, doc.data);
+    const text = same
+      ? before.text
+      : `{"id":${JSON.stringify(doc.id)},"data":${JSON.stringify(encodeFields(doc.data))}}`;
     texts.push(text);
-    byId.set(doc.id, { text, index });
+    byId.set(doc.id, { data: doc.data, text, index });
     if (!previous) return;
-    const before = previous.byId.get(doc.id);
-    const placed = `{"index":${index},${text.slice(1)}`;
-    if (!before) added.push(placed);
-    else if (before.text !== text || before.index < lastKept) modified.push(placed);
+    const placed = () => `{"index":${index},${text.slice(1)}`;
+    if (!before) added.push(placed());
+    else if (!same || before.index < lastKept) modified.push(placed());
     else lastKept = before.index;
   });
   if (!previous) return new EncodedResult(1, texts, byId, null);
@@ -155,4 +166,31 @@ export function nextResult(previous: EncodedResult | null, docs: StoredDocument[
     `"size":${docs.length},"added":[${added.join(',')}],"modified":[${modified.join(',')}],` +
     `"removed":${JSON.stringify(removed)}`;
   return new EncodedResult(previous.version + 1, texts, byId, changes);
+}
+
+/** Whether two stored values are the same: the same fields (in any order) with the same values. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return (
+      a instanceof Timestamp &&
+      b instanceof Timestamp &&
+      a.seconds === b.seconds &&
+      a.nanoseconds === b.nanoseconds
+    );
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index++) if (!sameValue(a[index], b[index])) return false;
+    return true;
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in left) {
+    if (!Object.hasOwn(right, key) || !sameValue(left[key], right[key])) return false;
+    count += 1;
+  }
+  return count === Object.keys(right).length;
 }

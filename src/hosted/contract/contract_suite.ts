@@ -343,7 +343,7 @@ export function runContractSuite(backend: ContractBackend): void {
         const stop = collection
           .limit(3)
           .onSnapshot((snapshot) =>
-            recorder.push(snapshot.docs.map((doc) => `${doc.id}${doc.data().n}`).join()),
+            recorder.push(snapshot.docs.map((doc) => `${doc.id}${doc.data().n as number}`).join()),
           );
         const shows = (rows: string) => recorder.until((shown) => shown === rows);
         try {
@@ -370,7 +370,7 @@ export function runContractSuite(backend: ContractBackend): void {
         const recorder = new LiveRecorder<string>();
         const shown: string[] = [];
         const stop = collection.onSnapshot((snapshot) => {
-          const rows = snapshot.docs.map((doc) => `${doc.id}${doc.data().n}`).join();
+          const rows = snapshot.docs.map((doc) => `${doc.id}${doc.data().n as number}`).join();
           shown.push(rows);
           recorder.push(rows);
         });
