@@ -26,28 +26,30 @@ export interface LabelledMonth extends TrendMonth {
 
 const SCREEN_READER_ONLY = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // In sx a bare 1 would mean 100%.
+  width: '1px',
+  height: '1px',
   margin: '-1px',
   padding: 0,
   border: 0,
   overflow: 'hidden',
   clipPath: 'inset(50%)',
+  // Keeps the cells' own boxes inside the clipped one, so none lies past a narrow screen's edge.
+  tableLayout: 'fixed',
 } as const;
 
 function FiguresTable({
   months,
-  caption,
+  labelledBy,
   texts,
 }: {
   months: readonly LabelledMonth[];
-  caption: string;
+  labelledBy: string;
   texts: ReportsState['texts'];
 }) {
   const shown = months.length - 1;
   return (
-    <Box component="table" sx={SCREEN_READER_ONLY}>
-      <caption>{caption}</caption>
+    <Box component="table" sx={SCREEN_READER_ONLY} aria-labelledby={labelledBy}>
       <thead>
         <tr>
           <th scope="col">{texts.trendMonth}</th>
@@ -92,7 +94,7 @@ export function CollectionTrendCard({
   const inspected = months[pickedIndex >= 0 ? pickedIndex : shown];
 
   return (
-    <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }} aria-labelledby={headingId}>
+    <Card component="section" variant="outlined" sx={{ p: 2, borderRadius: 3 }} aria-labelledby={headingId}>
       <Typography id={headingId} variant="subtitle1" component="h2" sx={{ fontWeight: 800 }}>
         {texts.trendHeading}
       </Typography>
@@ -121,7 +123,7 @@ export function CollectionTrendCard({
           })}
         </Typography>
       )}
-      <FiguresTable months={months} caption={texts.trendHeading} texts={texts} />
+      <FiguresTable months={months} labelledBy={headingId} texts={texts} />
     </Card>
   );
 }
