@@ -62,12 +62,14 @@ export function TrendChart({
             context.location === 'tick'
               ? (shortOf.get(period)?.short ?? period)
               : (shortOf.get(period)?.long ?? period),
-          tickLabelStyle: { fontSize: 11, fill: theme.palette.text.secondary },
+          // Twelve months on a phone: small labels set close, so that a short month name is not dropped.
+          tickLabelStyle: { fontSize: 10, fill: theme.palette.text.secondary },
+          tickLabelMinGap: 1,
         },
       ]}
       yAxis={[
         {
-          width: 48,
+          width: 44,
           tickNumber: 4,
           valueFormatter: (value: number) => formatCompactRupees(value),
           tickLabelStyle: { fontSize: 11, fill: theme.palette.text.secondary },
