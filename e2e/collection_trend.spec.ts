@@ -3,24 +3,13 @@
 // how the card fits a phone in both languages.
 import type { Page } from '@playwright/test';
 import { collectionTrend } from '../src/core/collection_trend';
-import { DealLedgerMemo, recordsByDeal } from '../src/core/deal_ledger_memo';
 import { formatRupees } from '../src/core/format';
 import type { HostedConnection } from '../src/hosted/connection';
-import { FirestoreService } from '../src/services/firestore_service';
-import { firstValue } from '../src/services/firestore/live_stream';
 import { expect, expectFitsPhone, seedDemo, signInAndSetPin, test } from './support/fixtures';
+import { storedProperty } from './support/stored_property';
 
 async function storedTrend(connection: HostedConnection) {
-  const service = new FirestoreService(connection.database);
-  const [units, deals, records] = await Promise.all([
-    firstValue(service.streamUnits('cedar_heights')),
-    firstValue(service.streamDeals('cedar_heights')),
-    firstValue(service.streamPaymentRecords('cedar_heights')),
-  ]);
-  const memo = new DealLedgerMemo();
-  const byDeal = recordsByDeal(records);
-  const now = new Date();
-  const ledgerOf = (deal: (typeof deals)[number]) => memo.ledgerOf(deal, byDeal.get(deal.id) ?? [], now);
+  const { units, deals, ledgerOf, now } = await storedProperty(connection);
   return collectionTrend({ units, deals, endMonth: now, ledgerOf });
 }
 
