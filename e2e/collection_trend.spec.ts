@@ -67,6 +67,16 @@ test('charts the year from what is stored, and spells out a tapped month', async
     `expected ${formatRupees(first.expected)}, collected ${formatRupees(first.collected)}`,
   );
   await expectFitsPhone(page, 'trend_en_tapped', testInfo, []);
+
+  // A month step drops the tapped month: the figures are the newly shown month's, the year one earlier.
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  const previous = trend[10];
+  await expect(figures).toContainText(
+    `expected ${formatRupees(previous.expected)}, collected ${formatRupees(previous.collected)}`,
+  );
+  await expect(rows.nth(12).getByRole('rowheader')).toContainText('(shown)');
+  await expect(rows.nth(12).getByRole('cell').first()).toHaveText(formatRupees(previous.expected));
+  await expect(rows.nth(2).getByRole('cell').first()).toHaveText(formatRupees(trend[0].expected));
 });
 
 test('fits a phone in Hindi', async ({ page, privateServer }, testInfo) => {
