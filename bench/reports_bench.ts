@@ -4,6 +4,7 @@
 // workbook and CSV of all 18,000 records.
 import { performance } from 'node:perf_hooks';
 import { deal, record, step, unit } from '../src/core/dashboard_fixture';
+import { collectionTrend } from '../src/core/collection_trend';
 import { DealLedgerMemo, recordsByDeal } from '../src/core/deal_ledger_memo';
 import {
   computeMonthReport,
@@ -122,6 +123,11 @@ export async function run(): Promise<void> {
     slowestStep = Math.max(slowestStep, timed(() => rebuild(memo, data, byDeal, month)).ms);
   }
   console.log(`month step, slowest of 24: ${verdict(slowestStep, REBUILD_TARGET_MS)}`);
+  const ledgerOf = (d: DealModel) => memo.ledgerOf(d, byDeal.get(d.id) ?? [], NOW);
+  const trend = timed(() =>
+    collectionTrend({ units: data.units, deals: data.deals, endMonth: month, ledgerOf }),
+  );
+  console.log(`collection trend, 12 months from the kept ledgers: ${verdict(trend.ms, REBUILD_TARGET_MS)}`);
   const tap = timed(() => rebuild(memo, data, byDeal, month));
   console.log(`filter tap: ${verdict(tap.ms, REBUILD_TARGET_MS)}`);
 
