@@ -97,6 +97,22 @@ async function timedAsync<T>(work: () => Promise<T>): Promise<{ ms: number; valu
   return { ms: performance.now() - started, value };
 }
 
+/** The longest stretch in which the thread could not run a timer: how long the page would freeze. */
+async function longestBlock(work: () => Promise<unknown>): Promise<number> {
+  let last = performance.now();
+  let longest = 0;
+  const probe = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 5);
+  last = performance.now();
+  await work();
+  longest = Math.max(longest, performance.now() - last);
+  clearInterval(probe);
+  return longest;
+}
+
 /** The same documents read again, as a live delivery makes them: equal content, new objects. */
 function delivered(records: readonly PaymentRecordModel[]): PaymentRecordModel[] {
   return records.map((r) => PaymentRecordModel.fromMap(r.toMap(), r.id));
@@ -153,6 +169,10 @@ export async function run(): Promise<void> {
   const median = runs.sort((a, b) => a - b)[1];
   console.log(
     `workbook of ${data.records.length} records (${(size / 1024).toFixed(0)} KiB), median of 3: ${verdict(median, WORKBOOK_TARGET_MS)}`,
+  );
+  const blocked = await longestBlock(() => ExportService.exportLedgerToExcel(data.records));
+  console.log(
+    `workbook: longest stretch the thread is blocked: ${blocked.toFixed(0)} ms (no target; a phone is about 4× slower)`,
   );
   const csv = timed(() => ExportService.exportLedgerToCSV(data.records));
   console.log(

@@ -1,45 +1,52 @@
 // The "Rent Ledger" workbook of payment records: one sheet, a heading row and one row per record.
-// The spreadsheet writer is loaded only when a workbook is asked for.
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import { LEDGER_COLUMNS } from './ledger_columns';
+import { SharedStrings, worksheetXml, zipXlsxPackage } from './xlsx_package';
 
 export const LEDGER_SHEET_NAME = 'Rent Ledger';
 
-export type LedgerCell =
-  { value: string; type: StringConstructor } | { value: number; type: NumberConstructor };
+const COLUMN_LETTERS = LEDGER_COLUMNS.map((_, index) => String.fromCharCode(65 + index));
 
-// Typed cells: a text such as "=1+1" or "15000" stays text (never a formula, never a number), and an
-// amount stays the number as stored, unrounded and without a number format.
-function textCell(value: string): LedgerCell {
-  return { value, type: String };
-}
-
-function amountCell(value: number, record: PaymentRecordModel): LedgerCell {
+function amountText(value: number, record: PaymentRecordModel): string {
   if (!Number.isFinite(value)) {
     throw new RangeError(`Payment record "${record.id}" holds an amount that is not a number: ${value}`);
   }
-  return { value, type: Number };
+  return String(value);
 }
 
-export function buildLedgerSheet(records: readonly PaymentRecordModel[]): LedgerCell[][] {
-  const rows = [LEDGER_COLUMNS.map((column) => textCell(column.workbookHeading))];
-  for (const record of records) {
-    rows.push(
-      LEDGER_COLUMNS.map((column) =>
-        column.kind === 'amount' ? amountCell(column.value(record), record) : textCell(column.value(record)),
-      ),
-    );
+// Texts are shared-string cells, so "=1+1" or "15000" stays text (never a formula, never a number); an
+// amount is a number cell holding the value as stored, unrounded and without a number format. An empty
+// text is no cell at all, as spreadsheet programs write it.
+function recordRowXml(record: PaymentRecordModel, row: number, strings: SharedStrings): string {
+  let cells = '';
+  for (let index = 0; index < LEDGER_COLUMNS.length; index++) {
+    const column = LEDGER_COLUMNS[index];
+    const address = `${COLUMN_LETTERS[index]}${row}`;
+    if (column.kind === 'amount') {
+      cells += `<c r="${address}"><v>${amountText(column.value(record), record)}</v></c>`;
+    } else {
+      const text = column.value(record);
+      if (text !== '') cells += `<c r="${address}" t="s"><v>${strings.idOf(text)}</v></c>`;
+    }
   }
-  return rows;
+  return `<row r="${row}">${cells}</row>`;
+}
+
+function headingRowXml(strings: SharedStrings): string {
+  const cells = LEDGER_COLUMNS.map(
+    (column, index) =>
+      `<c r="${COLUMN_LETTERS[index]}1" t="s"><v>${strings.idOf(column.workbookHeading)}</v></c>`,
+  );
+  return `<row r="1">${cells.join('')}</row>`;
 }
 
 /** The encoded xlsx file; undefined when the writer produced nothing. */
 export async function writeLedgerWorkbook(
   records: readonly PaymentRecordModel[],
 ): Promise<Uint8Array<ArrayBuffer> | undefined> {
-  const sheet = buildLedgerSheet(records);
-  const { default: writeXlsxFile } = await import('write-excel-file/universal');
-  const blob = await writeXlsxFile(sheet, { sheet: LEDGER_SHEET_NAME }).toBlob();
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const strings = new SharedStrings();
+  const rows = [headingRowXml(strings)];
+  records.forEach((record, index) => rows.push(recordRowXml(record, index + 2, strings)));
+  const bytes = await zipXlsxPackage(LEDGER_SHEET_NAME, worksheetXml(rows), strings);
   return bytes.length > 0 ? bytes : undefined;
 }
