@@ -3,7 +3,7 @@
 // become "?" so that a name is visibly incomplete rather than silently different.
 const WINDOWS_1252_EXTRAS = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
 
-function drawable(char: string): boolean {
+export function helveticaCanDraw(char: string): boolean {
   const code = char.codePointAt(0) ?? 0;
   return (
     (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WINDOWS_1252_EXTRAS.includes(char)
@@ -14,7 +14,7 @@ export function pdfText(text: string): string {
   let out = '';
   for (const char of text) {
     if (char === '\t' || char === '\n' || char === '\r') out += ' ';
-    else out += drawable(char) ? char : '?';
+    else out += helveticaCanDraw(char) ? char : '?';
   }
   return out;
 }
