@@ -133,7 +133,7 @@ function drawLines(builder: Builder, doc: jsPDF, text: string, y: number, width:
  *  empty cell of the right width. */
 function shapedCells(doc: jsPDF, shaper: ShapedTextWriter | undefined, tableWidth: number) {
   const texts = new Map<CellHookData['cell'], string>();
-  const useCellFont = (cell: CellHookData['cell']) =>
+  const setCellFont = (cell: CellHookData['cell']) =>
     doc
       .setFont('helvetica', cell.styles.fontStyle === 'bold' ? 'bold' : 'normal')
       .setFontSize(cell.styles.fontSize);
@@ -141,7 +141,7 @@ function shapedCells(doc: jsPDF, shaper: ShapedTextWriter | undefined, tableWidt
     didParseCell: ({ cell }: CellHookData) => {
       const text = typeof cell.raw === 'string' ? cell.raw : '';
       if (shaper === undefined || !needsShaping(text)) return;
-      useCellFont(cell);
+      setCellFont(cell);
       const width = shaper.width(doc, text) + cell.padding('horizontal');
       cell.styles.minCellWidth = Math.min(width, tableWidth * MOST_SHAPED_CELL_SHARE);
       cell.text = [''];
@@ -150,7 +150,7 @@ function shapedCells(doc: jsPDF, shaper: ShapedTextWriter | undefined, tableWidt
     drawShaped: (cell: CellHookData['cell']) => {
       const text = texts.get(cell);
       if (shaper === undefined || text === undefined) return;
-      useCellFont(cell);
+      setCellFont(cell);
       const available = cell.width - cell.padding('horizontal');
       // Where the table puts a first line: its top padding, then the ascent it uses for every cell.
       const baseline = cell.y + cell.padding('top') + cell.styles.fontSize * PLAIN_ASCENT;

@@ -27,10 +27,11 @@ const fontFromDisk = (file: string): ArrayBuffer => {
   const bytes = readFileSync(join('node_modules/@expo-google-fonts/noto-sans-devanagari', file));
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
 };
-const fontFiles = async () => ({
-  regular: fontFromDisk('400Regular/NotoSansDevanagari_400Regular.ttf'),
-  bold: fontFromDisk('700Bold/NotoSansDevanagari_700Bold.ttf'),
-});
+const fontFiles = () =>
+  Promise.resolve({
+    regular: fontFromDisk('400Regular/NotoSansDevanagari_400Regular.ttf'),
+    bold: fontFromDisk('700Bold/NotoSansDevanagari_700Bold.ttf'),
+  });
 
 const folder = mkdtempSync(join(tmpdir(), 'pdf-exports-'));
 let fileCount = 0;
