@@ -3,8 +3,6 @@
 // how many, because a statement that silently dropped months would be wrong.
 import type { jsPDF } from 'jspdf';
 import type { autoTable, CellHookData } from 'jspdf-autotable';
-import regularFontUrl from '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf?url';
-import boldFontUrl from '@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf?url';
 import { needsShaping, ShapedTextWriter, type FontFilesLoader } from './pdf_shaped_text';
 import { pdfText } from './pdf_text';
 
@@ -54,6 +52,7 @@ export const servedFontFiles: FontFilesLoader = async () => {
     if (!response.ok) throw new Error(`The PDF font could not be loaded (${response.status})`);
     return response.arrayBuffer();
   };
+  const { regularFontUrl, boldFontUrl } = await import('./pdf_font_urls');
   const [regular, bold] = await Promise.all([fetchBytes(regularFontUrl), fetchBytes(boldFontUrl)]);
   return { regular, bold };
 };
