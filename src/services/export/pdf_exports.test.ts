@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deal, deposit, step } from '../../core/dashboard_fixture';
 import { PaymentInstallment, PaymentRecordModel } from '../../models/payment_record_model';
 import { A4_PORTRAIT_PT, MARGIN_PT, renderOnePagePdf, type OnePageContent } from './one_page_pdf';
@@ -293,6 +293,18 @@ describe.skipIf(!havePoppler)('Hindi names and the rupee sign in the PDFs', () =
     const row = lines(pdf).find((line) => line.startsWith('G1 |')) ?? '';
     expect(row).toMatch(/^G1 \| (प्रियाशर्मा)+(प्रिया|प्रि|)…/);
     expect(row).toContain('| INR 1 | INR 1 | INR 0 | Paid');
+  });
+});
+
+describe('loading the Devanagari font', () => {
+  const failing = vi.fn(() => Promise.reject(new Error('offline')));
+
+  it('is not asked for when every text is Latin, and its failure reaches the caller otherwise', async () => {
+    const latin = statementContent('Cedar Heights', tenancy, months(2), 'Asha', 'G1');
+    expect((await renderOnePagePdf(latin, failing)).length).toBeGreaterThan(0);
+    expect(failing).not.toHaveBeenCalled();
+    const hindi = statementContent('Cedar Heights', tenancy, months(2), 'प्रिया', 'G1');
+    await expect(renderOnePagePdf(hindi, failing)).rejects.toThrow('offline');
   });
 });
 

@@ -41,6 +41,8 @@ export function needsShaping(text: string): boolean {
 
 export class ShapedTextWriter {
   private readonly registered = new WeakSet<jsPDF>();
+  /** Layout retries measure the same names again at each table size. */
+  private readonly shapedRuns = new Map<string, { glyphs: ShapedGlyph[]; width: number }>();
 
   private constructor(
     private readonly hb: typeof HarfBuzz,
@@ -77,6 +79,16 @@ export class ShapedTextWriter {
   }
 
   private shape(text: string, style: Style): { glyphs: ShapedGlyph[]; width: number } {
+    const key = `${style} ${text}`;
+    let shaped = this.shapedRuns.get(key);
+    if (shaped === undefined) {
+      shaped = this.shapeNow(text, style);
+      this.shapedRuns.set(key, shaped);
+    }
+    return shaped;
+  }
+
+  private shapeNow(text: string, style: Style): { glyphs: ShapedGlyph[]; width: number } {
     const { font, upem } = this.fonts[style];
     const buffer = new this.hb.Buffer();
     buffer.addText(text);
