@@ -139,7 +139,8 @@ export class ShapedTextWriter {
       this.useFont(doc, style);
       writeOperators(doc, `/Span <</ActualText <FEFF${utf16Hex(run.text)}>>> BDC`);
       for (const glyph of glyphs) {
-        if (glyph.id > GLYPH_CODE_LIMIT) continue;
+        if (glyph.id > GLYPH_CODE_LIMIT)
+          throw new RangeError(`The PDF font has no room for glyph ${glyph.id}`);
         doc.text(
           String.fromCharCode(GLYPH_CODE_BASE + glyph.id),
           pen + glyph.x * size,

@@ -1,6 +1,7 @@
-// The PDFs use the builder's standard Helvetica, which can only draw the Windows-1252 characters; the
-// builder would print any other character as a wrong letter or drop it without a trace. Such characters
-// become "?" so that a name is visibly incomplete rather than silently different.
+// The PDFs' text is the builder's standard Helvetica, which can only draw the Windows-1252 characters;
+// the builder would print any other character as a wrong letter or drop it without a trace. Devanagari
+// and ₹ go to the shaping font (pdf_shaped_text); characters neither can draw become "?", so that a name
+// is visibly incomplete rather than silently different.
 const WINDOWS_1252_EXTRAS = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
 
 export function helveticaCanDraw(char: string): boolean {
