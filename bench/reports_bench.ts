@@ -16,6 +16,7 @@ import { RentEngine } from '../src/core/rent_engine';
 import type { DealModel } from '../src/models/deal_model';
 import { PaymentInstallment, PaymentRecordModel } from '../src/models/payment_record_model';
 import type { UnitModel } from '../src/models/unit_model';
+import { ledgerRows } from '../src/services/export/ledger_workbook';
 import { ExportService } from '../src/services/export_service';
 
 const DEALS = 300;
@@ -172,7 +173,11 @@ export async function run(): Promise<void> {
   );
   const blocked = await longestBlock(() => ExportService.exportLedgerToExcel(data.records));
   console.log(
-    `workbook: longest stretch the thread is blocked: ${blocked.toFixed(0)} ms (no target; a phone is about 4× slower)`,
+    `workbook written in place (Node has no Worker): longest stretch the thread is blocked: ${blocked.toFixed(0)} ms (no target; a phone is about 4× slower)`,
+  );
+  const rows = timed(() => ledgerRows(data.records));
+  console.log(
+    `workbook in a browser, where the sheet is written on a worker: the page's own part (the rows): ${rows.ms.toFixed(0)} ms, plus copying them to the worker (no target)`,
   );
   const csv = timed(() => ExportService.exportLedgerToCSV(data.records));
   console.log(

@@ -1,52 +1,79 @@
 // The "Rent Ledger" workbook of payment records: one sheet, a heading row and one row per record.
+// Where the browser has workers, the sheet is written and zipped on one, so a large property's
+// workbook does not freeze the page; elsewhere (Node tools, tests) the same code runs in place.
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import { LEDGER_COLUMNS } from './ledger_columns';
-import { SharedStrings, worksheetXml, zipXlsxPackage } from './xlsx_package';
+import { SharedStrings, worksheetXml, zipOffThread, zipXlsxPackage, type Zipper } from './xlsx_package';
 
 export const LEDGER_SHEET_NAME = 'Rent Ledger';
 
+/** One record's eleven values, in column order: texts and amounts. */
+export type LedgerRow = (string | number)[];
+
 const COLUMN_LETTERS = LEDGER_COLUMNS.map((_, index) => String.fromCharCode(65 + index));
 
-function amountText(value: number, record: PaymentRecordModel): string {
+function amountOf(value: number, record: PaymentRecordModel): number {
   if (!Number.isFinite(value)) {
     throw new RangeError(`Payment record "${record.id}" holds an amount that is not a number: ${value}`);
   }
-  return String(value);
+  return value;
+}
+
+export function ledgerRows(records: readonly PaymentRecordModel[]): LedgerRow[] {
+  return records.map((record) =>
+    LEDGER_COLUMNS.map((column) =>
+      column.kind === 'amount' ? amountOf(column.value(record), record) : column.value(record),
+    ),
+  );
 }
 
 // Texts are shared-string cells, so "=1+1" or "15000" stays text (never a formula, never a number); an
 // amount is a number cell holding the value as stored, unrounded and without a number format. An empty
 // text is no cell at all, as spreadsheet programs write it.
-function recordRowXml(record: PaymentRecordModel, row: number, strings: SharedStrings): string {
+function rowXml(values: LedgerRow, row: number, strings: SharedStrings): string {
   let cells = '';
-  for (let index = 0; index < LEDGER_COLUMNS.length; index++) {
-    const column = LEDGER_COLUMNS[index];
+  values.forEach((value, index) => {
     const address = `${COLUMN_LETTERS[index]}${row}`;
-    if (column.kind === 'amount') {
-      cells += `<c r="${address}"><v>${amountText(column.value(record), record)}</v></c>`;
-    } else {
-      const text = column.value(record);
-      if (text !== '') cells += `<c r="${address}" t="s"><v>${strings.idOf(text)}</v></c>`;
-    }
-  }
+    if (typeof value === 'number') cells += `<c r="${address}"><v>${value}</v></c>`;
+    else if (value !== '') cells += `<c r="${address}" t="s"><v>${strings.idOf(value)}</v></c>`;
+  });
   return `<row r="${row}">${cells}</row>`;
 }
 
-function headingRowXml(strings: SharedStrings): string {
-  const cells = LEDGER_COLUMNS.map(
-    (column, index) =>
-      `<c r="${COLUMN_LETTERS[index]}1" t="s"><v>${strings.idOf(column.workbookHeading)}</v></c>`,
-  );
-  return `<row r="1">${cells.join('')}</row>`;
+export async function encodeLedgerWorkbook(
+  rows: readonly LedgerRow[],
+  zipper: Zipper,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const strings = new SharedStrings();
+  const sheetRows = [
+    rowXml(
+      LEDGER_COLUMNS.map((column) => column.workbookHeading),
+      1,
+      strings,
+    ),
+  ];
+  rows.forEach((values, index) => sheetRows.push(rowXml(values, index + 2, strings)));
+  return zipXlsxPackage(LEDGER_SHEET_NAME, worksheetXml(sheetRows), strings, zipper);
+}
+
+function encodeOnWorker(rows: readonly LedgerRow[]): Promise<Uint8Array<ArrayBuffer>> {
+  const worker = new Worker(new URL('./ledger_workbook_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<{ bytes?: Uint8Array<ArrayBuffer>; error?: string }>) =>
+      data.bytes ? resolve(data.bytes) : reject(new Error(data.error ?? 'The workbook could not be written'));
+    worker.onerror = (event) => reject(new Error(event.message || 'The workbook could not be written'));
+    worker.postMessage(rows);
+  }).finally(() => worker.terminate());
 }
 
 /** The encoded xlsx file; undefined when the writer produced nothing. */
 export async function writeLedgerWorkbook(
   records: readonly PaymentRecordModel[],
 ): Promise<Uint8Array<ArrayBuffer> | undefined> {
-  const strings = new SharedStrings();
-  const rows = [headingRowXml(strings)];
-  records.forEach((record, index) => rows.push(recordRowXml(record, index + 2, strings)));
-  const bytes = await zipXlsxPackage(LEDGER_SHEET_NAME, worksheetXml(rows), strings);
+  const rows = ledgerRows(records);
+  const bytes =
+    typeof Worker === 'function'
+      ? await encodeOnWorker(rows)
+      : await encodeLedgerWorkbook(rows, zipOffThread);
   return bytes.length > 0 ? bytes : undefined;
 }

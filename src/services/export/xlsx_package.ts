@@ -123,13 +123,16 @@ export function worksheetXml(rowsXml: readonly string[]): string {
   );
 }
 
+export type Zipper = (files: Record<string, Uint8Array>, level: number) => Promise<Uint8Array>;
+
 /** The zipped package of one sheet named `sheetName`. */
 export async function zipXlsxPackage(
   sheetName: string,
   sheetXml: string,
   sharedStrings: SharedStrings,
+  zipper: Zipper,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const { zip, strToU8 } = await import('fflate');
+  const { strToU8 } = await import('fflate');
   const files = {
     '[Content_Types].xml': strToU8(CONTENT_TYPES),
     '_rels/.rels': strToU8(PACKAGE_RELS),
@@ -139,9 +142,19 @@ export async function zipXlsxPackage(
     'xl/sharedStrings.xml': strToU8(sharedStrings.toXml()),
     'xl/worksheets/sheet1.xml': strToU8(sheetXml),
   };
-  // The asynchronous form compresses the large parts off the page's thread.
-  const bytes = await new Promise<Uint8Array>((resolve, reject) => {
-    zip(files, { level: DEFLATE_LEVEL }, (error, data) => (error ? reject(error) : resolve(data)));
-  });
-  return new Uint8Array(bytes);
+  return new Uint8Array(await zipper(files, DEFLATE_LEVEL));
 }
+
+/** fflate's asynchronous form: it compresses the large parts on worker threads of its own. */
+export const zipOffThread: Zipper = async (files, level) => {
+  const { zip } = await import('fflate');
+  return new Promise((resolve, reject) => {
+    zip(files, { level: level as 3 }, (error, data) => (error ? reject(error) : resolve(data)));
+  });
+};
+
+/** For code that already runs off the page's thread. */
+export const zipHere: Zipper = async (files, level) => {
+  const { zipSync } = await import('fflate');
+  return zipSync(files, { level: level as 3 });
+};
