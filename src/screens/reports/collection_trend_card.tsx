@@ -10,6 +10,7 @@ import { enIN, hi } from 'date-fns/locale';
 import { lazy, Suspense, useId, useState } from 'react';
 import type { TrendMonth } from '../../core/collection_trend';
 import { formatRupees } from '../../core/format';
+import { SCREEN_READER_ONLY } from '../../widgets/screen_reader_only';
 import { useLanguage } from '../../widgets/use_notifier';
 import { fill } from './reports_texts';
 import type { ReportsState } from './use_reports';
@@ -24,16 +25,8 @@ export interface LabelledMonth extends TrendMonth {
   long: string;
 }
 
-const SCREEN_READER_ONLY = {
-  position: 'absolute',
-  // In sx a bare 1 would mean 100%.
-  width: '1px',
-  height: '1px',
-  margin: '-1px',
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
+const FIGURES_TABLE = {
+  ...SCREEN_READER_ONLY,
   // Keeps the cells' own boxes inside the clipped one, so none lies past a narrow screen's edge.
   tableLayout: 'fixed',
 } as const;
@@ -49,7 +42,7 @@ function FiguresTable({
 }) {
   const shown = months.length - 1;
   return (
-    <Box component="table" sx={SCREEN_READER_ONLY} aria-labelledby={labelledBy}>
+    <Box component="table" sx={FIGURES_TABLE} aria-labelledby={labelledBy}>
       <thead>
         <tr>
           <th scope="col">{texts.trendMonth}</th>
