@@ -225,11 +225,14 @@ export const UNIT_KINDS: Record<string, string> = {
 
 const MAX_DUE_DAY = 28;
 
-class Refusal {
+/** Thrown while reading a row, and caught for that row alone. */
+class Refusal extends Error {
   constructor(
     readonly reason: RefusalReason,
     readonly detail: string,
-  ) {}
+  ) {
+    super(`${reason}: ${detail}`);
+  }
 }
 
 /** A row's cells by column key; a missing or blank cell reads as ''. */
