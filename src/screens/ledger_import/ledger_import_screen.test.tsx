@@ -59,7 +59,7 @@ describe('LedgerImportScreen', () => {
     ).toEqual(['Renters row 9missing phone', 'Payments row 15not an amount: twelve']);
 
     await user.click(screen.getByRole('button', { name: 'Import' }));
-    expect(await screen.findByText('Imported 2 units, 1 renters and 2 payments')).toBeInTheDocument();
+    expect(await screen.findByText('Imported — units: 2, renters: 1, payments: 2')).toBeInTheDocument();
     expect(await screen.findByText('Nothing new to import.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Import' })).toBeNull();
     const deals = await connection.database.collection('deals').get();
