@@ -1,14 +1,13 @@
 // Past payments the owner enters in bulk (a paper ledger brought in): each month gets its owner
 // installments appended exactly as a payment recorded by hand appends one, together with their audit
 // entries in one batch, and the deal is rebalanced once at the end rather than once per payment.
-import { serverTimestamp, type Database } from '../../hosted/database';
+import type { Database } from '../../hosted/database';
 import { PaymentInstallment, PaymentRecordModel } from '../../models/payment_record_model';
 import type { DealModel } from '../../models/deal_model';
-import { addAuditEntry, AuditAction } from './audit_log';
 import { BatchedWrites } from './batched_writes';
 import { Collections } from './collections';
 import { requireAmount } from './money_input';
-import { rebalanceDealLedger } from './payment_ledger';
+import { putOwnerInstallments, rebalanceDealLedger } from './payment_ledger';
 
 export interface OwnerPayment {
   readonly period: string;
@@ -63,32 +62,10 @@ export async function recordOwnerPayments(
           addedBy: 'owner',
         }),
     );
-    await writes.together((batch) => {
-      batch.update(refs.doc(record.id), {
-        installments: [...record.installments, ...added].map((entry) => entry.toMap()),
-        adminConfirmedAt: serverTimestamp(),
-        adminConfirmedBy: confirmerId,
-      });
-      let totalPaid = record.totalPaid;
-      added.forEach((installment, position) => {
-        const before = record.installments.length + position;
-        addAuditEntry(db, batch, {
-          propertyId: record.propertyId,
-          dealId: deal.id,
-          recordId: record.id,
-          action: AuditAction.paymentRecorded,
-          actorId: confirmerId,
-          before: { totalPaid, installments: before },
-          after: {
-            totalPaid: totalPaid + installment.amount,
-            amount: installment.amount,
-            method: installment.method,
-            installments: before + 1,
-          },
-        });
-        totalPaid += installment.amount;
-      });
-    }, 1 + added.length);
+    await writes.together(
+      (batch) => putOwnerInstallments(db, batch, deal, record, added, confirmerId),
+      1 + added.length,
+    );
   }
   await writes.flush();
   await rebalanceDealLedger(db, deal);
