@@ -86,15 +86,16 @@ function tableOf(rows: readonly (readonly LedgerCell[])[], offset: number): Ledg
   return heading ? { headingRow: heading.row, headings: heading.cells, rows: body } : undefined;
 }
 
-/** A workbook: one sheet per section, found by name (any case); other sheets are ignored. */
+/** A workbook: a sheet named for a section (any case) is that section; any other sheet is read like a
+ *  CSV file, its sections one below the other (the template's own layout). The first of each wins. */
 export function tablesFromSheets(
   sheets: readonly { readonly sheet: string; readonly data: readonly (readonly LedgerCell[])[] }[],
 ): LedgerTables {
   const tables: LedgerTables = {};
   for (const { sheet, data } of sheets) {
     const section = sectionNamed(sheet);
-    const table = section && !tables[section] ? tableOf(data, 0) : undefined;
-    if (section && table) tables[section] = table;
+    const found: LedgerTables = section ? { [section]: tableOf(data, 0) } : tablesFromCsv(data);
+    for (const key of LEDGER_SECTIONS) tables[key] ??= found[key];
   }
   return tables;
 }

@@ -6,44 +6,80 @@ import { ledgerTemplateCsv, ledgerTemplateWorkbook } from './ledger_template';
 const NOW = new Date(2024, 5, 20, 12);
 const NOTHING = { unitLabels: [], deals: [] };
 
+// Sheets of the owner's own making: one per section, dates as real date cells (Excel day numbers with a
+// date format), phone and amounts as number cells.
+type Cell = string | number | { day: number } | null;
+
+function sheetXml(rows: Cell[][]): string {
+  const cell = (value: Cell, ref: string) =>
+    value === null
+      ? ''
+      : typeof value === 'string'
+        ? `<c r="${ref}" t="inlineStr"><is><t>${value}</t></is></c>`
+        : typeof value === 'number'
+          ? `<c r="${ref}"><v>${value}</v></c>`
+          : `<c r="${ref}" s="1"><v>${value.day}</v></c>`;
+  const body = rows.map(
+    (cells, r) =>
+      `<row r="${r + 1}">${cells.map((value, c) => cell(value, `${String.fromCharCode(65 + c)}${r + 1}`)).join('')}</row>`,
+  );
+  return `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="${MAIN}"><sheetData>${body.join('')}</sheetData></worksheet>`;
+}
+
+const MAIN = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+const PKG = 'http://schemas.openxmlformats.org/package/2006/relationships';
+const SHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml';
+
 async function filledWorkbook(): Promise<Uint8Array<ArrayBuffer>> {
-  const { default: writeXlsxFile } = await import('write-excel-file/universal');
-  const text = (value: string) => ({ value, type: String });
-  const heading = (section: 'units' | 'renters' | 'payments') => templateHeadings(section).map(text);
-  const blob = await writeXlsxFile([
-    { sheet: 'Units', data: [heading('units'), [text('G1'), text('shop'), null]] },
-    {
-      sheet: 'Renters',
-      data: [
-        heading('renters'),
-        [
-          text('G1'),
-          text('Asha'),
-          { value: 9876543210, type: Number },
-          { value: new Date(Date.UTC(2024, 0, 5)), type: Date, format: 'dd/mm/yyyy' },
-          { value: 12000, type: Number },
-          null,
-          null,
-        ],
-      ],
-    },
-    {
-      sheet: 'Payments',
-      data: [
-        heading('payments'),
-        [
-          text('G1'),
-          null,
-          { value: new Date(Date.UTC(2024, 1, 1)), type: Date, format: 'mmm yyyy' },
-          { value: 12000, type: Number },
-          { value: new Date(Date.UTC(2024, 1, 7)), type: Date, format: 'dd/mm/yyyy' },
-          text('UPI'),
-          null,
-        ],
-      ],
-    },
-  ]).toBlob();
-  return new Uint8Array(await blob.arrayBuffer());
+  const { strToU8, zipSync } = await import('fflate');
+  const sheets: [string, Cell[][]][] = [
+    ['Units', [templateHeadings('units'), ['G1', 'shop', null]]],
+    ['Renters', [templateHeadings('renters'), ['G1', 'Asha', 9876543210, { day: 45296 }, 12000, null, null]]],
+    [
+      'Payments',
+      [templateHeadings('payments'), ['G1', null, { day: 45323 }, 12000, { day: 45329 }, 'UPI', null]],
+    ],
+  ];
+  const files: Record<string, Uint8Array> = {
+    '[Content_Types].xml': strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+        '<Default Extension="xml" ContentType="application/xml"/>' +
+        '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
+        '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
+        sheets
+          .map(
+            (_, i) => `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="${SHEET_TYPE}"/>`,
+          )
+          .join('') +
+        '</Types>',
+    ),
+    '_rels/.rels': strToU8(
+      `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="${PKG}"><Relationship Id="rId1" Type="${REL}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    ),
+    'xl/workbook.xml': strToU8(
+      `<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="${MAIN}" xmlns:r="${REL}"><sheets>` +
+        sheets.map(([name], i) => `<sheet name="${name}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('') +
+        '</sheets></workbook>',
+    ),
+    'xl/_rels/workbook.xml.rels': strToU8(
+      `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="${PKG}">` +
+        sheets
+          .map(
+            (_, i) =>
+              `<Relationship Id="rId${i + 1}" Type="${REL}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`,
+          )
+          .join('') +
+        `<Relationship Id="rId9" Type="${REL}/styles" Target="styles.xml"/></Relationships>`,
+    ),
+    'xl/styles.xml': strToU8(
+      `<?xml version="1.0" encoding="UTF-8"?><styleSheet xmlns="${MAIN}"><cellXfs count="2">` +
+        '<xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/></cellXfs></styleSheet>',
+    ),
+  };
+  sheets.forEach(([, rows], i) => (files[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(sheetXml(rows))));
+  return new Uint8Array(zipSync(files));
 }
 
 describe('the import template', () => {

@@ -1,31 +1,38 @@
-// The blank template an owner fills in with a paper ledger: a workbook with one sheet per section, or
-// one CSV file with the sections one below the other. Only headings: a sample row left in would be
-// imported as a real renter.
+// The blank template an owner fills in with a paper ledger: the sections one below the other, each a
+// title line and its headings, as one CSV file or as a one-sheet workbook of the same rows. Only
+// headings: a sample row left in would be imported as a real renter.
 import { LEDGER_SECTIONS, SECTION_TITLES, templateHeadings } from '../../core/ledger_import';
 import { saveFile, type SaveOutcome } from '../../platform/file_saver';
 import { csvTextField } from './ledger_csv';
+import { SharedStrings, worksheetXml, zipOffThread, zipXlsxPackage } from './xlsx_package';
 
 export const TEMPLATE_FILE_NAME = 'ledger-import-template';
+const TEMPLATE_SHEET_NAME = 'Ledger';
 
-export function ledgerTemplateCsv(): string {
-  return LEDGER_SECTIONS.map((section) =>
-    [SECTION_TITLES[section], templateHeadings(section).map(csvTextField).join(',')].join('\r\n'),
-  ).join('\r\n\r\n');
+/** Title, headings and a blank line per section. */
+function templateRows(): string[][] {
+  return LEDGER_SECTIONS.flatMap((section) => [[SECTION_TITLES[section]], templateHeadings(section), []]);
 }
 
+export function ledgerTemplateCsv(): string {
+  return templateRows()
+    .map((cells) => cells.map(csvTextField).join(','))
+    .join('\r\n')
+    .trimEnd();
+}
+
+const columnLetter = (index: number) => String.fromCharCode(65 + index);
+
 export async function ledgerTemplateWorkbook(): Promise<Uint8Array<ArrayBuffer>> {
-  const { default: writeXlsxFile } = await import('write-excel-file/universal');
-  const sheets = LEDGER_SECTIONS.map((section) => {
-    const headings = templateHeadings(section);
-    return {
-      sheet: SECTION_TITLES[section],
-      data: [headings.map((value) => ({ value, type: String, fontWeight: 'bold' as const }))],
-      columns: headings.map((heading) => ({ width: Math.max(12, heading.length + 4) })),
-      stickyRowsCount: 1,
-    };
+  const strings = new SharedStrings();
+  const rows = templateRows().map((cells, index) => {
+    const row = index + 1;
+    const xml = cells.map(
+      (text, column) => `<c r="${columnLetter(column)}${row}" t="s"><v>${strings.idOf(text)}</v></c>`,
+    );
+    return `<row r="${row}">${xml.join('')}</row>`;
   });
-  const blob = await writeXlsxFile(sheets).toBlob();
-  return new Uint8Array(await blob.arrayBuffer());
+  return zipXlsxPackage(TEMPLATE_SHEET_NAME, worksheetXml(rows), strings, zipOffThread);
 }
 
 export async function saveLedgerTemplate(kind: 'xlsx' | 'csv'): Promise<SaveOutcome> {
