@@ -68,6 +68,7 @@ test('runs the daily operations of a property from the dashboard menu', async ({
     'Gate Pass Approvals',
     'Mess Menu Publisher',
     'Remind overdue renters',
+    'Import from Ledger',
     'App Settings',
   ]);
   await page.keyboard.press('Escape');

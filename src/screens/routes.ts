@@ -65,6 +65,10 @@ export const routes = {
 
   settings: lazyScreen(() => import('./settings/settings_screen').then((m) => m.SettingsScreen)),
 
+  ledgerImport: lazyScreen(() =>
+    import('./ledger_import/ledger_import_screen').then((m) => m.LedgerImportScreen),
+  ),
+
   releasePublisher: lazyScreen(() =>
     import('./release_publisher/release_publisher_screen').then((m) => m.ReleasePublisherScreen),
   ),

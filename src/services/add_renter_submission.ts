@@ -32,6 +32,8 @@ export interface AddRenterRequest {
   readonly lookup: PhoneLookupAnswer | null;
   /** The signed-in owner's user id, or empty text. */
   readonly ownerId: string;
+  /** A due day other than the start's (a ledger brought in names its own). */
+  readonly rentDueDay?: number;
 }
 
 export type SubmissionProblem = DraftProblem | 'photoTooLarge';
@@ -87,8 +89,9 @@ export async function submitAddRenter(
     }
   }
   const resolved = existing ? { renter: existing } : await newRenter(service, request, phone, now);
+  const terms = dealOf(draft, primaryUnit, resolved.renter.renterId, now);
   const deal = await service.createRenterAndDeal(
-    dealOf(draft, primaryUnit, resolved.renter.renterId, now),
+    request.rentDueDay === undefined ? terms : terms.copyWith({ rentDueDayOfMonth: request.rentDueDay }),
     resolved.renter,
   );
 

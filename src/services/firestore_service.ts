@@ -17,6 +17,7 @@ import * as lifecycle from './firestore/deal_lifecycle';
 import * as live from './firestore/live_queries';
 import type { LiveStream } from './firestore/live_stream';
 import * as ledger from './firestore/payment_ledger';
+import { recordOwnerPayments, type OwnerPayment } from './firestore/owner_payments';
 import * as accounts from './firestore/renter_accounts';
 import * as lookups from './firestore/renter_lookups';
 import { createRenterAndDeal } from './firestore/renter_onboarding';
@@ -24,7 +25,7 @@ import * as moves from './firestore/unit_moves';
 import * as operations from './firestore/property_operations';
 import * as statuses from './firestore/unit_statuses';
 
-export type { DealListOptions, LiveStream };
+export type { DealListOptions, LiveStream, OwnerPayment };
 export type { BilledDeal, FieldMap, NoticeBroadcast } from './firestore/property_operations';
 
 /** Who the audit trail names for a change: the signed-in owner, or no one when nobody is signed in. */
@@ -168,6 +169,13 @@ export class FirestoreService {
     options?: { note?: string },
   ): Promise<void> {
     return ledger.settlePastRentsToDate(this.db, deal, confirmerId, lastPeriod, options);
+  }
+  recordOwnerPayments(
+    deal: DealModel,
+    confirmerId: string,
+    payments: readonly OwnerPayment[],
+  ): Promise<void> {
+    return recordOwnerPayments(this.db, deal, confirmerId, payments);
   }
   updateAdvanceConsumptionRules(
     topUpAmount: number | undefined,

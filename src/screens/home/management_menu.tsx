@@ -43,6 +43,7 @@ export function operationsMenuEntries(
     entry('Gate Pass Approvals', 'gatePassApprovals'),
     entry('Mess Menu Publisher', 'messMenuPublisher'),
     { label: 'Remind overdue renters', open: () => void screens.push('rentReminders', { propertyId }) },
+    { label: 'Import from Ledger', open: () => void screens.push('ledgerImport', { propertyId }) },
   ];
 }
 

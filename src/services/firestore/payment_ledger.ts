@@ -4,6 +4,7 @@ import {
   serverTimestamp,
   type Database,
   type DocumentReference,
+  type WriteBatch,
   type WriteData,
 } from '../../hosted/database';
 import { ledgerWrites, type StoredLedgerDocument } from '../../core/ledger_writes';
@@ -136,6 +137,42 @@ function requirePaymentDate(date: Date | undefined): Date {
   return date;
 }
 
+/** Appends owner installments to one month, each with its audit entry, into `batch`: what a payment
+ *  recorded by hand writes, and what a ledger brought in writes for each of its months. */
+export function putOwnerInstallments(
+  db: Database,
+  batch: WriteBatch,
+  deal: DealModel,
+  record: PaymentRecordModel,
+  added: readonly PaymentInstallment[],
+  confirmerId: string,
+): void {
+  batch.update(db.collection(Collections.paymentRecords).doc(record.id), {
+    installments: [...record.installments, ...added].map((entry) => entry.toMap()),
+    adminConfirmedAt: serverTimestamp(),
+    adminConfirmedBy: confirmerId,
+  });
+  let totalPaid = record.totalPaid;
+  added.forEach((installment, position) => {
+    const before = record.installments.length + position;
+    addAuditEntry(db, batch, {
+      propertyId: record.propertyId,
+      dealId: deal.id,
+      recordId: record.id,
+      action: AuditAction.paymentRecorded,
+      actorId: confirmerId,
+      before: { totalPaid, installments: before },
+      after: {
+        totalPaid: totalPaid + installment.amount,
+        amount: installment.amount,
+        method: installment.method,
+        installments: before + 1,
+      },
+    });
+    totalPaid += installment.amount;
+  });
+}
+
 /** A payment the owner received, entered on one month; the rebalance spreads it over the renter-paid
  *  months oldest first, so a bulk payment needs nothing more. `paidAt` dates the installment (now when
  *  not given). */
@@ -156,25 +193,7 @@ export async function ownerMarkPaid(
     requirePaymentDate(paidAt),
   );
   const batch = db.batch();
-  batch.update(db.collection(Collections.paymentRecords).doc(record.id), {
-    installments: [...record.installments, installment].map((entry) => entry.toMap()),
-    adminConfirmedAt: serverTimestamp(),
-    adminConfirmedBy: confirmerId,
-  });
-  addAuditEntry(db, batch, {
-    propertyId: record.propertyId,
-    dealId: deal.id,
-    recordId: record.id,
-    action: AuditAction.paymentRecorded,
-    actorId: confirmerId,
-    before: { totalPaid: record.totalPaid, installments: record.installments.length },
-    after: {
-      totalPaid: record.totalPaid + installment.amount,
-      amount: installment.amount,
-      method,
-      installments: record.installments.length + 1,
-    },
-  });
+  putOwnerInstallments(db, batch, deal, record, [installment], confirmerId);
   await batch.commit();
   await rebalanceDealLedger(db, deal);
 }
