@@ -107,8 +107,17 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       output: {
-        manualChunks: (id: string) =>
-          /node_modules\/(@firebase|firebase)\//.test(id) ? 'firebase-sdk' : undefined,
+        manualChunks: (id: string) => {
+          if (/node_modules\/(@firebase|firebase)\//.test(id)) return 'firebase-sdk';
+          // What every screen draws with, in one file rather than a dozen small ones on the first load.
+          if (
+            /node_modules\/(react|react-dom|scheduler|react-is|@emotion\/[^/]+|stylis|@mui\/(system|utils|styled-engine|private-theming)|@mui\/material\/(styles|utils|internal|ButtonBase|Button|Box|Typography|SvgIcon|CircularProgress|CssBaseline|colors|transitions))\//.test(
+              id,
+            )
+          )
+            return 'ui-core';
+          return undefined;
+        },
       },
     },
   },
