@@ -1,10 +1,12 @@
 // The hosted seam under load, through the `local` backend against the embedded server (in a process of
 // its own, as `npm start` runs it) on loopback: write → live delivery with 100 listeners (each on its
 // own connection, as 100 phones would be, and all in one app), a two-field equality query over 50,000
-// documents, and a batch of 400 writes. Where the Firestore emulator is on this machine, a smaller form
+// documents, a batch of 400 writes, and one live query over 2,000 records held by 5 phones (bytes sent
+// per write, commit and delivery time). Where the Firestore emulator is on this machine, a smaller form
 // of the same workload runs through the firebase backend and through ours, side by side (the emulator
 // takes seconds per write under many listeners).
 //   npx tsx bench/hosted_bench.ts
+//   HOSTED_BENCH_CASES=big npx tsx bench/hosted_bench.ts     (the 2,000-record query alone)
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { emulatorsMissing, startEmulators, type RunningEmulators } from '../scripts/emulators';
 import type { HostedConnection } from '../src/hosted/connection';
-import type { Database } from '../src/hosted/database';
+import { Timestamp, type Database, type DocumentData } from '../src/hosted/database';
 import { emulatorConfig } from '../src/hosted/firebase/emulator_config';
 import { createFirebaseConnection } from '../src/hosted/firebase/index';
 import { createLocalConnection } from '../src/hosted/local/index';
@@ -29,6 +31,8 @@ import {
 } from './hosted_bench_listeners';
 
 const TARGETS = { liveP50Ms: 2, queryP50Ms: 10, batchP50Ms: 100 };
+/** A property's monthly records as the records screen holds them live, on 5 phones. */
+const BIG = { records: 2_000, listeners: 5, writes: 60, warmUp: 10, collection: 'bench_big' };
 const FULL = { listeners: 100, writes: 300, warmUp: 50, documents: 50_000, batches: 20 };
 const SMALL = { listeners: 10, writes: 20, warmUp: 3, documents: 2_000, batches: 5 };
 const ROWS_PER_PROPERTY = 10;
@@ -240,6 +244,103 @@ async function batchLatencies(backend: Backend, workload: Workload): Promise<num
   return samples;
 }
 
+/** A monthly record about the size of the app's: a deal's rent, what was paid and how. */
+function monthlyRecord(n: number): DocumentData {
+  const paidAt = Timestamp.fromMillis(Date.UTC(2024, 2, 1 + (n % 28)));
+  return {
+    room: 'r1',
+    seq: 0,
+    label: `Row ${n}`,
+    propertyId: 'p1',
+    dealId: `deal${n % 300}`,
+    unitId: `unit${n % 300}`,
+    renterName: `Renter ${n % 300}`,
+    month: `20${20 + Math.floor(n / 300)}-${String((n % 12) + 1).padStart(2, '0')}`,
+    rent: 15000 + (n % 97) * 10,
+    paid: 12000.5,
+    status: 'Partial',
+    dueDate: paidAt,
+    installments: [
+      { amount: 8000, date: paidAt, method: 'UPI', note: 'First part, paid at the office' },
+      { amount: 4000.5, date: paidAt, method: 'Cash', note: 'Second part, to the caretaker' },
+    ],
+    note: `Water and electricity settled separately; meter reading ${n} on the first of the month.`,
+  };
+}
+
+interface BigQueryFigures {
+  /** A write's commit while nobody listens, for comparison. */
+  quietCommit: number[];
+  commit: number[];
+  delivery: number[];
+  bytesPerWrite: number;
+  firstResultBytes: number;
+}
+
+/** Each write changes one record of the 2,000 that 5 phones (connections of their own) hold live. */
+async function bigQueryFigures(backend: Backend): Promise<BigQueryFigures> {
+  const writer = await backend.connect();
+  const rows = writer.database.collection(BIG.collection);
+  for (let start = 0; start < BIG.records; start += 500) {
+    const batch = writer.database.batch();
+    for (let n = start; n < start + 500; n++) batch.set(rows.doc(`row${n}`), monthlyRecord(n));
+    await batch.commit();
+  }
+  const quietCommit: number[] = [];
+  for (let seq = -BIG.warmUp; seq < BIG.writes; seq++) {
+    const startedAt = performance.now();
+    await rows.doc('row1').update({ seq });
+    if (seq >= 0) quietCommit.push(performance.now() - startedAt);
+  }
+  const listeners = startListeners({
+    ...backend.listenerSetup(BIG.listeners, 0, false),
+    collection: BIG.collection,
+  });
+  const nextReport = async (accept: (report: ListenerReport) => boolean) => {
+    for (;;) {
+      const found = listeners.reports.find(accept);
+      if (found) return found;
+      await new Promise<void>((resolve) => (listeners.wake = resolve));
+    }
+  };
+  const ready = await nextReport((report) => report.type === 'ready');
+  const figures: BigQueryFigures = {
+    quietCommit,
+    commit: [],
+    delivery: [],
+    bytesPerWrite: 0,
+    firstResultBytes: ready.bytes / BIG.listeners,
+  };
+  let bytesAfterWarmUp = 0;
+  for (let seq = 1; seq <= BIG.warmUp + BIG.writes; seq++) {
+    const startedAt = performance.timeOrigin + performance.now();
+    await rows.doc(WATCHED_ROW).update({ seq });
+    const committedAt = performance.timeOrigin + performance.now();
+    const seen = await nextReport((report) => report.type === 'seen' && report.seq === seq);
+    listeners.reports.length = 0;
+    if (seen.type !== 'seen') continue;
+    if (seq === BIG.warmUp) bytesAfterWarmUp = seen.bytes;
+    if (seq <= BIG.warmUp) continue;
+    figures.commit.push(committedAt - startedAt);
+    figures.delivery.push(...seen.at.map((at) => at - startedAt));
+    figures.bytesPerWrite = (seen.bytes - bytesAfterWarmUp) / (seq - BIG.warmUp);
+  }
+  listeners.process.disconnect();
+  await new Promise((resolve) => listeners.process.once('exit', resolve));
+  await writer.close();
+  return figures;
+}
+
+function printBigQuery(figures: BigQueryFigures): void {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(
+    `one live query on ${BIG.records.toLocaleString('en')} records, ${BIG.listeners} phones, ${BIG.writes} writes of one record: ` +
+      `first full result ${kb(figures.firstResultBytes)} each; sent per write ${kb(figures.bytesPerWrite)} to all ${BIG.listeners}; ` +
+      `commit p50 ${ms(p50(figures.commit))}, p99 ${ms(p99(figures.commit))} (nobody listening: p50 ${ms(p50(figures.quietCommit))}); ` +
+      `delivery p50 ${ms(p50(figures.delivery))}, p99 ${ms(p99(figures.delivery))}`,
+  );
+}
+
 interface Figures {
   live: number[];
   liveOneApp: number[];
@@ -304,6 +405,8 @@ function printComparison(ours: Figures, theirs: Figures): void {
 export async function run(): Promise<void> {
   const local = await localBackend();
   try {
+    printBigQuery(await bigQueryFigures(local));
+    if (process.env.HOSTED_BENCH_CASES === 'big') return;
     printOurs(await measure(local, FULL));
   } finally {
     await local.close();

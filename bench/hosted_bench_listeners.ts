@@ -1,32 +1,82 @@
 // A process of listeners for hosted_bench.ts: phones are separate machines, so their work on each
 // delivery should not queue up behind each other's in one event loop. Opens `count` connections that
-// each hold the benchmark's live query, and reports when every one of them has seen a write.
+// each hold the benchmark's live query, and reports when every one of them has seen a write, and how many
+// bytes the server has sent them by then (local backend).
 import { performance } from 'node:perf_hooks';
 import type { HostedConnection } from '../src/hosted/connection';
 import { emulatorConfig } from '../src/hosted/firebase/emulator_config';
 import { createFirebaseConnection } from '../src/hosted/firebase/index';
 import { createLocalConnection } from '../src/hosted/local/index';
 import { MemoryTokenStorage, SESSION_STORAGE_KEY } from '../src/hosted/local/local_auth';
+import { openPlatformSocket, type SocketFactory, type SocketLike } from '../src/hosted/local/socket';
 
-/** `count` listeners, each on a connection of its own (separate phones) or all on one (one app). */
-export type ListenerSetup = { count: number; oneConnection: boolean } & (
+/** `count` listeners, each on a connection of its own (separate phones) or all on one (one app), of the
+ * query `room == "r1"` in `collection` (LIVE_COLLECTION unless given). */
+export type ListenerSetup = { count: number; oneConnection: boolean; collection?: string } & (
   | { backend: 'local'; url: string; session: string }
   | { backend: 'firebase'; emulators: { firestore: string; auth: string; projectId: string }; prefix: string }
 );
 
 /** What a listener process tells the benchmark: ready, or the moments (ms since the epoch) a write was seen. */
-export type ListenerReport = { type: 'ready' } | { type: 'seen'; seq: number; at: number[] };
+export type ListenerReport =
+  { type: 'ready'; bytes: number } | { type: 'seen'; seq: number; at: number[]; bytes: number };
 
 export const LIVE_COLLECTION = 'bench_live';
 export const WATCHED_ROW = 'row0';
 
 const now = () => performance.timeOrigin + performance.now();
 
+/** What the server has sent this process's live connections, in bytes of text. */
+let bytesReceived = 0;
+
+/** The platform's socket, counting what arrives. */
+const countingSocket: SocketFactory = async (url) => {
+  const socket = await openPlatformSocket(url);
+  let handler: SocketLike['onmessage'] = null;
+  return {
+    get readyState() {
+      return socket.readyState;
+    },
+    send: (data) => socket.send(data),
+    close: (code, reason) => socket.close(code, reason),
+    set onopen(listener) {
+      socket.onopen = listener;
+    },
+    get onopen() {
+      return socket.onopen;
+    },
+    set onclose(listener) {
+      socket.onclose = listener;
+    },
+    get onclose() {
+      return socket.onclose;
+    },
+    set onerror(listener) {
+      socket.onerror = listener;
+    },
+    get onerror() {
+      return socket.onerror;
+    },
+    set onmessage(listener) {
+      handler = listener;
+      socket.onmessage = listener
+        ? (event) => {
+            if (typeof event.data === 'string') bytesReceived += Buffer.byteLength(event.data);
+            listener(event);
+          }
+        : null;
+    },
+    get onmessage() {
+      return handler;
+    },
+  };
+};
+
 async function connect(setup: ListenerSetup, index: number): Promise<HostedConnection> {
   if (setup.backend === 'local') {
     const storage = new MemoryTokenStorage();
     storage.setItem(SESSION_STORAGE_KEY, setup.session);
-    return createLocalConnection({ backend: 'local', url: setup.url, storage });
+    return createLocalConnection({ backend: 'local', url: setup.url, storage }, countingSocket);
   }
   const connection = await createFirebaseConnection(emulatorConfig(setup.emulators));
   await connection.auth.createUserWithEmailAndPassword(`${setup.prefix}${index}@bench.test`, 'bench-secret');
@@ -46,7 +96,7 @@ async function listen(setup: ListenerSetup): Promise<void> {
     (connection) => {
       let seen = -1;
       connection.database
-        .collection(LIVE_COLLECTION)
+        .collection(setup.collection ?? LIVE_COLLECTION)
         .where('room', '==', 'r1')
         .onSnapshot((snapshot) => {
           const at = now();
@@ -58,7 +108,11 @@ async function listen(setup: ListenerSetup): Promise<void> {
           times.push(at);
           if (times.length < setup.count) return;
           arrivals.delete(seq);
-          report(seq === 0 ? { type: 'ready' } : { type: 'seen', seq, at: times });
+          report(
+            seq === 0
+              ? { type: 'ready', bytes: bytesReceived }
+              : { type: 'seen', seq, at: times, bytes: bytesReceived },
+          );
         });
     },
   );

@@ -4,6 +4,7 @@
 // workbook and CSV of all 18,000 records.
 import { performance } from 'node:perf_hooks';
 import { deal, record, step, unit } from '../src/core/dashboard_fixture';
+import { collectionTrend } from '../src/core/collection_trend';
 import { DealLedgerMemo, recordsByDeal } from '../src/core/deal_ledger_memo';
 import {
   computeMonthReport,
@@ -16,6 +17,7 @@ import { RentEngine } from '../src/core/rent_engine';
 import type { DealModel } from '../src/models/deal_model';
 import { PaymentInstallment, PaymentRecordModel } from '../src/models/payment_record_model';
 import type { UnitModel } from '../src/models/unit_model';
+import { ledgerRows } from '../src/services/export/ledger_workbook';
 import { ExportService } from '../src/services/export_service';
 
 const DEALS = 300;
@@ -97,6 +99,22 @@ async function timedAsync<T>(work: () => Promise<T>): Promise<{ ms: number; valu
   return { ms: performance.now() - started, value };
 }
 
+/** The longest stretch in which the thread could not run a timer: how long the page would freeze. */
+async function longestBlock(work: () => Promise<unknown>): Promise<number> {
+  let last = performance.now();
+  let longest = 0;
+  const probe = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 5);
+  last = performance.now();
+  await work();
+  longest = Math.max(longest, performance.now() - last);
+  clearInterval(probe);
+  return longest;
+}
+
 /** The same documents read again, as a live delivery makes them: equal content, new objects. */
 function delivered(records: readonly PaymentRecordModel[]): PaymentRecordModel[] {
   return records.map((r) => PaymentRecordModel.fromMap(r.toMap(), r.id));
@@ -122,6 +140,11 @@ export async function run(): Promise<void> {
     slowestStep = Math.max(slowestStep, timed(() => rebuild(memo, data, byDeal, month)).ms);
   }
   console.log(`month step, slowest of 24: ${verdict(slowestStep, REBUILD_TARGET_MS)}`);
+  const ledgerOf = (d: DealModel) => memo.ledgerOf(d, byDeal.get(d.id) ?? [], NOW);
+  const trend = timed(() =>
+    collectionTrend({ units: data.units, deals: data.deals, endMonth: month, ledgerOf }),
+  );
+  console.log(`collection trend, 12 months from the kept ledgers: ${verdict(trend.ms, REBUILD_TARGET_MS)}`);
   const tap = timed(() => rebuild(memo, data, byDeal, month));
   console.log(`filter tap: ${verdict(tap.ms, REBUILD_TARGET_MS)}`);
 
@@ -153,6 +176,14 @@ export async function run(): Promise<void> {
   const median = runs.sort((a, b) => a - b)[1];
   console.log(
     `workbook of ${data.records.length} records (${(size / 1024).toFixed(0)} KiB), median of 3: ${verdict(median, WORKBOOK_TARGET_MS)}`,
+  );
+  const blocked = await longestBlock(() => ExportService.exportLedgerToExcel(data.records));
+  console.log(
+    `workbook written in place (Node has no Worker): longest stretch the thread is blocked: ${blocked.toFixed(0)} ms (no target; a phone is about 4× slower)`,
+  );
+  const rows = timed(() => ledgerRows(data.records));
+  console.log(
+    `workbook in a browser, where the sheet is written on a worker: the page's own part (the rows): ${rows.ms.toFixed(0)} ms, plus copying them to the worker (no target)`,
   );
   const csv = timed(() => ExportService.exportLedgerToCSV(data.records));
   console.log(

@@ -67,6 +67,7 @@ test('runs the daily operations of a property from the dashboard menu', async ({
     'Sub-Meter Utilities',
     'Gate Pass Approvals',
     'Mess Menu Publisher',
+    'Remind overdue renters',
     'App Settings',
   ]);
   await page.keyboard.press('Escape');

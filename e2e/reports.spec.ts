@@ -5,32 +5,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import readExcelFile from 'read-excel-file/node';
 import { seedDemoProperty } from '../scripts/demo_seed';
-import { DealLedgerMemo, recordsByDeal } from '../src/core/deal_ledger_memo';
 import { formatRupees } from '../src/core/format';
 import { computeMonthReport, filterCounts } from '../src/core/month_report';
 import { RentEngine } from '../src/core/rent_engine';
 import type { HostedConnection } from '../src/hosted/connection';
-import { FirestoreService } from '../src/services/firestore_service';
-import { firstValue } from '../src/services/firestore/live_stream';
 import { expect, expectFitsPhone, signInAndSetPin, test, type PrivateServer } from './support/fixtures';
+import { storedProperty } from './support/stored_property';
 
 async function stored(connection: HostedConnection) {
-  const service = new FirestoreService(connection.database);
-  const [units, deals, records] = await Promise.all([
-    firstValue(service.streamUnits('cedar_heights')),
-    firstValue(service.streamDeals('cedar_heights')),
-    firstValue(service.streamPaymentRecords('cedar_heights')),
-  ]);
-  const memo = new DealLedgerMemo();
-  const byDeal = recordsByDeal(records);
-  const now = new Date();
-  const report = computeMonthReport({
-    units,
-    deals,
-    selectedMonthDate: now,
-    ledgerOf: (deal) => memo.ledgerOf(deal, byDeal.get(deal.id) ?? [], now),
-  });
-  return { report, records };
+  const { units, deals, records, ledgerOf, now } = await storedProperty(connection);
+  return { report: computeMonthReport({ units, deals, selectedMonthDate: now, ledgerOf }), records };
 }
 
 async function seed(server: PrivateServer) {

@@ -15,7 +15,7 @@ import { attachLiveSockets } from './http/live_socket';
 import { listen, urlHostOf } from './listen';
 import { ensureOwner, ownerPhone, type OwnerCredentials } from './owner_setup';
 import { lockDataFolder } from './store/data_folder_lock';
-import { isDiskFull } from './store/disk_full';
+import { isDiskFull, refuseStartOnFullDisk } from './store/disk_full';
 import { LiveHub } from './store/live_hub';
 import { IN_MEMORY, closeSqlite, openSqlite, syncToDisk, syncToDiskInBackground } from './store/sqlite_file';
 import { SqliteDocumentStore } from './store/sqlite_store';
@@ -96,7 +96,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     release?.();
   };
   try {
-    if (options.dataDir !== IN_MEMORY) release = lockDataFolder(options.dataDir);
+    if (options.dataDir !== IN_MEMORY) {
+      refuseStartOnFullDisk(options.dataDir);
+      release = lockDataFolder(options.dataDir);
+    }
     const engine = new DocumentEngine(new SqliteDocumentStore(db));
     const accounts = new Accounts(db, new SessionTokens(loadSigningKey(options.dataDir), Date.now));
     const owner = await ensureOwner(

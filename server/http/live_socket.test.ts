@@ -10,6 +10,7 @@ import { openSqlite } from '../store/sqlite_file';
 import {
   API,
   CLOSE_UNAUTHENTICATED,
+  LIVE_PROTOCOL,
   MAX_BODY_BYTES,
   MAX_SUBSCRIPTIONS,
 } from '../../src/hosted/wire_protocol';
@@ -191,6 +192,53 @@ describe('live endpoint', () => {
     await post(API.commit, { writes: [{ kind: 'delete', collection: 'units', id: 'u2' }] });
     await live.next((message) => message.type === 'snapshot' && message.id === 'doc');
     expect(live.messages.filter(snapshotOf(1))).toEqual([]);
+  });
+
+  it('sends a client that asks for changes the full result once, then only what each commit did', async () => {
+    const collection = `changes_${Date.now()}`;
+    const set = (id: string, n: number) => ({ kind: 'set', collection, id, data: { n }, merge: false });
+    await post(API.commit, { writes: [set('b', 1), set('c', 1)] });
+    const live = client();
+    await live.send({ type: 'auth', token, protocol: LIVE_PROTOCOL });
+    expect(await live.next((message) => message.type === 'ready')).toMatchObject({ protocol: LIVE_PROTOCOL });
+    const old = await signedInClient();
+    const subscribe = { type: 'subscribe', id: 1, query: { collection, filters: [], limit: 2 } };
+    await live.send(subscribe);
+    await old.send(subscribe);
+    expect(await live.next(snapshotOf(1))).toEqual({
+      type: 'snapshot',
+      id: 1,
+      v: 1,
+      docs: [
+        { id: 'b', data: { n: 1 } },
+        { id: 'c', data: { n: 1 } },
+      ],
+    });
+    await old.next(snapshotOf(1));
+    await post(API.commit, { writes: [set('a', 1), set('c', 2)] });
+    expect(await live.next((message) => message.type === 'changes')).toEqual({
+      type: 'changes',
+      id: 1,
+      v: 2,
+      size: 2,
+      added: [{ index: 0, id: 'a', data: { n: 1 } }],
+      modified: [],
+      removed: ['c'],
+    });
+    // A client that asked for nothing gets the full result, as it always has.
+    expect(await old.next(snapshotOf(1))).toEqual({
+      type: 'snapshot',
+      id: 1,
+      docs: [
+        { id: 'a', data: { n: 1 } },
+        { id: 'b', data: { n: 1 } },
+      ],
+    });
+    await live.send({ ...subscribe, id: 2 });
+    expect(await live.next((message) => message.type === 'snapshot' && message.id === 2)).toMatchObject({
+      v: 2,
+      docs: [{ id: 'a' }, { id: 'b' }],
+    });
   });
 
   it('answers a bad subscription with an error for its id and keeps the connection', async () => {

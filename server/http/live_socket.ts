@@ -1,5 +1,7 @@
 // Live queries over WebSocket (see wire_protocol.ts): a connection proves its session in its first message,
-// then holds any number of subscriptions, each answered with the full result at once and on every change.
+// then holds any number of subscriptions, each answered with the full result at once and then, for a
+// client that speaks the live protocol of changes, with only what each change did to it (a client of
+// before gets the full result on every change).
 // Every subscription and commit is held to the access policy and paced by fair use; a connection's
 // messages are handled one at a time, and live messages together take about a millisecond of each
 // turn of the event loop, so a flood on one connection never holds up the others.
@@ -17,12 +19,13 @@ import { USERS, type AccessGuard } from '../access/access_guard';
 import type { ConnectionUse, FairUse } from '../access/fair_use';
 import { originAllowed } from '../access/request_shape';
 import type { Accounts, Session } from '../auth/accounts';
-import type { LiveHub } from '../store/live_hub';
+import type { LiveHub, QueryResult } from '../store/live_hub';
 import { INVALID_SESSION, errorBody } from './errors';
 import {
   API,
   AUTH_TIMEOUT_MS,
   CLOSE_UNAUTHENTICATED,
+  LIVE_PROTOCOL,
   MAX_BODY_BYTES,
   MAX_SUBSCRIPTIONS,
 } from '../../src/hosted/wire_protocol';
@@ -148,6 +151,8 @@ class LiveConnection {
   private readonly authTimer: NodeJS.Timeout;
   private recheckTimer: NodeJS.Timeout | null = null;
   private token: string | null = null;
+  /** Whether the client takes a query's changes after its first result. */
+  private sendsChanges = false;
   private answeredPing = true;
   private readonly stopWatchingSessions: () => void;
 
@@ -231,9 +236,10 @@ class LiveConnection {
     }
     this.session = session;
     this.token = message.token;
+    this.sendsChanges = typeof message.protocol === 'number' && message.protocol >= LIVE_PROTOCOL;
     this.followActor(session.uid);
     this.recheckTimer = setInterval(() => void this.recheck(), RECHECK_MS).unref();
-    this.send({ type: 'ready', uid: session.uid });
+    this.send({ type: 'ready', uid: session.uid, protocol: this.sendsChanges ? LIVE_PROTOCOL : 1 });
   }
 
   private async recheck(): Promise<void> {
@@ -312,10 +318,22 @@ class LiveConnection {
   private watchQuery(id: SubscriptionId, querySpec: QuerySpec): () => void {
     const actor = this.actor!;
     this.services.guard.checkQuery(actor, querySpec);
-    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
+    const idJson = JSON.stringify(id);
+    /** The result this client holds: a change is sent only on top of it, else the result whole. */
+    let held: number | null = null;
+    const deliver = (result: QueryResult) => {
+      if (!this.sendsChanges) {
+        this.sendText(`{"type":"snapshot","id":${idJson},"docs":${result.docs()}}`);
+      } else if (result.changes !== null && held === result.version - 1) {
+        this.sendText(`{"type":"changes","id":${idJson},"v":${result.version},${result.changes}}`);
+      } else {
+        this.sendText(`{"type":"snapshot","id":${idJson},"v":${result.version},"docs":${result.docs()}}`);
+      }
+      held = result.version;
+    };
     return this.services.hub.watchQuery(
       querySpec,
-      (json) => this.sendText(`${prefix}"docs":${json}}`),
+      deliver,
       this.services.guard.isOwner(actor)
         ? undefined
         : (docs) => this.services.guard.viewDocuments(actor, querySpec.collection, docs),

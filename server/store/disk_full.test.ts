@@ -140,6 +140,8 @@ describe('a start on a full disk', () => {
       cwd: fileURLToPath(new URL('../..', import.meta.url)),
       env: { ...process.env, PORT: '0', DATA_DIR: dataDir, BACKUP_EVERY_HOURS: '0' },
       encoding: 'utf8',
+      // A server that starts anyway would keep this worker waiting for ever.
+      timeout: 30_000,
     });
     expect(start.status).toBe(1);
     expect(`${start.stdout}${start.stderr}`).toBe(

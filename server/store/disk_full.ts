@@ -33,6 +33,14 @@ export function isDiskFull(error: unknown, dir?: string): boolean {
   return dir !== undefined && code.startsWith('SQLITE_IOERR') && hasNoRoom(dir);
 }
 
+/**
+ * Refuses a start with no room left. Opening the database does not always fail on a full disk (an existing
+ * file opens read-write without growing), and a server that cannot write would refuse every change.
+ */
+export function refuseStartOnFullDisk(dataDir: string): void {
+  if (hasNoRoom(dataDir)) throw Object.assign(new Error(diskFullAtStart(dataDir)), { code: 'ENOSPC' });
+}
+
 /** The one line a start that failed for want of space prints. */
 export function diskFullAtStart(dataDir: string): string {
   return `The disk holding the data folder ${dataDir} is full: free some space on it, then start the server again.`;

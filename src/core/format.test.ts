@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  formatCompactRupees,
   formatDayMonthYear,
   formatInr,
   formatOrdinal,
@@ -103,5 +104,36 @@ describe('day/month/year', () => {
   it('refuses an invalid date', () => {
     expect(() => formatDayMonthYear(new Date(NaN))).toThrow(RangeError);
     expect(() => formatPaddedDayMonthYear(new Date(NaN))).toThrow(RangeError);
+  });
+});
+
+describe('formatCompactRupees', () => {
+  it.each([
+    [0, '₹0'],
+    [0.4, '₹0'],
+    [950, '₹950'],
+    [999.6, '₹1K'],
+    [1000, '₹1K'],
+    [1050, '₹1.1K'],
+    [45000, '₹45K'],
+    [45449, '₹45.4K'],
+    [95000, '₹95K'],
+    // Rounds to a hundred thousand: the next unit.
+    [99960, '₹1L'],
+    [99940, '₹99.9K'],
+    [120000, '₹1.2L'],
+    [115000, '₹1.2L'],
+    [1234567, '₹12.3L'],
+    [9999999, '₹1Cr'],
+    [35000000, '₹3.5Cr'],
+    [123456789012, '₹12345.7Cr'],
+    [-12500, '-₹12.5K'],
+    [-0.4, '₹0'],
+  ])('%d reads %s', (amount, text) => {
+    expect(formatCompactRupees(amount)).toBe(text);
+  });
+
+  it('refuses what is not an amount', () => {
+    expect(() => formatCompactRupees(NaN)).toThrow(RangeError);
   });
 });

@@ -27,6 +27,31 @@ export function formatRupees(amount: number): string {
   return rounded < 0 ? `-₹${formatRoundedAmount(-rounded)}` : `₹${formatRoundedAmount(rounded)}`;
 }
 
+const COMPACT_STEPS = [
+  { size: 1_000, suffix: 'K' },
+  { size: 100_000, suffix: 'L' },
+  { size: 10_000_000, suffix: 'Cr' },
+] as const;
+
+/** Chart axes and tight spaces: Indian units with at most one decimal, "₹950", "₹45K", "₹1.2L",
+ *  "₹3.5Cr", "-₹12.5K". Tenths round halves away from zero, and a figure that would read as a hundred
+ *  of its unit takes the next one (99,960 is "₹1L", not "₹100K"). */
+export function formatCompactRupees(amount: number): string {
+  const rounded = roundRupees(amount);
+  const whole = Math.abs(rounded);
+  const sign = rounded < 0 ? '-' : '';
+  let index = COMPACT_STEPS.findLastIndex(({ size }) => whole >= size);
+  if (index < 0) return `${sign}₹${whole}`;
+  // Whole rupees over a power of ten: an exact half stays exact, so Math.round takes it away from zero.
+  const tenthsOf = (size: number) => Math.round((whole * 10) / size);
+  const next = COMPACT_STEPS[index + 1] as (typeof COMPACT_STEPS)[number] | undefined;
+  if (next && tenthsOf(COMPACT_STEPS[index].size) >= (10 * next.size) / COMPACT_STEPS[index].size) index++;
+  const { size, suffix } = COMPACT_STEPS[index];
+  const tenths = tenthsOf(size);
+  const decimal = tenths % 10 === 0 ? '' : `.${tenths % 10}`;
+  return `${sign}₹${Math.floor(tenths / 10)}${decimal}${suffix}`;
+}
+
 /** PDFs spell the currency out: "INR 12501", "INR -3". */
 export function formatInr(amount: number): string {
   return `INR ${formatRoundedAmount(amount)}`;

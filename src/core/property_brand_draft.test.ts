@@ -34,6 +34,7 @@ const draft: PropertyBrandDraft = {
   accentColorHex: '',
   contactPhone: ' 98765 43210 ',
   whatsappNumber: '9876543210',
+  upiId: '',
 };
 
 describe('checkBrandDraft', () => {
@@ -63,6 +64,30 @@ describe('checkBrandDraft', () => {
       errors: { accentColorHex: true },
     });
   });
+});
+
+describe('checkBrandDraft with a UPI id', () => {
+  it.each([
+    ['a new id, trimmed', ' cedar@okaxis ', '', { upiId: 'cedar@okaxis' }],
+    ['an unchanged id: not written', 'cedar@okaxis', 'cedar@okaxis', {}],
+    ['none before and none now: no key', '  ', '', {}],
+    ['emptied: cleared', '', 'cedar@okaxis', { upiId: null }],
+  ])('%s', (_case, typed, stored, written) => {
+    const checked = checkBrandDraft({ ...draft, upiId: typed }, stored);
+    expect(checked.ok).toBe(true);
+    const upi = checked.ok && 'upiId' in checked.fields ? { upiId: checked.fields.upiId } : {};
+    expect(upi).toEqual(written);
+  });
+
+  it.each(['cedar', 'cedar@', '@okaxis', 'ce dar@okaxis', 'cedar@ok-axis', 'https://pay.example/x'])(
+    'refuses %j and writes nothing',
+    (typed) => {
+      expect(checkBrandDraft({ ...draft, upiId: typed }, 'old@ybl')).toEqual({
+        ok: false,
+        errors: { upiId: true },
+      });
+    },
+  );
 });
 
 describe('the brand card and the dialog start', () => {
@@ -117,6 +142,7 @@ describe('the brand card and the dialog start', () => {
       accentColorHex: Settings.brandDefaults.accentColorHex,
       contactPhone: Settings.defaultContactPhone,
       whatsappNumber: Settings.defaultContactPhone,
+      upiId: '',
     });
   });
 });

@@ -1,7 +1,9 @@
 // The property and brand form of the settings screen: what it shows, what the edit dialog starts from,
-// and what a save writes. Colours are checked here, so a colour the brand could not show is never stored.
+// and what a save writes. Colours and the UPI id are checked here, so a colour the brand could not show, or
+// an id no UPI app could pay, is never stored.
 import type { DocumentData } from '../hosted/database';
 import { Settings } from './settings';
+import { isUpiId } from './upi_link';
 
 const TEXT_KEYS = [
   'name',
@@ -12,6 +14,7 @@ const TEXT_KEYS = [
   'accentColorHex',
   'contactPhone',
   'whatsappNumber',
+  'upiId',
 ] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -54,6 +57,7 @@ export interface PropertyBrandDraft {
   accentColorHex: string;
   contactPhone: string;
   whatsappNumber: string;
+  upiId: string;
 }
 
 export function draftFromDocument(
@@ -68,6 +72,7 @@ export function draftFromDocument(
     accentColorHex: document?.accentColorHex ?? Settings.brandDefaults.accentColorHex,
     contactPhone: document?.contactPhone ?? Settings.defaultContactPhone,
     whatsappNumber: document?.whatsappNumber ?? Settings.defaultContactPhone,
+    upiId: document?.upiId ?? '',
   };
 }
 
@@ -85,15 +90,27 @@ export function brandColorToStore(text: string, fallback: string): string | null
   return /^[0-9a-fA-F]{6}$/.test(digits) ? digits : null;
 }
 
-export type DraftErrors = Partial<Record<ColorKey, true>>;
+export type DraftErrors = Partial<Record<ColorKey | 'upiId', true>>;
 
-export type DraftCheck =
-  | { ok: true; fields: Record<keyof PropertyBrandDraft | 'name', string> }
-  | { ok: false; errors: DraftErrors };
+/** What a save writes: `upiId` only when it changed, and null to clear it. */
+export type BrandFields = Record<Exclude<keyof PropertyBrandDraft, 'upiId'> | 'name', string> & {
+  upiId?: string | null;
+};
 
-/** The fields a save writes, trimmed, or which colours are wrong. */
-export function checkBrandDraft(draft: PropertyBrandDraft): DraftCheck {
+export type DraftCheck = { ok: true; fields: BrandFields } | { ok: false; errors: DraftErrors };
+
+/** The UPI id as a save writes it: left out when unchanged, so a property without one keeps no key. */
+function upiIdToStore(text: string, stored: string): { upiId?: string | null } {
+  const upiId = text.trim();
+  if (upiId === stored.trim()) return {};
+  return { upiId: upiId === '' ? null : upiId };
+}
+
+/** The fields a save writes, trimmed, or which fields are wrong. `storedUpiId` is the document's. */
+export function checkBrandDraft(draft: PropertyBrandDraft, storedUpiId = ''): DraftCheck {
   const errors: DraftErrors = {};
+  const upiId = draft.upiId.trim();
+  if (upiId !== '' && !isUpiId(upiId)) errors.upiId = true;
   const colors = {} as Record<ColorKey, string>;
   for (const key of ['primaryColorHex', 'accentColorHex'] as const) {
     const stored = brandColorToStore(draft[key], COLOR_DEFAULTS[key]);
@@ -112,6 +129,7 @@ export function checkBrandDraft(draft: PropertyBrandDraft): DraftCheck {
       ...colors,
       contactPhone: draft.contactPhone.trim(),
       whatsappNumber: draft.whatsappNumber.trim(),
+      ...upiIdToStore(upiId, storedUpiId),
     },
   };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentRecordModel } from '../models/payment_record_model';
-import { owedThisMonth, reminderMessage } from './rent_reminders';
+import { UserModel } from '../models/user_model';
+import { day, deal, record as monthRecord, unit } from './dashboard_fixture';
+import { owedThisMonth, reminderList, reminderMessage } from './rent_reminders';
 
 function record(id: string, periodMonth: string, status: string, amountPending: number) {
   return new PaymentRecordModel({
@@ -66,5 +68,39 @@ describe('reminderMessage', () => {
 
   it.each([undefined, '', 'not an id'])('without a valid UPI id (%s) sends no link', (upiId) => {
     expect(reminderMessage({ ...facts, upiId }, 'en')).not.toContain('upi://');
+  });
+});
+
+describe('reminderList', () => {
+  const renter = (renterId: string, name: string, phone: string) =>
+    UserModel.fromMap({ role: 'renter', renterId, name, phone }, renterId);
+
+  it('finds the deal of a record kept under an older deal id by its unit, and names a renter without an account by the business', () => {
+    const moved = monthRecord('old_deal', 'u1', '2024-05', {
+      dueFromRenter: 5000,
+      totalPaid: 0,
+      amountPending: 5000,
+      status: 'overdue',
+    });
+    const list = reminderList({
+      units: [unit('u1', 'G1', 'commercial'), unit('u2', 'G2', 'commercial')],
+      deals: [deal('d1', 'u1'), deal('d2', 'u2', { businessName: 'Sharma Stores' })],
+      records: [
+        moved,
+        monthRecord('d2', 'u2', '2024-05', {
+          dueFromRenter: 5000,
+          totalPaid: 1000,
+          amountPending: 4000,
+          status: 'confirmed-partial',
+        }),
+      ],
+      renters: new Map([['renter_d1', renter('renter_d1', 'Asha', '+91 98765 00001')]]),
+      now: day(2024, 5, 20),
+    });
+    expect(list.rows.map((row) => [row.unitLabel, row.deal.id, row.renterName, row.chat, row.owed])).toEqual([
+      ['G1', 'd1', 'Asha', { number: '919876500001' }, 5000],
+      ['G2', 'd2', 'Sharma Stores', { missing: 'no-phone', phone: '' }, 4000],
+    ]);
+    expect(list).toMatchObject({ period: '2024-05', total: 9000 });
   });
 });

@@ -22,16 +22,23 @@
 // A failure is an HTTP status with {code, message}; codes are Firestore's and Firebase Auth's bare codes.
 //
 // WebSocket /api/live (text frames of JSON). The token goes in the first message, never in the URL:
-//   client → {type: "auth", token}, then {type: "subscribe", id, query} | {type: "subscribe", id, document}
+//   client → {type: "auth", token, protocol?}, then {type: "subscribe", id, query} | {type: "subscribe", id, document}
 //            | {type: "unsubscribe", id}                       (id: chosen by the client, string or integer;
 //                                                                 at most MAX_SUBSCRIPTIONS at once)
 //            | {type: "commit", request, writes}               (as /api/db/commit, without an HTTP round trip)
-//   server → {type: "ready", uid}
+//   server → {type: "ready", uid, protocol}
 //            {type: "snapshot", id, docs} | {type: "snapshot", id, data}   (full result, at once and on change)
 //            {type: "error", id, code, message}                (that subscription has ended)
 //            {type: "committed", request} | {type: "refused", request, code, message}
 //            {type: "error", code, message}                    (the connection's; "unauthenticated" closes it)
 // A commit's snapshots are sent before its "committed".
+// A client that says `protocol: 2` (LIVE_PROTOCOL) in its "auth" gets a query's full result once, as
+//   {type: "snapshot", id, v, docs}, and then only what each change did to it:
+//   {type: "changes", id, v, size, added: [{index, id, data}], modified: [{index, id, data}], removed: [id]}
+// `v` counts the results of the query; a change applies to the result numbered v - 1 and `index` is the
+// document's place in the new result of `size` documents. Documents not named keep their order. A client
+// that cannot apply one (a number skipped, an id it does not hold) subscribes again for a full result.
+// A client that names no protocol (an app cached before) gets full results on every change, as before.
 import type { DocumentTarget } from './engine/types';
 import type { EncodedDocument, EncodedFields, EncodedQuery, EncodedWrite } from './wire';
 
@@ -55,6 +62,9 @@ export const MAX_SUBSCRIPTIONS = 1000;
 
 /** A live connection that has not sent its token by then is closed. */
 export const AUTH_TIMEOUT_MS = 10_000;
+
+/** The live protocol this build speaks; 1 is the one of full results only. */
+export const LIVE_PROTOCOL = 2;
 
 /** WebSocket close codes of our own. */
 export const CLOSE_UNAUTHENTICATED = 4401;
@@ -110,16 +120,31 @@ export interface ErrorBody {
 /** Subscription and request ids, chosen by the client. */
 export type SubscriptionId = string | number;
 
+/** A document in a live change, at its place in the new result. */
+export interface PlacedDocument extends EncodedDocument {
+  index: number;
+}
+
+/** What one change did to a live query's result numbered `v - 1`. */
+export interface ResultChanges {
+  v: number;
+  size: number;
+  added: PlacedDocument[];
+  modified: PlacedDocument[];
+  removed: string[];
+}
+
 export type ClientMessage =
-  | { type: 'auth'; token: string }
+  | { type: 'auth'; token: string; protocol?: number }
   | { type: 'subscribe'; id: SubscriptionId; query: EncodedQuery }
   | { type: 'subscribe'; id: SubscriptionId; document: DocumentTarget }
   | { type: 'unsubscribe'; id: SubscriptionId }
   | { type: 'commit'; request: SubscriptionId; writes: EncodedWrite[] };
 
 export type ServerMessage =
-  | { type: 'ready'; uid: string }
-  | { type: 'snapshot'; id: SubscriptionId; docs: EncodedDocument[] }
+  | { type: 'ready'; uid: string; protocol?: number }
+  | { type: 'snapshot'; id: SubscriptionId; docs: EncodedDocument[]; v?: number }
+  | ({ type: 'changes'; id: SubscriptionId } & ResultChanges)
   | { type: 'snapshot'; id: SubscriptionId; data: EncodedFields | null }
   | ({ type: 'error'; id?: SubscriptionId } & ErrorBody)
   | { type: 'committed'; request: SubscriptionId }

@@ -17,6 +17,7 @@ const fullDocument: DocumentData = {
   backgroundColorHex: 'FF041B23',
   contactPhone: '9000012345',
   whatsappNumber: '9000012345',
+  upiId: 'cedar@okaxis',
   createdAt: Timestamp.fromDate(new Date(2024, 0, 1)),
   updatedAt: Timestamp.fromDate(new Date(2024, 5, 1)),
 };
@@ -44,6 +45,7 @@ describe('PropertyModel.fromMap', () => {
         brandName: 'Cedar Heights Residency',
         address: '12 MG Road, Pune',
         ownerUid: 'owner-1',
+        upiId: 'cedar@okaxis',
       }),
     );
   });
@@ -62,6 +64,7 @@ describe('PropertyModel.fromMap', () => {
     ['backgroundColorHex', 1],
     ['contactPhone', 9000012345],
     ['whatsappNumber', 9000012345],
+    ['upiId', 42],
     ['createdAt', '2024-01-01'],
     ['updatedAt', 1717200000000],
   ])('refuses %s holding %j, naming the document and the key', (key, value) => {
@@ -70,6 +73,21 @@ describe('PropertyModel.fromMap', () => {
       'cedar_heights',
       key,
     );
+  });
+});
+
+describe('PropertyModel.toMap', () => {
+  it.each([
+    ['with a UPI id and a brand', { name: 'N', brandName: 'B', address: 'A', ownerUid: 'o', upiId: 'n@ybl' }],
+    ['with neither, which stay absent', { name: 'N', address: 'A', ownerUid: 'o' }],
+  ])('writes what it read, %s', (_case, document) => {
+    const written = PropertyModel.fromMap(document, 'p').toMap();
+    expect(written).toEqual(document);
+    expect(PropertyModel.fromMap(written, 'p')).toEqual(PropertyModel.fromMap(document, 'p'));
+  });
+
+  it('leaves a stored null UPI id out', () => {
+    expect(PropertyModel.fromMap({ name: 'N', upiId: null }, 'p').toMap()).not.toHaveProperty('upiId');
   });
 });
 

@@ -1,6 +1,7 @@
 // A property document (`properties/<id>`, the id is the property id). The console keeps only what lists
 // and chooses properties; the brand keys are read by the brand loader. Every key is still type-checked,
-// so a document the brand loader would choke on is refused here too.
+// so a document the brand loader would choke on is refused here too. `upiId` (the owner's UPI id for
+// payment links) is optional and stays absent when it was: the renter app reads the same documents.
 import type { DocumentData } from '../hosted/database';
 import { MapReader } from './map_reader';
 
@@ -23,6 +24,7 @@ export interface PropertyFields {
   brandName?: string;
   address: string;
   ownerUid: string;
+  upiId?: string;
 }
 
 export class PropertyModel {
@@ -31,6 +33,7 @@ export class PropertyModel {
   readonly brandName?: string;
   readonly address: string;
   readonly ownerUid: string;
+  readonly upiId?: string;
 
   constructor(fields: PropertyFields) {
     this.id = fields.id;
@@ -38,6 +41,7 @@ export class PropertyModel {
     this.brandName = fields.brandName;
     this.address = fields.address;
     this.ownerUid = fields.ownerUid;
+    this.upiId = fields.upiId;
   }
 
   /** The name a property is listed and chosen under. */
@@ -56,6 +60,18 @@ export class PropertyModel {
       brandName: r.string('brandName'),
       address: r.string('address') ?? '',
       ownerUid: r.string('ownerUid') ?? '',
+      upiId: r.string('upiId'),
     });
+  }
+
+  /** The keys the model keeps; an optional one that is absent is not written. */
+  toMap(): DocumentData {
+    return {
+      name: this.name,
+      ...(this.brandName !== undefined && { brandName: this.brandName }),
+      address: this.address,
+      ownerUid: this.ownerUid,
+      ...(this.upiId !== undefined && { upiId: this.upiId }),
+    };
   }
 }

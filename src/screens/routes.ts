@@ -59,6 +59,10 @@ export const routes = {
     import('./notice_broadcast/notice_broadcast_screen').then((m) => m.NoticeBroadcastScreen),
   ),
 
+  rentReminders: lazyScreen(() =>
+    import('./rent_reminders/rent_reminders_screen').then((m) => m.RentRemindersScreen),
+  ),
+
   settings: lazyScreen(() => import('./settings/settings_screen').then((m) => m.SettingsScreen)),
 
   releasePublisher: lazyScreen(() =>

@@ -7,6 +7,7 @@ import { getAuth, getDatabase } from '../hosted/index';
 import type { DealModel } from '../models/deal_model';
 import type { MaintenanceRequestModel } from '../models/maintenance_request_model';
 import type { PaymentRecordModel } from '../models/payment_record_model';
+import type { PropertyModel } from '../models/property_model';
 import type { UnitModel } from '../models/unit_model';
 import type { UserModel } from '../models/user_model';
 import * as advance from './firestore/advance_entries';
@@ -55,6 +56,9 @@ export class FirestoreService {
   }
   streamDealById(dealId: string): LiveStream<DealModel | null> {
     return live.streamDealById(this.db, dealId);
+  }
+  streamProperty(propertyId: string): LiveStream<PropertyModel | null> {
+    return live.streamProperty(this.db, propertyId);
   }
   streamUnits(propertyId: string): LiveStream<UnitModel[]> {
     return live.streamUnits(this.db, propertyId);

@@ -1,7 +1,11 @@
 // The settings screen's property document: read live, written with merge, and the brand reloaded from it so
 // the open app re-titles and re-themes at once.
 import { BrandConfig } from '../core/brand_config';
-import { readPropertyBrandDocument, type PropertyBrandDocument } from '../core/property_brand_draft';
+import {
+  readPropertyBrandDocument,
+  type BrandFields,
+  type PropertyBrandDocument,
+} from '../core/property_brand_draft';
 import { Timestamp } from '../hosted/database';
 import { getDatabase } from '../hosted/index';
 
@@ -23,11 +27,11 @@ export function watchPropertyBrand(
     );
 }
 
-/** Writes the checked fields (other fields of the document stay), then reloads the brand. A failure of
- *  either reaches the caller. */
+/** Writes the checked fields (other fields of the document stay; a null clears its key's value), then
+ *  reloads the brand. A failure of either reaches the caller. */
 export async function savePropertyBrand(
   propertyId: string,
-  fields: Record<string, string>,
+  fields: Partial<BrandFields>,
   now = new Date(),
 ): Promise<void> {
   await properties()

@@ -334,6 +334,67 @@ export function runContractSuite(backend: ContractBackend): void {
         }
       });
 
+      it('keep a limited window: an earlier id pushes the last out, a delete pulls the next one in', async () => {
+        const collection = db.collection(freshName('live_window'));
+        const seed = db.batch();
+        for (const id of ['b', 'c', 'd', 'e']) seed.set(collection.doc(id), { n: 1 });
+        await seed.commit();
+        const recorder = new LiveRecorder<string>();
+        const stop = collection
+          .limit(3)
+          .onSnapshot((snapshot) =>
+            recorder.push(snapshot.docs.map((doc) => `${doc.id}${doc.data().n as number}`).join()),
+          );
+        const shows = (rows: string) => recorder.until((shown) => shown === rows);
+        try {
+          await shows('b1,c1,d1');
+          await collection.doc('a').set({ n: 1 });
+          await shows('a1,b1,c1');
+          await collection.doc('b').delete();
+          await shows('a1,c1,d1');
+          await collection.doc('e').update({ n: 2 });
+          await collection.doc('d').update({ n: 2 });
+          await shows('a1,c1,d2');
+          await collection.doc('c').delete();
+          await shows('a1,d2,e2');
+        } finally {
+          stop();
+        }
+      });
+
+      it('deliver a batch of many changes as one result, a document deleted and set again in it too', async () => {
+        const collection = db.collection(freshName('live_batch'));
+        const seed = db.batch();
+        for (const id of ['a', 'b', 'c', 'd', 'e', 'f']) seed.set(collection.doc(id), { n: 1 });
+        await seed.commit();
+        const recorder = new LiveRecorder<string>();
+        const shown: string[] = [];
+        const stop = collection.onSnapshot((snapshot) => {
+          const rows = snapshot.docs.map((doc) => `${doc.id}${doc.data().n as number}`).join();
+          shown.push(rows);
+          recorder.push(rows);
+        });
+        const before = 'a1,b1,c1,d1,e1,f1';
+        const after = 'b2,d3,e1,f1,g1,h1';
+        try {
+          await recorder.until((rows) => rows === before);
+          await db
+            .batch()
+            .delete(collection.doc('a'))
+            .update(collection.doc('b'), { n: 2 })
+            .delete(collection.doc('c'))
+            .delete(collection.doc('d'))
+            .set(collection.doc('d'), { n: 3 })
+            .set(collection.doc('h'), { n: 1 })
+            .set(collection.doc('g'), { n: 1 })
+            .commit();
+          await recorder.until((rows) => rows === after);
+          expect(shown.filter((rows) => rows !== before && rows !== after)).toEqual([]);
+        } finally {
+          stop();
+        }
+      });
+
       it('stop delivering once dropped', async () => {
         const collection = db.collection(freshName('live_stop'));
         const recorder = new LiveRecorder<number>();

@@ -1,4 +1,5 @@
 import type { DatabaseError } from '../database';
+import { LIVE_PROTOCOL } from '../wire_protocol';
 import { LiveChannel, type LiveListener, type SessionSource } from './live_channel';
 import { SOCKET_OPEN, type SocketLike } from './socket';
 
@@ -107,7 +108,7 @@ describe('LiveChannel', () => {
     await vi.advanceTimersByTimeAsync(0);
     accept();
     expect(latest().sent).toEqual([
-      { type: 'auth', token: 'token-1' },
+      { type: 'auth', token: 'token-1', protocol: LIVE_PROTOCOL },
       { type: 'subscribe', id: 1, ...query },
     ]);
     latest().receive({ type: 'snapshot', id: 1, docs: [] });
@@ -117,7 +118,7 @@ describe('LiveChannel', () => {
     await vi.advanceTimersByTimeAsync(250);
     accept();
     expect(latest().sent).toEqual([
-      { type: 'auth', token: 'token-1' },
+      { type: 'auth', token: 'token-1', protocol: LIVE_PROTOCOL },
       { type: 'subscribe', id: 1, ...query },
     ]);
     latest().receive({ type: 'snapshot', id: 1, docs: [] });
@@ -178,5 +179,89 @@ describe('LiveChannel', () => {
     };
     await expect(channel.commit([huge])).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(sockets).toHaveLength(0);
+  });
+});
+
+describe('LiveChannel with changes', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const doc = (id: string, n: number) => ({ id, data: { n } });
+  const changes = (id: number, v: number, partial: object) => ({
+    type: 'changes',
+    id,
+    v,
+    size: 2,
+    added: [],
+    modified: [],
+    removed: [],
+    ...partial,
+  });
+
+  /** A listener holding [a=1, b=1] as result 2 of subscription 1. */
+  async function holding() {
+    const opened = setup();
+    const held = opened.listener();
+    opened.channel.listen(query, held);
+    await vi.advanceTimersByTimeAsync(0);
+    opened.accept();
+    opened.latest().receive({ type: 'snapshot', id: 1, v: 2, docs: [doc('a', 1), doc('b', 1)] });
+    return { ...opened, held };
+  }
+
+  it('applies each change to the result it holds', async () => {
+    const { latest, held } = await holding();
+    latest().receive(changes(1, 3, { modified: [{ index: 1, ...doc('b', 2) }] }));
+    latest().receive(changes(1, 4, { size: 2, added: [{ index: 0, ...doc('0', 1) }], removed: ['b'] }));
+    expect(held.delivered).toEqual([
+      [doc('a', 1), doc('b', 1)],
+      [doc('a', 1), doc('b', 2)],
+      [doc('0', 1), doc('a', 1)],
+    ]);
+  });
+
+  it.each([
+    ['a result skipped', changes(1, 4, { modified: [{ index: 1, ...doc('b', 2) }] })],
+    ['an id it does not hold', changes(1, 3, { modified: [{ index: 1, ...doc('x', 2) }] })],
+    ['a removed id it does not hold', changes(1, 3, { size: 1, removed: ['x'] })],
+  ])(
+    'shows no wrong list on %s: it subscribes again and goes on from the full result',
+    async (_label, unfit) => {
+      const { latest, held } = await holding();
+      const sentBefore = latest().sent.length;
+      latest().receive(unfit);
+      expect(held.delivered).toHaveLength(1);
+      expect(latest().sent.slice(sentBefore)).toEqual([
+        { type: 'unsubscribe', id: 1 },
+        { type: 'subscribe', id: 2, ...query },
+      ]);
+      // What was already on its way for the old subscription no longer counts.
+      latest().receive(changes(1, 3, { modified: [{ index: 1, ...doc('b', 5) }] }));
+      latest().receive({ type: 'snapshot', id: 2, v: 9, docs: [doc('a', 1), doc('b', 2)] });
+      latest().receive(changes(2, 10, { size: 1, removed: ['a'] }));
+      expect(held.delivered.slice(1)).toEqual([[doc('a', 1), doc('b', 2)], [doc('b', 2)]]);
+    },
+  );
+
+  it('takes no change after a reconnect until the full result has come', async () => {
+    const { latest, held, accept } = await holding();
+    latest().drop();
+    await vi.advanceTimersByTimeAsync(250);
+    accept();
+    latest().receive(changes(1, 3, { modified: [{ index: 1, ...doc('b', 2) }] }));
+    expect(held.delivered).toHaveLength(1);
+    expect(latest().sent.at(-1)).toEqual({ type: 'subscribe', id: 2, ...query });
+  });
+
+  it('asks for the whole result again on a change to a result that came without a number', async () => {
+    const { channel, listener, latest, accept } = setup();
+    const held = listener();
+    channel.listen(query, held);
+    await vi.advanceTimersByTimeAsync(0);
+    accept();
+    latest().receive({ type: 'snapshot', id: 1, docs: [doc('a', 1)] });
+    latest().receive(changes(1, 2, { size: 1, modified: [{ index: 0, ...doc('a', 2) }] }));
+    expect(held.delivered).toEqual([[doc('a', 1)]]);
+    expect(latest().sent.at(-1)).toEqual({ type: 'subscribe', id: 2, ...query });
   });
 });

@@ -3,11 +3,14 @@
 // reconnects with backoff when the connection drops (a server restart) and subscribes everything again;
 // a lost session ends every live query with "unauthenticated". A commit whose answer the connection did
 // not live to bring fails with "unavailable", as a request to an unreachable server does.
+// After a query's first full result the server sends only what changed; a change that does not fit
+// the result held (a result skipped, an unknown id) is never shown: the query is subscribed again, whole.
 import { DatabaseError } from '../database';
-import { MAX_BODY_BYTES } from '../wire_protocol';
-import type { ServerMessage, SubscriptionId } from '../wire_protocol';
+import { LIVE_PROTOCOL, MAX_BODY_BYTES } from '../wire_protocol';
+import type { ResultChanges, ServerMessage, SubscriptionId } from '../wire_protocol';
 import type { DocumentTarget } from '../engine/types';
-import type { EncodedQuery, EncodedWrite } from '../wire';
+import type { EncodedDocument, EncodedQuery, EncodedWrite } from '../wire';
+import { applyChanges } from './live_changes';
 import { SOCKET_OPEN, type SocketFactory, type SocketLike } from './socket';
 
 const FIRST_RETRY_MS = 250;
@@ -28,6 +31,8 @@ interface Subscription {
   listeners: Set<LiveListener>;
   /** The last result delivered, still encoded; undefined before the first. */
   latest: unknown;
+  /** The number the server gave `latest`, which the next change applies to; undefined when it gave none. */
+  version: number | undefined;
   /** Set on a reconnect: the next result is delivered only when it differs from `latest`. */
   resync: boolean;
 }
@@ -106,6 +111,7 @@ export class LiveChannel {
       key,
       listeners: new Set(),
       latest: undefined,
+      version: undefined,
       resync: false,
     };
     this.byKey.set(key, subscription);
@@ -173,7 +179,7 @@ export class LiveChannel {
         }
         this.socket = socket;
         this.socketToken = token;
-        socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token }));
+        socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token, protocol: LIVE_PROTOCOL }));
         socket.onmessage = (event) => this.receive(socket, event.data);
         socket.onclose = () => this.dropped(socket);
         socket.onerror = () => undefined; // a close event follows
@@ -195,6 +201,8 @@ export class LiveChannel {
         this.retryDelay = FIRST_RETRY_MS;
         for (const subscription of this.byKey.values()) {
           subscription.resync = subscription.latest !== undefined;
+          // A new connection starts from a full result: no change applies before it.
+          subscription.version = undefined;
           this.sendSubscribe(subscription);
         }
         for (const pending of this.commits.values()) this.sendCommit(pending);
@@ -202,13 +210,18 @@ export class LiveChannel {
       case 'snapshot': {
         const subscription = this.byId.get(message.id);
         if (!subscription) return;
+        subscription.version = 'docs' in message ? message.v : undefined;
         const encoded = 'docs' in message ? message.docs : message.data;
         if (subscription.resync) {
           subscription.resync = false;
           if (JSON.stringify(encoded) === JSON.stringify(subscription.latest)) return;
         }
-        subscription.latest = encoded;
-        for (const listener of [...subscription.listeners]) listener.deliver(encoded);
+        this.deliver(subscription, encoded);
+        return;
+      }
+      case 'changes': {
+        const subscription = this.byId.get(message.id);
+        if (subscription) this.applyChanges(subscription, message);
         return;
       }
       case 'committed':
@@ -232,6 +245,36 @@ export class LiveChannel {
         for (const listener of subscription.listeners) listener.fail(error);
       }
     }
+  }
+
+  private deliver(subscription: Subscription, encoded: unknown): void {
+    subscription.latest = encoded;
+    for (const listener of [...subscription.listeners]) listener.deliver(encoded);
+  }
+
+  private applyChanges(subscription: Subscription, changes: ResultChanges): void {
+    const { version, latest } = subscription;
+    const next =
+      version !== undefined && changes.v === version + 1 && Array.isArray(latest)
+        ? applyChanges(latest as EncodedDocument[], changes)
+        : null;
+    if (!next) {
+      this.resubscribe(subscription);
+      return;
+    }
+    subscription.version = changes.v;
+    this.deliver(subscription, next);
+  }
+
+  /** Asks for the whole result again under a new id, so nothing still on its way for the old one counts. */
+  private resubscribe(subscription: Subscription): void {
+    this.socket?.send(JSON.stringify({ type: 'unsubscribe', id: subscription.id }));
+    this.byId.delete(subscription.id);
+    subscription.id = this.nextId++;
+    subscription.version = undefined;
+    subscription.resync = true;
+    this.byId.set(subscription.id, subscription);
+    this.sendSubscribe(subscription);
   }
 
   private sendSubscribe(subscription: Subscription): void {

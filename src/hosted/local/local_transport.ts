@@ -18,6 +18,25 @@ function toDatabaseError(error: unknown): DatabaseError {
   return new DatabaseError('internal', error instanceof Error ? error.message : String(error));
 }
 
+/**
+ * Decodes a live query's results. A change keeps the documents it did not touch as the same objects
+ * (see live_changes.ts), so only the ones it brought are decoded again.
+ */
+function liveDocumentsDecoder(): (encoded: unknown) => StoredDocument[] {
+  let known = new Map<unknown, StoredDocument>();
+  return (encoded) => {
+    if (!Array.isArray(encoded)) return decodeDocuments(encoded);
+    const next = new Map<unknown, StoredDocument>();
+    const docs = encoded.map((item: unknown, index) => {
+      const doc = known.get(item) ?? decodeDocuments([item], `docs[${index}]`)[0];
+      next.set(item, doc);
+      return doc;
+    });
+    known = next;
+    return docs;
+  };
+}
+
 export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChannel): DocumentTransport {
   async function call<T>(path: string, body: unknown): Promise<T> {
     const token = auth.token;
@@ -68,6 +87,6 @@ export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChanne
         error,
       ),
     listenQuery: (querySpec, next, error) =>
-      listen({ query: encodeQuery(querySpec) }, (encoded) => decodeDocuments(encoded), next, error),
+      listen({ query: encodeQuery(querySpec) }, liveDocumentsDecoder(), next, error),
   };
 }

@@ -23,6 +23,7 @@ import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
 import { FirestoreService } from '../../services/firestore_service';
 import { BrandLogo } from '../../widgets/brand_logo';
+import { SCREEN_READER_ONLY } from '../../widgets/screen_reader_only';
 import {
   useDeals,
   usePaymentRecordsForMonth,
@@ -41,15 +42,6 @@ import { useScreens } from '../routes';
 import { useSilentUpdateCheckOnce } from '../../widgets/use_update_check';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
-
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export function HomeScreen() {
   useLanguage();
@@ -143,7 +135,7 @@ export function HomeScreen() {
                 sx={{ maxWidth: '100%', minHeight: 44, borderRadius: 2 }}
               >
                 {title}
-                <Box component="span" sx={VISUALLY_HIDDEN}>
+                <Box component="span" sx={SCREEN_READER_ONLY}>
                   Switch property
                 </Box>
               </ButtonBase>

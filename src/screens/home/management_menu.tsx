@@ -42,6 +42,7 @@ export function operationsMenuEntries(
     entry('Sub-Meter Utilities', 'utilityManager'),
     entry('Gate Pass Approvals', 'gatePassApprovals'),
     entry('Mess Menu Publisher', 'messMenuPublisher'),
+    { label: 'Remind overdue renters', open: () => void screens.push('rentReminders', { propertyId }) },
   ];
 }
 

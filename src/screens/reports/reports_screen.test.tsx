@@ -95,6 +95,44 @@ describe('ReportsScreen', () => {
     expect(screen.getByTestId('selected-period')).toHaveTextContent('2024-01');
   });
 
+  it('charts the year ending with the month shown, its figures the summary’s', async () => {
+    await seedProperty();
+    const user = open();
+    await delivered();
+    const table = screen.getByRole('table', { name: 'Collection trend' });
+    const rows = () =>
+      within(table)
+        .getAllByRole('row')
+        .slice(1)
+        .map((row) => [...row.children].map((cell) => cell.textContent));
+    // Both deals began in January; d2 has never paid, so its rent carries into each next month.
+    expect(rows()).toEqual([
+      ...['Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map((m) => [
+        `${m} 2023`,
+        '₹0',
+        '₹0',
+      ]),
+      ['Jan 2024', '₹10000', '₹5000'],
+      ['Feb 2024', '₹15000', '₹5000'],
+      ['Mar 2024 (shown)', '₹20000', '₹5000'],
+    ]);
+    expect(within(table).getByRole('row', { current: 'date' })).toHaveTextContent('Mar 2024');
+    expect(screen.getByTestId('trend-figures')).toHaveTextContent(
+      'Mar 2024: expected ₹20000, collected ₹5000',
+    );
+    // The summary of the month says the same.
+    const panel = screen.getByRole('generic', { name: 'Monthly Collection Efficiency' });
+    expect(panel).toHaveTextContent('₹20000');
+
+    // A month ahead of the ledger: each begun deal owes one month, the year moves with it.
+    await user.click(screen.getByRole('button', { name: 'Next month' }));
+    expect(rows()[0][0]).toBe('May 2023');
+    expect(rows().at(-1)).toEqual(['Apr 2024 (shown)', '₹10000', '₹0']);
+    expect(await screen.findByTestId('trend-figures')).toHaveTextContent(
+      'Apr 2024: expected ₹10000, collected ₹0',
+    );
+  });
+
   it('filters the unit cards, counting every chip over all rows', async () => {
     await seedProperty();
     const user = open();

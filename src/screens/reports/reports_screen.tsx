@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { AppLocalization } from '../../core/localization';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { WriteButton } from '../../widgets/write_button';
+import { CollectionTrendCard } from './collection_trend_card';
 import { EfficiencyPanel, SummaryCards } from './month_figures';
 import { UnitLedger } from './unit_ledger';
 import { useReports, type ReportsState } from './use_reports';
@@ -122,6 +123,7 @@ export function ReportsScreen({ propertyId }: { propertyId: string }) {
         <MonthBar state={state} />
         <EfficiencyPanel report={state.report} texts={state.texts} />
         <SummaryCards report={state.report} texts={state.texts} />
+        <CollectionTrendCard trend={state.trend} texts={state.texts} />
         <ExportButtons state={state} />
         <UnitLedger state={state} />
       </Box>

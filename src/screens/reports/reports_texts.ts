@@ -32,6 +32,11 @@ const en = {
   backupDone: 'Full Database Backup Exported ({n} bytes)',
   exportFailed: 'Export failed: ',
   backupFailed: 'Backup failed: ',
+  trendHeading: 'Collection trend',
+  trendMonth: 'Month',
+  trendLoading: 'Loading the chart…',
+  trendFigures: '{month}: expected {expected}, collected {collected}',
+  trendShown: '{month} (shown)',
 };
 
 export const reportsTexts: ScreenTexts<typeof en> = {
@@ -67,6 +72,11 @@ export const reportsTexts: ScreenTexts<typeof en> = {
     backupDone: 'पूरे डेटाबेस का बैकअप एक्सपोर्ट हुआ ({n} बाइट)',
     exportFailed: 'एक्सपोर्ट नहीं हो सका: ',
     backupFailed: 'बैकअप नहीं हो सका: ',
+    trendHeading: 'वसूली का रुझान',
+    trendMonth: 'महीना',
+    trendLoading: 'चार्ट लोड हो रहा है…',
+    trendFigures: '{month}: अपेक्षित {expected}, वसूला गया {collected}',
+    trendShown: '{month} (दिखाया गया)',
   },
 };
 

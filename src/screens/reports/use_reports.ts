@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
+import { collectionTrend } from '../../core/collection_trend';
 import { DealLedgerMemo, recordsByDeal } from '../../core/deal_ledger_memo';
 import {
   computeMonthReport,
@@ -12,6 +13,7 @@ import {
   summaryRowOf,
   type ReportFilter,
 } from '../../core/month_report';
+import type { DealModel } from '../../models/deal_model';
 import { saveFile } from '../../platform/file_saver';
 import { exportFileName, periodRange } from '../../services/export/file_names';
 import { ExportService } from '../../services/export_service';
@@ -44,15 +46,19 @@ export function useReports(propertyId: string) {
   const allRecords = useMemo(() => records.value ?? [], [records.value]);
 
   const byDeal = useMemo(() => recordsByDeal(allRecords), [allRecords]);
-  const report = useMemo(() => {
+  // The month and its trend read the same memoised ledgers: a year of bars costs no extra rebalancing.
+  const { report, trend } = useMemo(() => {
     const activeDeals = deals.value ?? [];
     memo.keepOnly(new Set(activeDeals.map((deal) => deal.id)));
-    return computeMonthReport({
+    const input = {
       units: units.value ?? [],
       deals: activeDeals,
-      selectedMonthDate,
-      ledgerOf: (deal) => memo.ledgerOf(deal, byDeal.get(deal.id) ?? [], now),
-    });
+      ledgerOf: (deal: DealModel) => memo.ledgerOf(deal, byDeal.get(deal.id) ?? [], now),
+    };
+    return {
+      report: computeMonthReport({ ...input, selectedMonthDate }),
+      trend: collectionTrend({ ...input, endMonth: selectedMonthDate }),
+    };
   }, [units.value, deals.value, byDeal, selectedMonthDate, memo, now]);
   const counts = useMemo(() => filterCounts(report.rows), [report]);
   const shownRows = useMemo(
@@ -74,6 +80,7 @@ export function useReports(propertyId: string) {
     texts,
     loading,
     report,
+    trend,
     counts,
     shownRows,
     statusFilter,

@@ -1,12 +1,17 @@
-// Edits the property's name, tagline, address, colours and contact numbers. A colour that is not six hex
-// digits is stopped under its field; a failed save keeps the dialog, and the typed values, with the reason.
+// Edits the property's name, tagline, address, colours, contact numbers and UPI id. A colour that is not six
+// hex digits, or a UPI id that is not name@bank, is stopped under its field; a failed save keeps the dialog, and the typed values, with the reason.
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { checkBrandDraft, type DraftErrors, type PropertyBrandDraft } from '../../core/property_brand_draft';
+import {
+  checkBrandDraft,
+  type BrandFields,
+  type DraftErrors,
+  type PropertyBrandDraft,
+} from '../../core/property_brand_draft';
 import { AppDialog } from '../../widgets/app_dialog';
 import { BusyDialogActions } from '../../widgets/busy_dialog_actions';
 import { useSnack } from '../../widgets/snack';
@@ -21,7 +26,7 @@ export function PropertyBrandDialog({
   onClose,
 }: {
   initial: PropertyBrandDraft;
-  onSave: (fields: Record<string, string>) => Promise<void>;
+  onSave: (fields: BrandFields) => Promise<void>;
   onClose: () => void;
 }) {
   const texts = useTexts(settingsTexts);
@@ -37,25 +42,29 @@ export function PropertyBrandDialog({
   const field = (
     key: keyof PropertyBrandDraft,
     label: string,
-    extra: { hint?: string; type?: string } = {},
-  ) => (
-    <TextField
-      fullWidth
-      label={label}
-      value={draft[key]}
-      placeholder={extra.hint}
-      type={extra.type}
-      onChange={(event) => {
-        setDraft({ ...draft, [key]: event.target.value });
-        if (key in errors) setErrors({ ...errors, [key]: undefined });
-      }}
-      error={errors[key as keyof DraftErrors] === true}
-      helperText={errors[key as keyof DraftErrors] ? texts.colorError : undefined}
-    />
-  );
+    extra: { hint?: string; type?: string; help?: string } = {},
+  ) => {
+    const wrong = errors[key as keyof DraftErrors] === true;
+    const errorLine = key === 'upiId' ? texts.upiError : texts.colorError;
+    return (
+      <TextField
+        fullWidth
+        label={label}
+        value={draft[key]}
+        placeholder={extra.hint}
+        type={extra.type}
+        onChange={(event) => {
+          setDraft({ ...draft, [key]: event.target.value });
+          if (key in errors) setErrors({ ...errors, [key]: undefined });
+        }}
+        error={wrong}
+        helperText={wrong ? errorLine : extra.help}
+      />
+    );
+  };
 
   const save = () => {
-    const checked = checkBrandDraft(draft);
+    const checked = checkBrandDraft(draft, initial.upiId);
     if (!checked.ok) {
       setErrors(checked.errors);
       return;
@@ -89,6 +98,7 @@ export function PropertyBrandDialog({
           </Box>
           {field('contactPhone', texts.phoneField, { type: 'tel' })}
           {field('whatsappNumber', texts.whatsappField, { type: 'tel' })}
+          {field('upiId', texts.upiField, { hint: 'name@okaxis', help: texts.upiHelp })}
           {failure !== '' && <Alert severity="error">{failure}</Alert>}
         </Box>
       </DialogContent>

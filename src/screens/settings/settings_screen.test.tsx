@@ -58,6 +58,45 @@ describe('SettingsScreen brand card and edit dialog', () => {
     expect((await property().get()).data()).not.toHaveProperty('primaryColorHex');
   });
 
+  it('refuses a UPI id that is not name@bank under its field, then saves the corrected one', async () => {
+    const user = open();
+    const dialog = await openEditDialog(user);
+    const upi = within(dialog).getByLabelText('UPI ID for rent reminders');
+    await user.type(upi, 'lotus.okaxis');
+    await user.click(within(dialog).getByRole('button', { name: 'Save Brand Changes' }));
+    expect(
+      within(dialog).getByText('A UPI ID reads name@bank (like cedar@okaxis), or leave it empty'),
+    ).toBeVisible();
+    expect((await property().get()).data()).not.toHaveProperty('upiId');
+
+    await user.clear(upi);
+    await user.type(upi, ' lotus@okaxis ');
+    await user.click(within(dialog).getByRole('button', { name: 'Save Brand Changes' }));
+    expect(await screen.findByText('Property & Brand configuration updated live!')).toBeVisible();
+    expect((await property().get()).data()?.upiId).toBe('lotus@okaxis');
+  }, 60_000);
+
+  it.each([
+    ['emptied clears it', 'lotus@okaxis', null],
+    ['left empty writes no key', undefined, undefined],
+  ])(
+    'a UPI id %s',
+    async (_case, stored, after) => {
+      if (stored) await property().set({ upiId: stored }, { merge: true });
+      const user = open();
+      const dialog = await openEditDialog(user);
+      const upi = within(dialog).getByLabelText('UPI ID for rent reminders');
+      await waitFor(() => expect(upi).toHaveValue(stored ?? ''));
+      await user.clear(upi);
+      await user.click(within(dialog).getByRole('button', { name: 'Save Brand Changes' }));
+      expect(await screen.findByText('Property & Brand configuration updated live!')).toBeVisible();
+      const data = (await property().get()).data();
+      if (after === undefined) expect(data).not.toHaveProperty('upiId');
+      else expect(data?.upiId).toBe(after);
+    },
+    60_000,
+  );
+
   it('saves with every "#" removed, keeps other fields, re-brands the app and says so', async () => {
     const user = open();
     const dialog = await openEditDialog(user);

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { LocalSecurity } from '../../core/local_security';
-import { propertyCard, type PropertyBrandDocument } from '../../core/property_brand_draft';
+import { propertyCard, type BrandFields, type PropertyBrandDocument } from '../../core/property_brand_draft';
 import { Settings } from '../../core/settings';
 import { OwnerSignIn } from '../../services/owner_sign_in';
 import { savePropertyBrand, watchPropertyBrand } from '../../services/property_brand';
@@ -40,7 +40,7 @@ export function useSettings() {
     propertyId,
     document,
     card: propertyCard(document, BrandConfig.brandName),
-    saveBrand: (fields: Record<string, string>) => savePropertyBrand(propertyId, fields),
+    saveBrand: (fields: BrandFields) => savePropertyBrand(propertyId, fields),
     resetPin: () => LocalSecurity.clearPin(),
     /** With no PIN on the device the logout goes ahead whatever was typed. */
     logout: async (typedPin: string): Promise<LogoutAnswer> => {

@@ -216,6 +216,22 @@ describe('the "Rent Ledger" workbook', () => {
     expect(sheet).toMatch(/<c r="C2"><v>15000<\/v><\/c>/);
   });
 
+  it('keeps every character of a text, even those XML cannot carry as they are', async () => {
+    const notes = [
+      'a & b <c> "d"',
+      'bell\u0007 and form feed\f',
+      'CR alone\rand CR LF\r\n',
+      '_x0041_ is not an escape',
+      '\ttab, then   spaces  ',
+      'प्रिया शर्मा ₹500',
+    ];
+    const records = notes.map((note, n) =>
+      monthRecord(`2024-0${n + 1}`, { installments: [paid(100, 'cash', note)] }),
+    );
+    const [sheet] = await readExcelFile(Buffer.from(await workbookOf(records)), { trim: false });
+    expect(sheet.data.slice(1).map((row) => row[10])).toEqual(notes);
+  });
+
   it('holds only the heading row for no records', async () => {
     const sheets = await readExcelFile(Buffer.from(await workbookOf([])));
     expect(sheets).toEqual([{ sheet: 'Rent Ledger', data: [WORKBOOK_HEADINGS] }]);

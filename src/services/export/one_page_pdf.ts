@@ -2,7 +2,8 @@
 // The table shrinks down to a readable 6 pt; rows that still do not fit are left out and a last line says
 // how many, because a statement that silently dropped months would be wrong.
 import type { jsPDF } from 'jspdf';
-import type { autoTable } from 'jspdf-autotable';
+import type { autoTable, CellHookData } from 'jspdf-autotable';
+import { needsShaping, ShapedTextWriter, type FontFilesLoader } from './pdf_shaped_text';
 import { pdfText } from './pdf_text';
 
 export const A4_PORTRAIT_PT = { width: 595.28, height: 841.89 };
@@ -11,6 +12,8 @@ const TITLE_SIZE = 18;
 const GAP_AFTER_TITLE = 10;
 const GAP_BEFORE_TABLE = 15;
 const LINE_HEIGHT_FACTOR = 1.15;
+/** Where the builder puts the baseline of a line drawn from its top, as a share of the font size. */
+const PLAIN_ASCENT = 2 - LINE_HEIGHT_FACTOR;
 /** A title or text line longer than this many printed lines is cut, so that no text runs off the page. */
 const MOST_WRAPPED_LINES = 2;
 
@@ -36,11 +39,35 @@ export function notShownLine(left: number, [one, many]: readonly [string, string
   return `${left} more ${left === 1 ? one : many} not shown: they do not fit on this one page.`;
 }
 
-type Builder = { jsPDF: typeof jsPDF; autoTable: typeof autoTable };
+/** A cell with shaped text gets at most this share of the table's width; longer text is cut. */
+const MOST_SHAPED_CELL_SHARE = 0.5;
+const ELLIPSIS = '…';
 
-async function loadBuilder(): Promise<Builder> {
-  const [pdf, tables] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
-  return { jsPDF: pdf.jsPDF, autoTable: tables.autoTable };
+type Builder = { jsPDF: typeof jsPDF; autoTable: typeof autoTable; shaper?: ShapedTextWriter };
+
+/** The font files as the app serves them; fetched only when a document holds Devanagari or ₹. */
+export const servedFontFiles: FontFilesLoader = async () => {
+  const fetchBytes = async (url: string) => {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`The PDF font could not be loaded (${response.status})`);
+    return response.arrayBuffer();
+  };
+  const { regularFontUrl, boldFontUrl } = await import('./pdf_font_urls');
+  const [regular, bold] = await Promise.all([fetchBytes(regularFontUrl), fetchBytes(boldFontUrl)]);
+  return { regular, bold };
+};
+
+function contentNeedsShaping(content: OnePageContent): boolean {
+  return [content.title, ...content.lines, ...content.head, ...content.rows.flat()].some(needsShaping);
+}
+
+async function loadBuilder(content: OnePageContent, fontFiles: FontFilesLoader): Promise<Builder> {
+  const [pdf, tables, shaper] = await Promise.all([
+    import('jspdf'),
+    import('jspdf-autotable'),
+    contentNeedsShaping(content) ? ShapedTextWriter.load(fontFiles) : undefined,
+  ]);
+  return { jsPDF: pdf.jsPDF, autoTable: tables.autoTable, shaper };
 }
 
 function wrap(doc: jsPDF, text: string, width: number): string[] {
@@ -50,6 +77,85 @@ function wrap(doc: jsPDF, text: string, width: number): string[] {
   const last = kept[MOST_WRAPPED_LINES - 1];
   kept[MOST_WRAPPED_LINES - 1] = `${last.slice(0, Math.max(0, last.length - 1))}…`;
   return kept;
+}
+
+const graphemes = (text: string): string[] =>
+  [...new Intl.Segmenter('hi', { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
+
+/** `text` cut, with "…", to the longest start that fits in `width` (never inside a syllable); cut
+ *  anyway when `more` says text was left out after it. */
+function cutToWidth(doc: jsPDF, shaper: ShapedTextWriter, text: string, width: number, more = false): string {
+  if (!more && shaper.width(doc, text) <= width) return text;
+  const parts = graphemes(text);
+  while (parts.length > 0 && shaper.width(doc, parts.join('').trimEnd() + ELLIPSIS) > width) parts.pop();
+  return parts.join('').trimEnd() + ELLIPSIS;
+}
+
+/** Greedy word wrap for text with shaped runs; as with plain text, at most two lines, cut with "…". */
+function wrapShaped(doc: jsPDF, shaper: ShapedTextWriter, text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    const longer = line === '' ? word : `${line} ${word}`;
+    if (line !== '' && shaper.width(doc, longer) > width) {
+      lines.push(line);
+      line = word;
+    } else line = longer;
+  }
+  lines.push(line);
+  const cut = lines.length > MOST_WRAPPED_LINES;
+  return lines
+    .slice(0, MOST_WRAPPED_LINES)
+    .map((kept, i) => cutToWidth(doc, shaper, kept, width, cut && i === MOST_WRAPPED_LINES - 1));
+}
+
+/** Draws a title or text line, wrapped to at most two printed lines; returns the height it took. */
+function drawLines(builder: Builder, doc: jsPDF, text: string, y: number, width: number): number {
+  const size = doc.getFontSize();
+  const { shaper } = builder;
+  if (shaper === undefined || !needsShaping(text)) {
+    const lines = wrap(doc, text, width);
+    doc.text(lines, MARGIN_PT, y, { baseline: 'top', lineHeightFactor: LINE_HEIGHT_FACTOR });
+    return lines.length * size * LINE_HEIGHT_FACTOR;
+  }
+  // Devanagari marks reach higher than Latin capitals: the first baseline moves down to keep them on
+  // the page and clear of the line above.
+  const lines = wrapShaped(doc, shaper, text, width);
+  const baseline = y + Math.max(shaper.ascent(doc), size * PLAIN_ASCENT);
+  lines.forEach((line, i) =>
+    shaper.draw(doc, line, MARGIN_PT, baseline + i * size * LINE_HEIGHT_FACTOR, 'alphabetic'),
+  );
+  return baseline - y - size * PLAIN_ASCENT + lines.length * size * LINE_HEIGHT_FACTOR;
+}
+
+/** Table hooks that measure and draw the cells holding shaped text; the table itself only sees an
+ *  empty cell of the right width. */
+function shapedCells(doc: jsPDF, shaper: ShapedTextWriter | undefined, tableWidth: number) {
+  const texts = new Map<CellHookData['cell'], string>();
+  const setCellFont = (cell: CellHookData['cell']) =>
+    doc
+      .setFont('helvetica', cell.styles.fontStyle === 'bold' ? 'bold' : 'normal')
+      .setFontSize(cell.styles.fontSize);
+  return {
+    didParseCell: ({ cell }: CellHookData) => {
+      const text = typeof cell.raw === 'string' ? cell.raw : '';
+      if (shaper === undefined || !needsShaping(text)) return;
+      setCellFont(cell);
+      const width = shaper.width(doc, text) + cell.padding('horizontal');
+      cell.styles.minCellWidth = Math.min(width, tableWidth * MOST_SHAPED_CELL_SHARE);
+      cell.text = [''];
+      texts.set(cell, text);
+    },
+    drawShaped: (cell: CellHookData['cell']) => {
+      const text = texts.get(cell);
+      if (shaper === undefined || text === undefined) return;
+      setCellFont(cell);
+      const available = cell.width - cell.padding('horizontal');
+      // Where the table puts a first line: its top padding, then the ascent it uses for every cell.
+      const baseline = cell.y + cell.padding('top') + cell.styles.fontSize * PLAIN_ASCENT;
+      shaper.draw(doc, cutToWidth(doc, shaper, text, available), cell.getTextPos().x, baseline, 'alphabetic');
+    },
+  };
 }
 
 interface Attempt {
@@ -72,31 +178,30 @@ function draw(
   let y = MARGIN_PT;
 
   doc.setFont('helvetica', 'bold').setFontSize(TITLE_SIZE);
-  const title = wrap(doc, content.title, width);
-  doc.text(title, MARGIN_PT, y, { baseline: 'top', lineHeightFactor: LINE_HEIGHT_FACTOR });
-  y += title.length * TITLE_SIZE * LINE_HEIGHT_FACTOR + GAP_AFTER_TITLE;
+  y += drawLines(builder, doc, content.title, y, width) + GAP_AFTER_TITLE;
 
   doc.setFont('helvetica', 'normal').setFontSize(bodySize);
-  for (const line of content.lines) {
-    const wrapped = wrap(doc, line, width);
-    doc.text(wrapped, MARGIN_PT, y, { baseline: 'top', lineHeightFactor: LINE_HEIGHT_FACTOR });
-    y += wrapped.length * bodySize * LINE_HEIGHT_FACTOR;
-  }
+  for (const line of content.lines) y += drawLines(builder, doc, line, y, width);
   y += GAP_BEFORE_TABLE;
 
   const left = content.rows.length - shown;
   let rowsOnFirstPage = 0;
   const noteHeight = left > 0 ? size.fontSize * LINE_HEIGHT_FACTOR + size.cellPadding : 0;
+  const shaped = shapedCells(doc, builder.shaper, width);
+  const shownText = (text: string) =>
+    builder.shaper !== undefined && needsShaping(text) ? text : pdfText(text);
   builder.autoTable(doc, {
     startY: y,
     margin: { top: MARGIN_PT, right: MARGIN_PT, bottom: MARGIN_PT + noteHeight, left: MARGIN_PT },
     theme: 'grid',
     styles: { fontSize: size.fontSize, cellPadding: size.cellPadding },
-    head: [content.head.map(pdfText)],
-    body: content.rows.slice(0, shown).map((row) => row.map(pdfText)),
+    head: [content.head.map(shownText)],
+    body: content.rows.slice(0, shown).map((row) => row.map(shownText)),
+    didParseCell: shaped.didParseCell,
     didDrawCell: (cell) => {
       if (cell.section === 'body' && cell.pageNumber === 1)
         rowsOnFirstPage = Math.max(rowsOnFirstPage, cell.row.index + 1);
+      if (cell.pageNumber === 1) shaped.drawShaped(cell.cell);
     },
   });
   const finalY = (doc as jsPDF & { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? y;
@@ -119,8 +224,11 @@ function mostRowsThatFit(builder: Builder, content: OnePageContent, firstPageRow
   return draw(builder, content, smallest, 0).doc;
 }
 
-export async function renderOnePagePdf(content: OnePageContent): Promise<Uint8Array> {
-  const builder = await loadBuilder();
+export async function renderOnePagePdf(
+  content: OnePageContent,
+  fontFiles: FontFilesLoader = servedFontFiles,
+): Promise<Uint8Array> {
+  const builder = await loadBuilder(content, fontFiles);
   let firstPageRows = 0;
   for (const size of TABLE_SIZES) {
     const attempt = draw(builder, content, size, content.rows.length);

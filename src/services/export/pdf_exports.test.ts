@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deal, deposit, step } from '../../core/dashboard_fixture';
 import { PaymentInstallment, PaymentRecordModel } from '../../models/payment_record_model';
 import { A4_PORTRAIT_PT, MARGIN_PT, renderOnePagePdf, type OnePageContent } from './one_page_pdf';
@@ -22,6 +22,17 @@ const havePoppler = (() => {
 if (!havePoppler)
   console.warn('\n*** PDF export tests SKIPPED: pdftotext (poppler-utils) is not installed ***\n');
 
+// The font files the app serves, read from the package that ships them.
+const fontFromDisk = (file: string): ArrayBuffer => {
+  const bytes = readFileSync(join('node_modules/@expo-google-fonts/noto-sans-devanagari', file));
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+};
+const fontFiles = () =>
+  Promise.resolve({
+    regular: fontFromDisk('400Regular/NotoSansDevanagari_400Regular.ttf'),
+    bold: fontFromDisk('700Bold/NotoSansDevanagari_700Bold.ttf'),
+  });
+
 const folder = mkdtempSync(join(tmpdir(), 'pdf-exports-'));
 let fileCount = 0;
 
@@ -34,7 +45,7 @@ interface ReadPdf {
 
 async function readPdf(content: OnePageContent): Promise<ReadPdf> {
   const path = join(folder, `doc_${++fileCount}.pdf`);
-  writeFileSync(path, await renderOnePagePdf(content));
+  writeFileSync(path, await renderOnePagePdf(content, fontFiles));
   const info = execFileSync('/usr/bin/pdfinfo', [path], { encoding: 'utf8' });
   const bbox = execFileSync(POPPLER, ['-bbox', path, '-'], { encoding: 'utf8' });
   const words = [
@@ -214,9 +225,9 @@ describe.skipIf(!havePoppler)('PDF documents read back with pdftotext', () => {
     expect(smallestTextSize(pdf)).toBeGreaterThanOrEqual(6);
   });
 
-  it('prints "?" for letters the page font cannot draw, instead of wrong ones', async () => {
-    const pdf = await readPdf(statementContent('Cedar Heights', tenancy, [], 'राहुल Café “R”', 'G1'));
-    expect(lines(pdf)).toContain('Tenant Name: ????? Café “R”');
+  it('prints "?" for letters no font of the page can draw, instead of wrong ones', async () => {
+    const pdf = await readPdf(statementContent('Cedar Heights', tenancy, [], '王 Café “R” 🏠', 'G1'));
+    expect(lines(pdf)).toContain('Tenant Name: ? Café “R” ?');
   });
 
   it('cuts a title too long for two lines instead of running off the page', async () => {
@@ -226,6 +237,74 @@ describe.skipIf(!havePoppler)('PDF documents read back with pdftotext', () => {
     expectOneA4PageWithinMargins(pdf);
     expect(pdf.text).toContain('…');
     expect(pdf.text).toContain('Tenant Name: Asha');
+  });
+});
+
+describe.skipIf(!havePoppler)('Hindi names and the rupee sign in the PDFs', () => {
+  const hindiName = 'प्रिया शर्मा';
+
+  it('prints a Hindi tenant name in the statement as typed, between Latin text', async () => {
+    const pdf = await readPdf(
+      statementContent('सीडर हाइट्स', tenancy, months(3), `${hindiName} (किशोर)`, 'G1 दुकान'),
+    );
+    expectOneA4PageWithinMargins(pdf);
+    expect(lines(pdf).slice(0, 4)).toEqual([
+      'सीडर हाइट्स — Payment Ledger Statement',
+      `Tenant Name: ${hindiName} (किशोर)`,
+      'Unit: G1 दुकान',
+      'Base Rent: INR 15000.0 | Advance: INR 32500.5',
+    ]);
+  });
+
+  it('prints Hindi names in the cells of the month report and keeps the INR amounts', async () => {
+    const rows = [
+      { unit: 'G1', renter: hindiName, rent: '15000', paid: '15000', pending: '0', status: 'Paid' },
+      { unit: 'G2', renter: 'किशोर ट्रेडर्स', rent: '9000', paid: '0', pending: '9000', status: 'Overdue' },
+    ];
+    const pdf = await readPdf(propertySummaryContent('2024-03', 'Cedar Heights', rows, 15000, 24000, 9000));
+    expectOneA4PageWithinMargins(pdf);
+    expect(lines(pdf)).toContain(`G1 | ${hindiName} | INR 15000 | INR 15000 | INR 0 | Paid`);
+    expect(lines(pdf)).toContain('G2 | किशोर ट्रेडर्स | INR 9000 | INR 0 | INR 9000 | Overdue');
+  });
+
+  it('keeps a month report of 300 Hindi names on one page, saying how many it could not show', async () => {
+    const rows = Array.from({ length: 300 }, (_, n) => ({
+      unit: `U${n}`,
+      renter: `${hindiName} ${n}`,
+      rent: '5000',
+      paid: '5000',
+      pending: '0',
+      status: 'Paid',
+    }));
+    const pdf = await readPdf(propertySummaryContent('2024-03', 'Cedar Heights', rows, 0, 0, 0));
+    expectOneA4PageWithinMargins(pdf);
+    const shown = lines(pdf).filter((line) => line.includes(hindiName)).length;
+    const note = /(\d+) more units not shown/.exec(pdf.text);
+    expect(shown).toBeGreaterThan(40);
+    expect(shown + Number(note?.[1])).toBe(300);
+  });
+
+  it('cuts a Hindi name too wide for its cell at a whole syllable, with "…"', async () => {
+    const rows = [
+      { unit: 'G1', renter: 'प्रियाशर्मा'.repeat(12), rent: '1', paid: '1', pending: '0', status: 'Paid' },
+    ];
+    const pdf = await readPdf(propertySummaryContent('2024-03', 'Cedar Heights', rows, 0, 0, 0));
+    expectOneA4PageWithinMargins(pdf);
+    const row = lines(pdf).find((line) => line.startsWith('G1 |')) ?? '';
+    expect(row).toMatch(/^G1 \| (प्रियाशर्मा)+(प्रिया|प्रि|)…/);
+    expect(row).toContain('| INR 1 | INR 1 | INR 0 | Paid');
+  });
+});
+
+describe('loading the Devanagari font', () => {
+  const failing = vi.fn(() => Promise.reject(new Error('offline')));
+
+  it('is not asked for when every text is Latin, and its failure reaches the caller otherwise', async () => {
+    const latin = statementContent('Cedar Heights', tenancy, months(2), 'Asha', 'G1');
+    expect((await renderOnePagePdf(latin, failing)).length).toBeGreaterThan(0);
+    expect(failing).not.toHaveBeenCalled();
+    const hindi = statementContent('Cedar Heights', tenancy, months(2), 'प्रिया', 'G1');
+    await expect(renderOnePagePdf(hindi, failing)).rejects.toThrow('offline');
   });
 });
 

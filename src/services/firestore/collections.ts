@@ -6,6 +6,7 @@ import { DealModel } from '../../models/deal_model';
 export const Collections = {
   deals: 'deals',
   units: 'units',
+  properties: 'properties',
   paymentRecords: 'paymentRecords',
   users: 'users',
   notifications: 'notifications',

@@ -4,6 +4,7 @@ import type { Database, Query } from '../../hosted/database';
 import { DealModel } from '../../models/deal_model';
 import { MaintenanceRequestModel } from '../../models/maintenance_request_model';
 import { PaymentRecordModel, PaymentStatus } from '../../models/payment_record_model';
+import { PropertyModel } from '../../models/property_model';
 import { UnitModel } from '../../models/unit_model';
 import { UserModel } from '../../models/user_model';
 import { Collections, loosePropertyMatch, modelOf, modelsOf } from './collections';
@@ -22,6 +23,11 @@ export function streamDeals(
 export function streamDealById(db: Database, dealId: string): LiveStream<DealModel | null> {
   const ref = db.collection(Collections.deals).doc(dealId);
   return mappedStream(ref, (snapshot) => modelOf(snapshot, DealModel));
+}
+
+export function streamProperty(db: Database, propertyId: string): LiveStream<PropertyModel | null> {
+  const ref = db.collection(Collections.properties).doc(propertyId);
+  return mappedStream(ref, (snapshot) => modelOf(snapshot, PropertyModel));
 }
 
 export function streamUnits(db: Database, propertyId: string): LiveStream<UnitModel[]> {

@@ -9,6 +9,7 @@ import type { DealModel } from '../../models/deal_model';
 import type { MaintenanceRequestModel } from '../../models/maintenance_request_model';
 import type { NoticeModel } from '../../models/notice_model';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
+import type { PropertyModel } from '../../models/property_model';
 import type { UnitModel } from '../../models/unit_model';
 import type { UserModel } from '../../models/user_model';
 import type { DealListOptions } from '../../services/firestore/deal_lists';
@@ -16,6 +17,11 @@ import type { FieldMap, FirestoreService } from '../../services/firestore_servic
 import { useLive, type LiveValue } from './use_live';
 
 export type { LiveValue };
+
+/** The property document; null when there is none. */
+export function useProperty(service: FirestoreService, propertyId: string): LiveValue<PropertyModel | null> {
+  return useLive(['property', propertyId], () => service.streamProperty(propertyId));
+}
 
 /** `attempt` re-opens the query with the same parameters (a retry after an error). */
 export function useUnits(service: FirestoreService, propertyId: string, attempt = 0): LiveValue<UnitModel[]> {
