@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -7,6 +7,58 @@ import { precompress } from './scripts/precompress';
 // The firebase SDK is built into chunks of its own; a build for another backend never loads them, so a
 // phone should not download them into its offline cache either.
 const usesFirebase = process.env.VITE_BACKEND === 'firebase';
+
+/** The modules start-up imports dynamically, after the entry has run (the backend, the sign-in and PIN
+ *  screens), and the logo they show: preloads in the page fetch them alongside the entry instead of after. */
+function preloadStartup(modules: string[], logo: { name: string; sizes: string }): Plugin {
+  return {
+    name: 'preload-startup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const outputs = Object.values(bundle ?? {});
+        const chunks = outputs.flatMap((output) => (output.type === 'chunk' ? [output] : []));
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? [])
+            add(imported);
+        };
+        for (const path of modules) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(path));
+          if (!chunk) throw new Error(`no chunk for ${path} to preload`);
+          add(chunk.fileName);
+        }
+        const tags = [...files]
+          .filter((fileName) => !html.includes(`/${fileName}"`))
+          .map((fileName): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head',
+          }));
+        const logoFiles = outputs.flatMap((output) =>
+          output.type === 'asset' && output.names.some((name) => name.startsWith(logo.name)) ? [output] : [],
+        );
+        if (logoFiles.length === 0) throw new Error(`no ${logo.name} images to preload`);
+        const srcset = logoFiles.map((file) => `/${file.fileName} ${/_(\d+)\./.exec(file.names[0])![1]}w`);
+        tags.push({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'image',
+            type: 'image/webp',
+            imagesrcset: srcset.join(', '),
+            imagesizes: logo.sizes,
+          },
+          injectTo: 'head',
+        });
+        return tags;
+      },
+    },
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,11 +83,19 @@ export default defineConfig({
       },
       workbox: {
         navigateFallbackDenylist: [/^\/api\//],
-        globPatterns: ['**/*.{js,css,html,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,woff2}'],
         globIgnores: usesFirebase ? [] : ['**/firebase-sdk-*.js'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    preloadStartup(
+      [
+        `/src/hosted/${process.env.VITE_BACKEND ?? 'local'}/index.ts`,
+        '/src/screens/sign_in/login_screen.tsx',
+        '/src/screens/pin/pin_screen.tsx',
+      ],
+      { name: 'domora_full_', sizes: '320px' },
+    ),
     precompress(),
   ],
   define: {
@@ -47,8 +107,17 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       output: {
-        manualChunks: (id: string) =>
-          /node_modules\/(@firebase|firebase)\//.test(id) ? 'firebase-sdk' : undefined,
+        manualChunks: (id: string) => {
+          if (/node_modules\/(@firebase|firebase)\//.test(id)) return 'firebase-sdk';
+          // What every screen draws with, in one file rather than a dozen small ones on the first load.
+          if (
+            /node_modules\/(react|react-dom|scheduler|react-is|@emotion\/[^/]+|stylis|@mui\/(system|utils|styled-engine|private-theming)|@mui\/material\/(styles|utils|internal|ButtonBase|Button|Box|Typography|SvgIcon|CircularProgress|CssBaseline|colors|transitions))\//.test(
+              id,
+            )
+          )
+            return 'ui-core';
+          return undefined;
+        },
       },
     },
   },

@@ -1,6 +1,6 @@
 // The console as a cheap phone on a slow link sees it: the built app on our server, the 300-deal property,
 // Chromium at 390×844 with the CPU slowed 4× and the network at 150 ms / 1.6 Mbps. Prints each figure
-// beside its goal.
+// beside its goal: sign-in LCP, JS sent, the sign-in tap, PIN → dashboard, search keystrokes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -129,7 +129,19 @@ export async function run(): Promise<void> {
     await throttle(cdp, { cpu: 1, network: false });
     await page.locator('#login-phone').fill(owner.phone);
     await page.locator('#login-password').fill(owner.password);
-    await page.locator('form button[type="submit"]').click();
+    await throttle(cdp, { cpu: 4, network: false });
+    const beforeTap = (await interactions(page)).length;
+    await page.locator('form button[type="submit"]').tap();
+    await page.getByRole('button', { name: '1', exact: true }).waitFor();
+    // The tap's timing is delivered after the paint that follows it.
+    await page.waitForFunction(
+      (count) =>
+        (window as unknown as { __perf: { interactions: Map<number, number> } }).__perf.interactions.size >
+        count,
+      beforeTap,
+    );
+    line('sign-in tap INP (CPU 4×)', Math.max(...(await interactions(page)).slice(beforeTap)), 'ms', 200);
+    await throttle(cdp, { cpu: 1, network: false });
     await typePin(page);
     await typePin(page);
     await page.getByLabel('Month summary').waitFor();

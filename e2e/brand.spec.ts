@@ -101,3 +101,18 @@ test('a broken colour text gives the fixed navy and an undecodable logo the asse
   await expect(logo).toHaveAttribute('data-logo', 'asset');
   expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(100);
 });
+
+test('a brand changed on the server replaces the one the device kept, in the same visit', async ({
+  page,
+  privateServer,
+}) => {
+  await storeBrand(privateServer, { brandName: 'Lakeside Residency', tagline: 'Homes by the lake' });
+  await page.goto(privateServer.url);
+  await expect(page).toHaveTitle('Lakeside Residency Admin');
+  await storeBrand(privateServer, { brandName: 'Hillside Homes', tagline: 'Homes on the hill' });
+  await page.reload();
+  await expect(page).toHaveTitle('Hillside Homes Admin');
+  await expect(page.getByText('Homes on the hill')).toBeVisible();
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.brand') ?? '{}') as object);
+  expect(kept).toMatchObject({ brandName: 'Hillside Homes', tagline: 'Homes on the hill' });
+});

@@ -2,14 +2,28 @@
 // screens stay exactly as they are (the screen stack lives inside the navigator, not here).
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { BrandConfig } from './core/brand_config';
 import { AppTheme } from './core/theme';
+import { AppUpdate } from './platform/app_update';
 import { SessionGate } from './screens/session_gate/session_gate';
-import { AppUpdatePrompt } from './widgets/app_update_prompt';
 import { ErrorBoundary } from './widgets/error_view';
 import { Navigator } from './widgets/navigator';
 import { useNotifier } from './widgets/use_notifier';
+
+// Start-up need not carry the prompt's snackbar: it loads when a newer build is waiting.
+const AppUpdatePrompt = lazy(() =>
+  import('./widgets/app_update_prompt').then((module) => ({ default: module.AppUpdatePrompt })),
+);
+
+function UpdatePromptWhenReady() {
+  const ready = useNotifier(AppUpdate.ready);
+  return ready ? (
+    <Suspense fallback={null}>
+      <AppUpdatePrompt />
+    </Suspense>
+  ) : null;
+}
 
 export function VelmoraAdminApp() {
   const brandVersion = useNotifier(BrandConfig.notifier);
@@ -26,7 +40,7 @@ export function VelmoraAdminApp() {
       <ErrorBoundary>
         <Navigator root={<SessionGate />} />
       </ErrorBoundary>
-      <AppUpdatePrompt />
+      <UpdatePromptWhenReady />
     </ThemeProvider>
   );
 }

@@ -1,4 +1,5 @@
-// Start-up, in this order: error handlers, hosted connection and brand, device store, then the root.
+// Start-up, in this order: error handlers, kept brand, hosted connection (the brand read starts and is
+// not waited for), device store, then the root.
 import '@fontsource/plus-jakarta-sans/400.css';
 import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
@@ -65,14 +66,17 @@ function loadHindiFontWhenChosen(): void {
 async function main(): Promise<void> {
   installErrorHandlers();
   loadHindiFontWhenChosen();
+  // The first screen draws with the brand this device saw last; the read below re-themes it on arrival.
+  BrandConfig.keepOnDevice(window.localStorage);
+  const secureStore = openSecureStore();
   try {
     await connectHosted(hostedConfig());
     BrandConfig.bindDatabase(getDatabase);
-    await BrandConfig.load();
+    void BrandConfig.loadForLaunch();
   } catch (error) {
     console.debug('Firebase init note: ' + String(error));
   }
-  LocalSecurity.configure({ store: await openSecureStore(), auth: getAuth });
+  LocalSecurity.configure({ store: await secureStore, auth: getAuth });
   applyClampedTextScale();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

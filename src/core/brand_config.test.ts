@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../hosted/database';
 import { createMemoryConnection, type MemoryConnection } from '../hosted/memory/index';
-import { BrandConfig } from './brand_config';
+import { Settings } from './settings';
+import { BrandConfig, KEPT_BRAND_KEY, MAX_KEPT_LOGO_CHARS } from './brand_config';
 
 let connection: MemoryConnection;
 
@@ -161,5 +162,157 @@ describe('BrandConfig.taglineOr', () => {
     await putProperty('cedar_heights', { brandName: 'Cedar Suites', tagline });
     await BrandConfig.load();
     expect(BrandConfig.taglineOr('Admin Console')).toBe(expected);
+  });
+});
+
+describe('the brand kept on the device', () => {
+  function memoryStorage(initial: Record<string, string> = {}) {
+    const items = new Map(Object.entries(initial));
+    return {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+      items,
+    };
+  }
+
+  /** A new launch of the app on the same device: build defaults, then what the device kept. */
+  function relaunch(storage: ReturnType<typeof memoryStorage>) {
+    BrandConfig.resetToBuildDefaults();
+    BrandConfig.bindDatabase(() => connection.database);
+    const before = BrandConfig.notifier.value;
+    BrandConfig.keepOnDevice(storage);
+    // Drawn before the first render: nothing to notify.
+    expect(BrandConfig.notifier.value).toBe(before);
+  }
+
+  const lakeside = {
+    brandName: 'Lakeside Residency',
+    primaryColorHex: '#7B1E3A',
+    accentColorHex: '80FF0000',
+    backgroundColorHex: 'broken',
+    tagline: 'Homes by the lake',
+    logoBase64: 'iVBORw0KGgo=',
+    contactPhone: '9811122233',
+  };
+
+  it.each([
+    ['a small logo is kept', 'iVBORw0KGgo=', 'iVBORw0KGgo='],
+    ['a logo over the limit is not', 'A'.repeat(MAX_KEPT_LOGO_CHARS + 4), null],
+  ])(
+    'shows the start-up property as last read at the next launch, contacts left out: %s',
+    async (_case, logo, kept) => {
+      const storage = memoryStorage();
+      BrandConfig.keepOnDevice(storage);
+      await putProperty('cedar_heights', { ...lakeside, logoBase64: logo });
+      await BrandConfig.loadForLaunch();
+      relaunch(storage);
+      expect(snapshot()).toEqual({
+        brandName: 'Lakeside Residency',
+        primaryColor: 0xff7b1e3a,
+        accentColor: 0x80ff0000,
+        backgroundColor: 0xff083b4c,
+        logoBase64: kept,
+        tagline: 'Homes by the lake',
+        contactPhone: Settings.defaultContactPhone,
+        whatsappNumber: Settings.defaultContactPhone,
+      });
+    },
+  );
+
+  it('gives way to the live brand in the same launch, and keeps that one instead', async () => {
+    const storage = memoryStorage();
+    BrandConfig.keepOnDevice(storage);
+    await putProperty('cedar_heights', lakeside);
+    await BrandConfig.loadForLaunch();
+    await putProperty('cedar_heights', { brandName: 'Renamed Place', primaryColorHex: '112233' });
+    relaunch(storage);
+    expect(BrandConfig.brandName).toBe('Lakeside Residency');
+    const before = BrandConfig.notifier.value;
+    await BrandConfig.loadForLaunch();
+    expect(BrandConfig.notifier.value).toBe(before + 1);
+    expect(snapshot()).toMatchObject({
+      brandName: 'Renamed Place',
+      primaryColor: 0xff112233,
+      logoBase64: null,
+    });
+    relaunch(storage);
+    expect(snapshot()).toMatchObject({
+      brandName: 'Renamed Place',
+      primaryColor: 0xff112233,
+      logoBase64: null,
+    });
+  });
+
+  it("keeps only the start-up property's brand, not one switched to later", async () => {
+    const storage = memoryStorage();
+    BrandConfig.keepOnDevice(storage);
+    await putProperty('cedar_heights', lakeside);
+    await putProperty('second', { brandName: 'Second Place' });
+    await BrandConfig.load();
+    await BrandConfig.load({ propertyId: 'second' });
+    relaunch(storage);
+    expect(BrandConfig.brandName).toBe('Lakeside Residency');
+  });
+
+  it.each([
+    ['not JSON', '{brandName'],
+    ['not a map', '["Lakeside"]'],
+    ['a key of the wrong type', '{"brandName":"Lakeside","primaryColorHex":7}'],
+  ])('a kept record that is %s is dropped: build defaults, one debug line', (_case, kept) => {
+    const storage = memoryStorage({ [KEPT_BRAND_KEY]: kept });
+    relaunch(storage);
+    expect(snapshot()).toMatchObject(buildDefaults);
+    expect(storage.items.has(KEPT_BRAND_KEY)).toBe(false);
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^BrandConfig kept brand note: /));
+  });
+
+  it('a storage that refuses writes costs nothing but the note', async () => {
+    const storage = memoryStorage();
+    storage.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    BrandConfig.keepOnDevice(storage);
+    await putProperty('cedar_heights', lakeside);
+    await BrandConfig.loadForLaunch();
+    expect(BrandConfig.brandName).toBe('Lakeside Residency');
+    expect(console.debug).toHaveBeenCalledWith('BrandConfig keep note: Error: QuotaExceededError');
+  });
+});
+
+describe('BrandConfig.loadForLaunch', () => {
+  /** Counts property reads, failing them while `offline` is set. */
+  function countedDatabase() {
+    const reads = { count: 0, offline: false };
+    BrandConfig.bindDatabase(() => {
+      reads.count += 1;
+      if (reads.offline) throw new Error('offline');
+      return connection.database;
+    });
+    return reads;
+  }
+
+  it('reads once for every caller of the launch', async () => {
+    await putProperty('cedar_heights', { brandName: 'Once' });
+    const reads = countedDatabase();
+    const before = BrandConfig.notifier.value;
+    await Promise.all([BrandConfig.loadForLaunch(), BrandConfig.loadForLaunch()]);
+    await BrandConfig.loadForLaunch();
+    expect(reads.count).toBe(1);
+    expect(BrandConfig.notifier.value).toBe(before + 1);
+  });
+
+  it('reads again after a read that gave nothing', async () => {
+    const reads = countedDatabase();
+    reads.offline = true;
+    await BrandConfig.loadForLaunch();
+    reads.offline = false;
+    await BrandConfig.loadForLaunch();
+    expect(BrandConfig.brandName).toBe('Cedar Heights');
+    await putProperty('cedar_heights', { brandName: 'Now Readable' });
+    await BrandConfig.loadForLaunch();
+    expect(BrandConfig.brandName).toBe('Now Readable');
+    await BrandConfig.loadForLaunch();
+    expect(reads.count).toBe(3);
   });
 });

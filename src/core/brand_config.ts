@@ -1,6 +1,7 @@
-// The brand of the property being worked on: process-wide values that start at the build defaults on
-// every launch and follow the property document each time a property is loaded. Nothing is kept on the
-// device. The root of the app re-titles and re-themes itself whenever `notifier` moves.
+// The brand of the property being worked on: process-wide values that start at the build defaults (or the
+// start-up property's brand as the device last saw it) on every launch and follow the property document
+// each time a property is loaded. The root of the app re-titles and re-themes itself whenever `notifier`
+// moves.
 import type { Database, DocumentData } from '../hosted/database';
 import { colorFromHex, type ArgbColor } from './color';
 import { ValueNotifier } from './notifier';
@@ -40,8 +41,66 @@ function text(data: DocumentData, key: string): string | null {
   return value;
 }
 
+/** What the device keeps: the start-up property's look only (names, colours, logo, tagline; no contacts). */
+export const KEPT_BRAND_KEY = 'velmora.brand';
+/** A larger logo is not kept: the first screen shows the asset picture until the read returns. */
+export const MAX_KEPT_LOGO_CHARS = 64 * 1024;
+
+export type BrandStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
 let state = buildDefaults();
 let databaseProvider: (() => Database) | null = null;
+let deviceStorage: BrandStorage | null = null;
+let launchRead: Promise<boolean> | null = null;
+
+/** Field by field, so a bad key further down leaves the ones before it applied. */
+function apply(data: DocumentData): void {
+  state.brandName = text(data, 'brandName') ?? text(data, 'name') ?? defaults.brandName;
+  state.primaryColor = colorFromHex(text(data, 'primaryColorHex') ?? defaults.primaryColorHex);
+  state.accentColor = colorFromHex(text(data, 'accentColorHex') ?? defaults.accentColorHex);
+  state.backgroundColor = colorFromHex(text(data, 'backgroundColorHex') ?? defaults.backgroundColorHex);
+  state.logoBase64 = text(data, 'logoBase64');
+  // Tagline and contact numbers carry over from the property loaded before when this one has none.
+  state.tagline = text(data, 'tagline') ?? state.tagline;
+  state.contactPhone = text(data, 'contactPhone') ?? state.contactPhone;
+  state.whatsappNumber = text(data, 'whatsappNumber') ?? state.whatsappNumber;
+}
+
+/** Eight hex digits read back by `colorFromHex` as the very same colour. */
+const hexOf = (color: ArgbColor) => color.toString(16).padStart(8, '0');
+
+function saveToDevice(): void {
+  if (!deviceStorage) return;
+  const logo = state.logoBase64;
+  const kept = {
+    brandName: state.brandName,
+    primaryColorHex: hexOf(state.primaryColor),
+    accentColorHex: hexOf(state.accentColor),
+    backgroundColorHex: hexOf(state.backgroundColor),
+    logoBase64: logo !== null && logo.length <= MAX_KEPT_LOGO_CHARS ? logo : null,
+    tagline: state.tagline,
+  };
+  try {
+    deviceStorage.setItem(KEPT_BRAND_KEY, JSON.stringify(kept));
+  } catch (error) {
+    // A full or refused storage costs only the quick first paint of the next launch.
+    console.debug('BrandConfig keep note: ' + String(error));
+  }
+}
+
+function restoreFromDevice(storage: BrandStorage): void {
+  const kept = storage.getItem(KEPT_BRAND_KEY);
+  if (kept === null) return;
+  try {
+    const data: unknown = JSON.parse(kept);
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('not a brand');
+    apply(data as DocumentData);
+  } catch (error) {
+    console.debug('BrandConfig kept brand note: ' + String(error));
+    state = buildDefaults();
+    storage.removeItem(KEPT_BRAND_KEY);
+  }
+}
 
 export class BrandConfig {
   static get brandName(): string {
@@ -82,29 +141,46 @@ export class BrandConfig {
     databaseProvider = provider;
   }
 
-  /** Back to the build defaults, as at a fresh launch. */
+  /** The start-up property's brand is kept in `storage` after each read, and what it holds is shown now,
+   *  so the first screen need not wait for the database. */
+  static keepOnDevice(storage: BrandStorage): void {
+    deviceStorage = storage;
+    restoreFromDevice(storage);
+  }
+
+  /** Back to the build defaults, as at a fresh launch: nothing kept, nothing read yet. */
   static resetToBuildDefaults(): void {
     state = buildDefaults();
+    deviceStorage = null;
+    launchRead = null;
   }
 
   /** Never fails: a failure leaves one debug line, keeps what was already set and raises no notification. */
   static async load({ propertyId }: { propertyId?: string } = {}): Promise<void> {
+    await BrandConfig.read(propertyId ?? Settings.defaultPropertyId);
+  }
+
+  /** The start-up property's brand, read once a launch by whoever asks first; a read that gave nothing
+   *  (unreachable, no document) is tried again by the next caller. */
+  static loadForLaunch(): Promise<void> {
+    const before = launchRead ?? Promise.resolve(false);
+    const current = before.then((loaded) => loaded || BrandConfig.read(Settings.defaultPropertyId));
+    launchRead = current;
+    return current.then(() => undefined);
+  }
+
+  /** True when the brand was applied. */
+  private static async read(propertyId: string): Promise<boolean> {
     try {
-      const data = await BrandConfig.readPropertyDocument(propertyId ?? Settings.defaultPropertyId);
-      if (!data) return;
-      // Field by field, so a bad key further down leaves the ones before it applied.
-      state.brandName = text(data, 'brandName') ?? text(data, 'name') ?? defaults.brandName;
-      state.primaryColor = colorFromHex(text(data, 'primaryColorHex') ?? defaults.primaryColorHex);
-      state.accentColor = colorFromHex(text(data, 'accentColorHex') ?? defaults.accentColorHex);
-      state.backgroundColor = colorFromHex(text(data, 'backgroundColorHex') ?? defaults.backgroundColorHex);
-      state.logoBase64 = text(data, 'logoBase64');
-      // Tagline and contact numbers carry over from the property loaded before when this one has none.
-      state.tagline = text(data, 'tagline') ?? state.tagline;
-      state.contactPhone = text(data, 'contactPhone') ?? state.contactPhone;
-      state.whatsappNumber = text(data, 'whatsappNumber') ?? state.whatsappNumber;
+      const data = await BrandConfig.readPropertyDocument(propertyId);
+      if (!data) return false;
+      apply(data);
+      if (propertyId === Settings.defaultPropertyId) saveToDevice();
       BrandConfig.notifier.value += 1;
+      return true;
     } catch (error) {
       console.debug('BrandConfig load note: ' + String(error));
+      return false;
     }
   }
 

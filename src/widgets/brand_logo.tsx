@@ -2,11 +2,20 @@
 import Box from '@mui/material/Box';
 import { useMemo, useState } from 'react';
 import fullLogo from '../assets/images/domora_full.png';
+import fullLogo320 from '../assets/images/domora_full_320.webp';
+import fullLogo640 from '../assets/images/domora_full_640.webp';
 import markLogo from '../assets/images/logo.png';
 import { BrandConfig } from '../core/brand_config';
 import { useNotifier } from './use_notifier';
 
 const ASSETS = { full: fullLogo, mark: markLogo } as const;
+
+// The full logo is the first screen's largest paint: WebP at the width it is shown (about 320 px, twice
+// that on dense screens) before the 800 px PNG. Made once with ImageMagick:
+//   convert domora_full.png -resize 320x -define webp:method=6 -quality 82 domora_full_320.webp (and 640)
+const WEBP_SOURCES: Partial<Record<keyof typeof ASSETS, string>> = {
+  full: `${fullLogo320} 320w, ${fullLogo640} 640w`,
+};
 
 /** Image type from the first bytes; browsers draw the common kinds only when told which one it is. */
 function imageType(bytes: Uint8Array): string {
@@ -33,7 +42,7 @@ export function BrandLogo({ asset, fit, width = '100%', height = '100%' }: Brand
   }, [stored]);
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const src = storedSrc !== null && storedSrc !== brokenSrc ? storedSrc : ASSETS[asset];
-  return (
+  const image = (
     <Box
       component="img"
       src={src}
@@ -42,5 +51,14 @@ export function BrandLogo({ asset, fit, width = '100%', height = '100%' }: Brand
       onError={() => setBrokenSrc(storedSrc)}
       sx={{ display: 'block', width, height, objectFit: fit, minWidth: 0, minHeight: 0 }}
     />
+  );
+  const webp = WEBP_SOURCES[asset];
+  if (src === storedSrc || !webp) return image;
+  return (
+    // `display: contents` leaves the picture out of the layout, so the image sizes against our box.
+    <picture style={{ display: 'contents' }}>
+      <source type="image/webp" srcSet={webp} sizes="320px" />
+      {image}
+    </picture>
   );
 }

@@ -1,15 +1,31 @@
 // The shell every screen lives in: the screen stack, the back action, snack messages and confirmation
 // dialogs. Screens reach them through the hooks of shell_context.ts, also offered from here.
 import Box from '@mui/material/Box';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PHONE_COLUMN_WIDTH } from '../core/theme';
 import { BackDispatcher } from './back_dispatcher';
-import { ConfirmHost } from './confirm_dialog';
 import { ErrorBoundary } from './error_view';
 import { ScreenStack } from './screen_stack';
 import { ConfirmQueue, SnackQueue } from './shell_queues';
 import { ScreenIdContext, ShellContext, type Shell } from './shell_context';
-import { SnackHost } from './snack';
+
+// The snackbar and the dialog are not needed to sign in: their code loads with the first message or
+// question, and stays loaded.
+const SnackHost = lazy(() => import('./snack').then((module) => ({ default: module.SnackHost })));
+const ConfirmHost = lazy(() =>
+  import('./confirm_dialog').then((module) => ({ default: module.ConfirmHost })),
+);
+
+function WhenQueued({
+  queue,
+  children,
+}: {
+  queue: Pick<SnackQueue | ConfirmQueue, 'subscribe'> & { getSnapshot: () => object | null };
+  children: ReactNode;
+}) {
+  const current = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  return current ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
 
 export {
   useBackHandler,
@@ -69,8 +85,12 @@ export function Navigator({ root }: { root: ReactNode }) {
           </Box>
         );
       })}
-      <SnackHost />
-      <ConfirmHost />
+      <WhenQueued queue={shell.snacks}>
+        <SnackHost />
+      </WhenQueued>
+      <WhenQueued queue={shell.confirms}>
+        <ConfirmHost />
+      </WhenQueued>
     </ShellContext.Provider>
   );
 }

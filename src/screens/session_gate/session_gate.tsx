@@ -43,10 +43,10 @@ export function SessionGate() {
   useEffect(() => {
     if (!silentSignInDone || user === null) return;
     let live = true;
-    // Our server reads documents for signed-in accounts only, so a start without a session could not
-    // load the brand; it is loaded now, before the PIN screen shows the logo.
-    const brand = BrandConfig.notifier.value === 0 ? BrandConfig.load() : Promise.resolve();
-    void Promise.all([LocalSecurity.isPinSet(), brand, pinLoaded]).then(([pinSet]) => {
+    // The PIN screen shows the kept brand at once; a start-up read that gave nothing is tried again now
+    // that there is a session, and its answer re-themes the screen when it lands.
+    void BrandConfig.loadForLaunch();
+    void Promise.all([LocalSecurity.isPinSet(), pinLoaded]).then(([pinSet]) => {
       if (live) setPinState({ user, pinSet });
     });
     return () => {

@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { AppLocalization } from '../../core/localization';
 import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
@@ -44,7 +44,14 @@ type LabelledFieldProps = {
   htmlInput: Record<string, unknown>;
 };
 
-function LabelledField({
+// The fields keep their props across a sign-in tap, so the busy state redraws the button and banner only:
+// on a slow phone a redraw of both fields is a good part of the tap's delay.
+const PHONE_ICON = <PhoneRounded />;
+const LOCK_ICON = <LockRounded />;
+const PHONE_INPUT = { inputMode: 'tel' };
+const PASSWORD_INPUT = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false };
+
+const LabelledField = memo(function LabelledField({
   id,
   label,
   spacedAbove = false,
@@ -80,7 +87,7 @@ function LabelledField({
       />
     </>
   );
-}
+});
 
 export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNotice | null }) {
   useLanguage();
@@ -182,8 +189,8 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
           placeholder="e.g. 919876543210"
           type="tel"
           autoComplete="username"
-          icon={<PhoneRounded />}
-          htmlInput={{ inputMode: 'tel' }}
+          icon={PHONE_ICON}
+          htmlInput={PHONE_INPUT}
         />
         <LabelledField
           id="login-password"
@@ -194,8 +201,8 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
           placeholder="••••••••"
           type="password"
           autoComplete="current-password"
-          icon={<LockRounded />}
-          htmlInput={{ autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false }}
+          icon={LOCK_ICON}
+          htmlInput={PASSWORD_INPUT}
         />
         <Button
           type="submit"
