@@ -83,7 +83,8 @@ export default defineConfig({
       },
       workbox: {
         navigateFallbackDenylist: [/^\/api\//],
-        globPatterns: ['**/*.{js,css,html,png,webp,woff2}'],
+        // The shaper and the Devanagari face of the PDFs too, so a Hindi statement prints offline.
+        globPatterns: ['**/*.{js,css,html,png,webp,woff2,ttf,wasm}'],
         globIgnores: usesFirebase ? [] : ['**/firebase-sdk-*.js'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
