@@ -2,12 +2,16 @@
 // installments appended exactly as a payment recorded by hand appends one, together with their audit
 // entries in one batch, and the deal is rebalanced once at the end rather than once per payment.
 import type { Database } from '../../hosted/database';
-import { PaymentInstallment, PaymentRecordModel } from '../../models/payment_record_model';
 import type { DealModel } from '../../models/deal_model';
 import { BatchedWrites } from './batched_writes';
-import { Collections } from './collections';
 import { requireAmount } from './money_input';
-import { putOwnerInstallments, rebalanceDealLedger } from './payment_ledger';
+import {
+  ownerInstallment,
+  putOwnerInstallments,
+  readLedger,
+  rebalanceDealLedger,
+  requirePaymentDate,
+} from './payment_ledger';
 
 export interface OwnerPayment {
   readonly period: string;
@@ -35,32 +39,19 @@ export async function recordOwnerPayments(
   if (payments.length === 0) return;
   for (const payment of payments) {
     requireAmount(payment.amount, 'The amount received', { positive: true });
-    if (Number.isNaN(payment.paidAt.getTime())) throw new RangeError('The payment date must be a date');
+    requirePaymentDate(payment.paidAt);
   }
   // Brings every month up to now into being, then reads the deal's own records: a month whose id is
   // held by another deal's document has none, and is refused rather than written into that document.
   await rebalanceDealLedger(db, deal);
-  const refs = db.collection(Collections.paymentRecords);
-  const stored = await refs.where('dealId', '==', deal.id).get();
-  const records = new Map(
-    stored.docs.map((doc) => {
-      const record = PaymentRecordModel.fromMap(doc.data(), doc.id);
-      return [record.periodMonth, record];
-    }),
-  );
+  const { records } = await readLedger(db, deal.id);
+  const byMonth = new Map(records.map((record) => [record.periodMonth, record]));
   const writes = new BatchedWrites(db);
   for (const [period, group] of byPeriod(payments)) {
-    const record = records.get(period);
+    const record = byMonth.get(period);
     if (!record) throw new RangeError(`The deal has no record of its own for ${period}`);
-    const added = group.map(
-      (payment) =>
-        new PaymentInstallment({
-          amount: payment.amount,
-          date: payment.paidAt,
-          method: payment.method,
-          note: payment.note ?? undefined,
-          addedBy: 'owner',
-        }),
+    const added = group.map((payment) =>
+      ownerInstallment(payment.amount, payment.method, payment.note, payment.paidAt),
     );
     await writes.together(
       (batch) => putOwnerInstallments(db, batch, deal, record, added, confirmerId),

@@ -25,7 +25,8 @@ import { requireAmount } from './money_input';
 const SETTLEMENT_METHOD = 'cash';
 const SETTLEMENT_NOTE = 'all paid';
 
-async function readLedger(db: Database, dealId: string) {
+/** The deal's own stored records, raw and read. */
+export async function readLedger(db: Database, dealId: string) {
   const snapshot = await db.collection(Collections.paymentRecords).where('dealId', '==', dealId).get();
   const documents = snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
   const records = documents.map((doc) => PaymentRecordModel.fromMap(doc.data, doc.id));
@@ -119,7 +120,7 @@ export async function confirmPaymentRecord(
     .set(notification.toMap(), { merge: true });
 }
 
-function ownerInstallment(
+export function ownerInstallment(
   amount: number,
   method: string,
   note: string | null,
@@ -129,7 +130,7 @@ function ownerInstallment(
 }
 
 /** Owners enter cash received days ago: the installment carries the day it was paid, when given. */
-function requirePaymentDate(date: Date | undefined): Date {
+export function requirePaymentDate(date: Date | undefined): Date {
   if (date === undefined) return new Date();
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
     throw new RangeError(`The payment date must be a date, not ${String(date)}`);
