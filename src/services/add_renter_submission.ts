@@ -11,6 +11,7 @@ import {
   renterKeyOf,
   settlementNote,
 } from '../core/add_renter_documents';
+import { failureText } from '../core/failure_text';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../hosted/engine/values';
 import type { DealModel } from '../models/deal_model';
 import type { UnitModel } from '../models/unit_model';
@@ -49,10 +50,6 @@ export type AddRenterOutcome =
       /** Why the past months were not settled; they can be settled from the renter detail screen. */
       readonly settlementFailure?: string;
     };
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function sameNumber(a: string, b: string): boolean {
   return PhoneUtils.sanitizeTenDigitPhone(a.trim()) === PhoneUtils.sanitizeTenDigitPhone(b.trim());

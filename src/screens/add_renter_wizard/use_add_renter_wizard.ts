@@ -15,11 +15,11 @@ import { pickPhoto, PhotoTooLargeError, type PhotoSource } from '../../platform/
 import { getAuth } from '../../hosted/index';
 import type { UnitModel } from '../../models/unit_model';
 import { PhoneLookup, type PhoneLookupState } from '../../services/add_renter_phone_lookup';
-import { failureText, submitAddRenter, type SubmissionProblem } from '../../services/add_renter_submission';
+import { submitAddRenter, type SubmissionProblem } from '../../services/add_renter_submission';
 import type { FirestoreService } from '../../services/firestore_service';
 import { useNavigator, useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
-import { useWrite } from '../../widgets/use_write';
+import { errorText, useWrite } from '../../widgets/use_write';
 import { useTexts } from '../../widgets/use_notifier';
 import { addRenterWizardTexts, fill, type AddRenterTexts } from './add_renter_wizard_texts';
 
@@ -100,7 +100,7 @@ export function useAddRenterWizard(
     } catch (error) {
       if (!isOpen()) return;
       snack(
-        error instanceof PhotoTooLargeError ? texts.photoTooLarge : texts.photoFailed + failureText(error),
+        error instanceof PhotoTooLargeError ? texts.photoTooLarge : texts.photoFailed + errorText(error),
         {
           severity: 'error',
         },
