@@ -307,7 +307,8 @@ function amountOf(cell: LedgerCell, usable: (amount: number) => boolean): number
   return amount;
 }
 
-const dealKey = (phone: string, unitLabel: string) => `${phone}|${textKey(unitLabel)}`;
+/** A deal by its renter's phone and unit label, as the import matches file rows to stored deals. */
+export const dealKey = (phone: string, unitLabel: string) => `${phone}|${textKey(unitLabel)}`;
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 const paymentKey = (dealKeyText: string, payment: StoredPayment) =>
   `${dealKeyText}|${payment.period}|${Math.round(payment.amount * 100)}|${dayKey(payment.paidAt)}|${payment.method}`;
@@ -395,8 +396,9 @@ export function planLedgerImport(tables: LedgerTables, existing: ExistingLedger,
   }
   const payments: PlannedPayment[] = [];
   const planned = new Set<string>();
+  const knownDeals = [...deals.values()];
   const paymentRows = readSection('payments', tables.payments, refused, (cell, row) => {
-    const deal = dealOfPayment(cell, [...deals.values()], refusedRenters);
+    const deal = dealOfPayment(cell, knownDeals, refusedRenters);
     return readPayment(cell, row, deal, now);
   });
   for (const payment of paymentRows) {

@@ -5,6 +5,7 @@
 import Papa from 'papaparse';
 import { initialAddRenterDraft } from '../core/add_renter_draft';
 import {
+  dealKey,
   planLedgerImport,
   tablesFromCsv,
   tablesFromSheets,
@@ -50,8 +51,6 @@ interface Store {
   readonly deals: ReadonlyMap<string, DealModel>;
   readonly existing: ExistingLedger;
 }
-
-const dealKey = (phone: string, unitLabel: string) => `${phone}|${textKey(unitLabel)}`;
 
 async function readStore(service: FirestoreService, propertyId: string): Promise<Store> {
   const [units, allDeals, renters, records] = await Promise.all([
