@@ -3,7 +3,14 @@
 import { DatabaseError, type DocumentData } from '../../src/hosted/database';
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
 import type { DocumentTarget, QuerySpec, StoredDocument, WriteOp } from '../../src/hosted/engine/types';
-import { mayGet, mayQuery, mayWrite, operationOf, visibleFields } from '../../src/hosted/access/access_check';
+import {
+  fieldsShown,
+  mayGet,
+  mayQuery,
+  mayWrite,
+  operationOf,
+  visibleFields,
+} from '../../src/hosted/access/access_check';
 import { isOwnerRole, type Actor } from '../../src/hosted/access/access_policy';
 import { unauthenticated } from '../http/errors';
 
@@ -47,7 +54,9 @@ export class AccessGuard {
 
   /** How the caller sees a query's documents: whole, or a property's brand alone. */
   viewDocuments(actor: Actor, collection: string, docs: StoredDocument[]): StoredDocument[] {
-    return docs.map((doc) => ({ id: doc.id, data: visibleFields(actor, collection, doc.data) }));
+    // Worked out once, not for every document: a live query is viewed again on each change.
+    const shown = fieldsShown(actor, collection);
+    return docs.map((doc) => ({ id: doc.id, data: shown(doc.data) }));
   }
 
   query(actor: Actor, querySpec: QuerySpec): StoredDocument[] {

@@ -11,10 +11,9 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { DatabaseError } from '../../src/hosted/database';
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
 import { isPlainMap } from '../../src/hosted/engine/values';
-import { decodeQuery, decodeTarget, decodeWrites } from '../../src/hosted/wire';
+import { decodeQuery, decodeTarget, decodeWrites, encodeFields } from '../../src/hosted/wire';
 import type { Actor } from '../../src/hosted/access/access_policy';
 import type { DocumentTarget, QuerySpec } from '../../src/hosted/engine/types';
-import { encodeFields } from '../../src/hosted/wire';
 import { USERS, type AccessGuard } from '../access/access_guard';
 import type { ConnectionUse, FairUse } from '../access/fair_use';
 import { originAllowed } from '../access/request_shape';
@@ -350,9 +349,8 @@ class LiveConnection {
     if (this.services.guard.isOwner(this.actor!))
       return this.services.hub.watchDocument(target, (json) => this.sendText(`${prefix}"data":${json}}`));
     this.services.guard.get(this.actor!, target);
-    let stop = () => undefined as void;
     let ended = false;
-    stop = this.services.engine.listenDocument(target, (data) => {
+    const stop = this.services.engine.listenDocument(target, (data) => {
       if (ended) return;
       try {
         const shown = this.services.guard.view(this.actor!, target, data);

@@ -56,11 +56,15 @@ export function mayGet(actor: Actor, collection: string, id: string, data: Docum
   );
 }
 
-/** The fields a caller is shown of a document it may read: everything, or a property's brand alone. */
-export function visibleFields(actor: Actor, collection: string, data: DocumentData): DocumentData {
+/** The fields a caller is shown of each document it may read: everything, or a property's brand alone. */
+export function fieldsShown(actor: Actor, collection: string): (data: DocumentData) => DocumentData {
   const grants = grantsOf(actor, collection);
-  if (grants.some((grant) => grant.read !== undefined && grant.read.kind !== 'brand')) return data;
-  return Object.fromEntries(BRAND_KEYS.filter((key) => key in data).map((key) => [key, data[key]]));
+  if (grants.some((grant) => grant.read !== undefined && grant.read.kind !== 'brand')) return (data) => data;
+  return (data) => Object.fromEntries(BRAND_KEYS.filter((key) => key in data).map((key) => [key, data[key]]));
+}
+
+export function visibleFields(actor: Actor, collection: string, data: DocumentData): DocumentData {
+  return fieldsShown(actor, collection)(data);
 }
 
 /** Equality filters the query holds on `field`, each "in" filter being one of its values at a time. */

@@ -41,9 +41,9 @@ function clause(grant: Grant, condition: string): string {
   return audience === 'true' ? condition : `(${audience} && ${condition})`;
 }
 
-function allowLine(operation: string, clauses: string[]): string[] {
+function allowLine(operation: string, clauses: string[], extra: string): string[] {
   if (clauses.length === 0) return [];
-  return [`      allow ${operation}: if ${clauses.join('\n        || ')};`];
+  return [`      allow ${operation}: if ${clauses.map((each) => each + extra).join('\n        || ')};`];
 }
 
 function collectionRules(collection: string, grants: Grant[], extra = ''): string[] {
@@ -53,12 +53,7 @@ function collectionRules(collection: string, grants: Grant[], extra = ''): strin
       const condition = grant.read && readRules(grant.read, operation);
       return condition && condition !== 'false' ? [clause(grant, condition)] : [];
     });
-    lines.push(
-      ...allowLine(
-        operation,
-        clauses.map((each) => each + extra),
-      ),
-    );
+    lines.push(...allowLine(operation, clauses, extra));
   }
   for (const operation of ['create', 'update', 'delete'] as const) {
     const clauses = grants.flatMap((grant) => {
@@ -68,12 +63,7 @@ function collectionRules(collection: string, grants: Grant[], extra = ''): strin
         clause(grant, conditions.length === 0 ? 'true' : conditions.map((each) => each.rules).join(' && ')),
       ];
     });
-    lines.push(
-      ...allowLine(
-        operation,
-        clauses.map((each) => each + extra),
-      ),
-    );
+    lines.push(...allowLine(operation, clauses, extra));
   }
   return [`    match /${collection}/{id} {`, ...lines, '    }'];
 }
