@@ -12,7 +12,6 @@ import {
 import { formatRupees } from '../../core/format';
 import { ledgerNewestFirst, ledgerSummary, type LedgerSummary } from '../../core/ledger_figures';
 import { LocalSecurity } from '../../core/local_security';
-import { getAuth } from '../../hosted/index';
 import type { DealModel } from '../../models/deal_model';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
@@ -33,6 +32,7 @@ import { ledgerTexts } from './ledger_texts';
 import { fill, renterDetailTexts } from './renter_detail_texts';
 import type { RenterDetailSlotProps } from './slot_props';
 import { useDialogs } from './use_dialogs';
+import { confirmerId } from './use_slot_tools';
 
 export interface RenterDetail {
   service: FirestoreService;
@@ -61,10 +61,6 @@ export interface RenterDetail {
   tell: (text: string, options?: SnackOptions) => void;
   dialogs: ReactNode;
   slotProps: RenterDetailSlotProps;
-}
-
-function confirmerId(): string {
-  return getAuth().currentUser?.uid || 'owner';
 }
 
 export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterDetail {
