@@ -66,8 +66,7 @@ export interface RenterDetail {
 export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterDetail {
   const t = useTexts(renterDetailTexts);
   const lt = useTexts(ledgerTexts);
-  const snack = useSnack();
-  const tell = (text: string, options?: SnackOptions) => snack(text, options);
+  const tell = useSnack();
   const saveWrite = useWrite(t.saveFailed);
   const confirm = useConfirm();
   const isShown = useScreenOpen();
