@@ -1,7 +1,7 @@
 // State and actions of the renter detail screen: the live deal and its ledger, the working values of
 // the deal terms (copied once), the PIN-guarded edit mode and every write, each of which reaches the
 // owner as a snack message whether it lands or fails.
-import { createElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   dealWithTerms,
   draftFromDeal,
@@ -32,7 +32,7 @@ import { ledgerTexts } from './ledger_texts';
 import { fill, renterDetailTexts } from './renter_detail_texts';
 import type { RenterDetailSlotProps } from './slot_props';
 import { useDialogs } from './use_dialogs';
-import { confirmerId } from './use_slot_tools';
+import { confirmerId, useLatest } from './use_slot_tools';
 
 export interface RenterDetail {
   service: FirestoreService;
@@ -78,10 +78,7 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
   const [unlocked, setUnlocked] = useState(false);
   const [now] = useState(() => new Date());
   // Actions that finish after a dialog act on the deal as delivered by then, not as it was when opened.
-  const dealRef = useRef(deal);
-  useEffect(() => {
-    dealRef.current = deal;
-  }, [deal]);
+  const dealRef = useLatest(deal);
 
   useEffect(() => {
     service

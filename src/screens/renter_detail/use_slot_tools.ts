@@ -14,15 +14,21 @@ export function confirmerId(): string {
   return getAuth().currentUser?.uid || 'owner';
 }
 
+/** A ref that follows `value` after each render, for actions that finish after a dialog. */
+export function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
+}
+
 export function useSlotTools(deal: DealModel, deleteFailure: string) {
   const dialogs = useDialogs();
   const isShown = useScreenOpen();
   const navigator = useNavigator();
   const confirm = useConfirm();
   const deleteWrite = useWrite(deleteFailure);
-  const dealRef = useRef(deal);
-  useEffect(() => {
-    dealRef.current = deal;
-  }, [deal]);
+  const dealRef = useLatest(deal);
   return { dialogs, isShown, closeScreen: () => navigator.pop(), confirm, deleteWrite, dealRef };
 }
