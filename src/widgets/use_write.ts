@@ -13,7 +13,6 @@ export interface Write {
   run: (write: () => Promise<unknown>) => Promise<boolean>;
 }
 
-/** The message of a failure, whatever was thrown. */
 /** The failure's own text, or a plain sentence for a refusal by the access rules. */
 export const errorText = failureText;
 

@@ -156,9 +156,5 @@ export const renterDetailTexts = {
 
 export type RenterDetailTexts = typeof renterDetailTexts.en;
 
-/** The template with each "{name}" replaced by its value. */
-export function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
-}
+// The renter detail files fill their texts with the one template filler.
+export { fillIn as fill } from '../../core/text_template';

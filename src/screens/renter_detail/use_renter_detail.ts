@@ -1,7 +1,7 @@
 // State and actions of the renter detail screen: the live deal and its ledger, the working values of
 // the deal terms (copied once), the PIN-guarded edit mode and every write, each of which reaches the
 // owner as a snack message whether it lands or fails.
-import { createElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   dealWithTerms,
   draftFromDeal,
@@ -12,7 +12,6 @@ import {
 import { formatRupees } from '../../core/format';
 import { ledgerNewestFirst, ledgerSummary, type LedgerSummary } from '../../core/ledger_figures';
 import { LocalSecurity } from '../../core/local_security';
-import { getAuth } from '../../hosted/index';
 import type { DealModel } from '../../models/deal_model';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
@@ -33,6 +32,7 @@ import { ledgerTexts } from './ledger_texts';
 import { fill, renterDetailTexts } from './renter_detail_texts';
 import type { RenterDetailSlotProps } from './slot_props';
 import { useDialogs } from './use_dialogs';
+import { confirmerId, useLatest } from './use_slot_tools';
 
 export interface RenterDetail {
   service: FirestoreService;
@@ -63,15 +63,10 @@ export interface RenterDetail {
   slotProps: RenterDetailSlotProps;
 }
 
-function confirmerId(): string {
-  return getAuth().currentUser?.uid || 'owner';
-}
-
 export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterDetail {
   const t = useTexts(renterDetailTexts);
   const lt = useTexts(ledgerTexts);
-  const snack = useSnack();
-  const tell = (text: string, options?: SnackOptions) => snack(text, options);
+  const tell = useSnack();
   const saveWrite = useWrite(t.saveFailed);
   const confirm = useConfirm();
   const isShown = useScreenOpen();
@@ -83,10 +78,7 @@ export function useRenterDetail(unit: UnitModel, openedDeal: DealModel): RenterD
   const [unlocked, setUnlocked] = useState(false);
   const [now] = useState(() => new Date());
   // Actions that finish after a dialog act on the deal as delivered by then, not as it was when opened.
-  const dealRef = useRef(deal);
-  useEffect(() => {
-    dealRef.current = deal;
-  }, [deal]);
+  const dealRef = useLatest(deal);
 
   useEffect(() => {
     service

@@ -5,7 +5,6 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { credentialsMessage, monthStanding, resetMessage } from '../../core/renter_messages';
 import { RentEngine } from '../../core/rent_engine';
-import { getAuth } from '../../hosted/index';
 import type { UserModel } from '../../models/user_model';
 import { createRenterLogin } from '../../services/renter_login';
 import { SmartNotificationService } from '../../services/smart_notification_service';
@@ -19,7 +18,7 @@ import { ResetLoginDialog } from './dialogs/reset_login_dialog';
 import { fill } from './renter_detail_texts';
 import { openWhatsApp } from './renter_contact';
 import type { RenterDetailSlotProps } from './slot_props';
-import { useSlotTools } from './use_slot_tools';
+import { confirmerId, useSlotTools } from './use_slot_tools';
 
 export function useTenantLogin(props: RenterDetailSlotProps) {
   const { service, renter, tell } = props;
@@ -69,7 +68,7 @@ export function useTenantLogin(props: RenterDetailSlotProps) {
         tell: (text) => tell(text),
         close,
         create: async (login) => {
-          await createRenterLogin(service, dealRef.current, login, getAuth().currentUser?.uid || 'owner');
+          await createRenterLogin(service, dealRef.current, login, confirmerId());
           created = login;
         },
       }),
