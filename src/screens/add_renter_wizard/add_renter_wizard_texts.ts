@@ -219,7 +219,5 @@ const hi: ScreenTexts<AddRenterTexts>['hi'] = {
 
 export const addRenterWizardTexts: ScreenTexts<AddRenterTexts> = { en, hi };
 
-/** The text with each "{key}" replaced by its value. */
-export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (hole, key: string) => (key in values ? String(values[key]) : hole));
-}
+// The wizard's files fill their texts with the one template filler.
+export { fillIn as fill } from '../../core/text_template';

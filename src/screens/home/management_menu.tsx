@@ -1,6 +1,6 @@
 // The management tools menu of the dashboard. Each operations screen adds its entry here as it lands, in
 // this order: Maintenance Requests, Notice Broadcast, Sub-Meter Utilities, Gate Pass Approvals, Mess Menu
-// Publisher, a divider, App Settings.
+// Publisher, Remind overdue renters, Import from Ledger, a divider, App Settings.
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Badge from '@mui/material/Badge';
 import Divider from '@mui/material/Divider';
