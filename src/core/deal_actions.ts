@@ -2,6 +2,7 @@
 // offered, what a typed amount becomes, and the notes text of a facility. Pure, so the dialogs stay thin.
 import type { DealModel } from '../models/deal_model';
 import type { UnitModel } from '../models/unit_model';
+import { textKey } from './text_keys';
 import { parseTypedNumber } from './typed_number';
 import { formatRoundedAmount } from './format';
 
@@ -30,8 +31,8 @@ export function vacateChoices(deal: DealModel): string[] {
 export function unitIdForLabel(units: readonly UnitModel[], label: string): string {
   const exact = units.find((unit) => unit.label === label);
   if (exact) return exact.id;
-  const wanted = label.trim().toLowerCase();
-  return units.find((unit) => unit.label.trim().toLowerCase() === wanted)?.id ?? label;
+  const wanted = textKey(label);
+  return units.find((unit) => textKey(unit.label) === wanted)?.id ?? label;
 }
 
 /** A typed amount, or `fallback` when the text is not a number. */

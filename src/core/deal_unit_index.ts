@@ -3,8 +3,7 @@
 // A lookup gives candidates only; the caller's own test decides, so the answer is the one a scan of the
 // deals in order would give.
 import type { DealModel } from '../models/deal_model';
-
-const lower = (text: string | undefined): string => (text ?? '').trim().toLowerCase();
+import { textKey } from './text_keys';
 
 const UNIT_PREFIX = 'unit ';
 
@@ -16,14 +15,14 @@ function namesOf(deal: DealModel): string[] {
     deal.unitCode ?? '',
     ...deal.assignedUnitIds,
     ...deal.assignedUnitLabels,
-  ].map(lower);
-  const pieces = (deal.unitLabel ?? '').split(/[,+&\s]+/).map(lower);
+  ].map(textKey);
+  const pieces = (deal.unitLabel ?? '').split(/[,+&\s]+/).map(textKey);
   return [...names, ...pieces].filter((name) => name !== '');
 }
 
 /** The forms under which a deal may have filed a unit called `name` (an id or a label). */
 function lookupKeys(name: string): string[] {
-  const query = lower(name);
+  const query = textKey(name);
   if (query === '') return [];
   // "Unit G7" is found under "g7" too; a label piece never holds a blank, so "unit g7" is no piece.
   if (!query.startsWith(UNIT_PREFIX)) return [query];

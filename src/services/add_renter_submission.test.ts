@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Database } from '../hosted/database';
 import type { MemoryConnection } from '../hosted/memory/index';
 import { initialAddRenterDraft, type AddRenterDraft } from '../core/add_renter_draft';
@@ -9,7 +9,7 @@ import { UnitModel } from '../models/unit_model';
 import { UserModel } from '../models/user_model';
 import { submitAddRenter, type AddRenterOutcome, type AddRenterRequest } from './add_renter_submission';
 import { FirestoreService } from './firestore_service';
-import { ownerOnMemory, signsIn } from './firestore/testing/accounts';
+import { eachTestOwnerOnMemory, signsIn } from './firestore/testing/accounts';
 import type { Counts } from './firestore/testing/counting_database';
 import { documentsOf, seedDeal, seedUnit, unitStatuses } from './firestore/testing/fixtures';
 import { storedLedger } from './firestore/testing/ledger_fixtures';
@@ -24,17 +24,11 @@ let counts: Counts;
 let service: FirestoreService;
 let ownerUid: string;
 
+eachTestOwnerOnMemory(TODAY, (owner) => ({ connection, db, counts, service, ownerUid } = owner));
+
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(TODAY);
-  ({ connection, db, counts, service, ownerUid } = await ownerOnMemory());
   await seedUnit(db, 'g8', { label: 'G8', type: 'commercial' });
   await seedUnit(db, 'g7', { label: 'G7', type: 'commercial' });
-});
-
-afterEach(() => {
-  expect(connection.auth.currentUser?.uid).toBe(ownerUid);
-  vi.useRealTimers();
 });
 
 const G8 = new UnitModel({

@@ -3,6 +3,7 @@ import { Settings } from '../core/settings';
 import type { Database } from '../hosted/database';
 import { placeholderProperty } from '../models/placeholders';
 import { PropertyModel } from '../models/property_model';
+import { Collections, modelsOf } from './firestore/collections';
 
 export interface PropertyChoice {
   properties: PropertyModel[];
@@ -46,11 +47,10 @@ export async function readOwnerProperties(
   savedId: string | null,
   currentId: string,
 ): Promise<PropertyChoice> {
-  const snapshot = await db.collection('properties').get();
-  const all = snapshot.docs.map((doc) => PropertyModel.fromMap(doc.data(), doc.id));
+  const all = modelsOf(await db.collection(Collections.properties).get(), PropertyModel);
   let linkedIds: string[] = [];
   if (uid !== null) {
-    const links: unknown = (await db.collection('users').doc(uid).get()).data()?.propertyIds;
+    const links: unknown = (await db.collection(Collections.users).doc(uid).get()).data()?.propertyIds;
     if (Array.isArray(links)) linkedIds = links.filter((id): id is string => typeof id === 'string');
   }
   return chooseProperty(all, uid, linkedIds, savedId, currentId);

@@ -28,6 +28,24 @@ export function modelsOf<T>(snapshot: QuerySnapshot, model: ModelReader<T>): T[]
   return snapshot.docs.map((doc) => model.fromMap(doc.data(), doc.id));
 }
 
+/** Like `modelsOf`, for lists where one unreadable document must not hide the rest: it is handed to
+ *  `skipped` and left out. */
+export function readableModelsOf<T>(
+  snapshot: QuerySnapshot,
+  model: ModelReader<T>,
+  skipped: (error: unknown) => void = () => undefined,
+): T[] {
+  const models: T[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      models.push(model.fromMap(doc.data(), doc.id));
+    } catch (error) {
+      skipped(error);
+    }
+  }
+  return models;
+}
+
 /** A missing document, or one without fields, is no model. */
 export function modelOf<T>(snapshot: DocumentSnapshot, model: ModelReader<T>): T | null {
   const data = snapshot.data();

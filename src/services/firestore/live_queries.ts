@@ -7,7 +7,7 @@ import { PaymentRecordModel, PaymentStatus } from '../../models/payment_record_m
 import { PropertyModel } from '../../models/property_model';
 import { UnitModel } from '../../models/unit_model';
 import { UserModel } from '../../models/user_model';
-import { Collections, loosePropertyMatch, modelOf, modelsOf } from './collections';
+import { Collections, loosePropertyMatch, modelOf, modelsOf, readableModelsOf } from './collections';
 import { selectDeals, type DealListOptions } from './deal_lists';
 import { mappedStream, sequencedStream, singleValueStream, type LiveStream } from './live_stream';
 
@@ -105,14 +105,7 @@ export function streamUser(db: Database, userId: string): LiveStream<UserModel |
 export function streamRentersById(db: Database): LiveStream<ReadonlyMap<string, UserModel>> {
   const query = db.collection(Collections.users);
   return mappedStream(query, (snapshot) => {
-    const users: UserModel[] = [];
-    for (const doc of snapshot.docs) {
-      try {
-        users.push(UserModel.fromMap(doc.data(), doc.id));
-      } catch {
-        // Unreadable: skipped.
-      }
-    }
+    const users = readableModelsOf(snapshot, UserModel);
     const byId = new Map<string, UserModel>();
     for (const user of users) if (!byId.has(user.renterId)) byId.set(user.renterId, user);
     for (const user of users) if (!byId.has(user.uid)) byId.set(user.uid, user);

@@ -1,5 +1,5 @@
 // Notices of a property and their fan-out: one notification per renter the notice is meant for.
-import type { Database, DocumentData } from '../../hosted/database';
+import type { Database } from '../../hosted/database';
 import {
   noticeNotification,
   noticeNotificationId,
@@ -9,7 +9,7 @@ import {
 import { DealModel } from '../../models/deal_model';
 import { NoticeModel } from '../../models/notice_model';
 import { BATCH_LIMIT } from './batched_writes';
-import { Collections, loosePropertyMatch, modelsOf } from './collections';
+import { Collections, loosePropertyMatch, modelsOf, readableModelsOf } from './collections';
 import { mappedStream, type LiveStream } from './live_stream';
 
 /** The whole collection, matched to the property on the device (`loosePropertyMatch`). Newest first. */
@@ -67,20 +67,11 @@ async function recipientsOf(db: Database, notice: NoticeModel): Promise<string[]
       .get(),
   ]);
   const stored: StoredUser[] = users.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
-  return noticeRecipients(notice, stored, readableDeals(deals.docs));
-}
-
-/** A deal the console cannot read still must not keep the other renters from hearing of the notice. */
-function readableDeals(docs: readonly { id: string; data(): DocumentData }[]): DealModel[] {
-  const deals: DealModel[] = [];
-  for (const doc of docs) {
-    try {
-      deals.push(DealModel.fromMap(doc.data(), doc.id));
-    } catch (error) {
-      console.debug('Notice recipients note: ' + String(error));
-    }
-  }
-  return deals;
+  // A deal the console cannot read still must not keep the other renters from hearing of the notice.
+  const readable = readableModelsOf(deals, DealModel, (error) =>
+    console.debug('Notice recipients note: ' + String(error)),
+  );
+  return noticeRecipients(notice, stored, readable);
 }
 
 /** Retracts the notice; renters keep the notifications they were sent. */

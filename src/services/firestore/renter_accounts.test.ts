@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type Database } from '../../hosted/database';
 import type { MemoryConnection } from '../../hosted/memory/index';
 import { PhoneUtils } from '../../core/phone_utils';
@@ -6,7 +6,7 @@ import { Settings } from '../../core/settings';
 import { DealModel } from '../../models/deal_model';
 import { UserModel } from '../../models/user_model';
 import type { FirestoreService } from '../firestore_service';
-import { ownerOnMemory, signsIn as signsInAs } from './testing/accounts';
+import { eachTestOwnerOnMemory, signsIn as signsInAs } from './testing/accounts';
 import type { Counts } from './testing/counting_database';
 import {
   at,
@@ -28,16 +28,10 @@ let counts: Counts;
 let service: FirestoreService;
 let ownerUid: string;
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 4, 20, 12));
-  ({ connection, db, counts, service, ownerUid } = await ownerOnMemory());
-});
-
-afterEach(() => {
-  expect(connection.auth.currentUser?.uid).toBe(ownerUid);
-  vi.useRealTimers();
-});
+eachTestOwnerOnMemory(
+  new Date(2024, 4, 20, 12),
+  (owner) => ({ connection, db, counts, service, ownerUid } = owner),
+);
 
 function renter(fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}): UserModel {
   return new UserModel({

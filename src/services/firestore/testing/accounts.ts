@@ -1,5 +1,6 @@
 // Shared by the renter account tests: whether a password works is asked of a throwaway secondary app, so
 // the owner's own sign-in is never touched.
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { PhoneUtils } from '../../../core/phone_utils';
 // Not a React hook, despite its name.
 import { useConnection as installConnection } from '../../../hosted/index';
@@ -39,4 +40,22 @@ export async function ownerOnMemory() {
     service: new FirestoreService(counted.db),
     ownerUid,
   };
+}
+
+export type OwnerOnMemory = Awaited<ReturnType<typeof ownerOnMemory>>;
+
+/** For a whole test file: before each test the clock stands at `now` and `ownerOnMemory` runs, handed to
+ *  `take`; after each, the owner must still be the one signed in. */
+export function eachTestOwnerOnMemory(now: Date, take: (owner: OwnerOnMemory) => void): void {
+  let owner: OwnerOnMemory;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    owner = await ownerOnMemory();
+    take(owner);
+  });
+  afterEach(() => {
+    expect(owner.connection.auth.currentUser?.uid).toBe(owner.ownerUid);
+    vi.useRealTimers();
+  });
 }
