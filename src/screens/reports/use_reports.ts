@@ -16,6 +16,7 @@ import {
 import type { DealModel } from '../../models/deal_model';
 import { saveFile } from '../../platform/file_saver';
 import { exportFileName, periodRange } from '../../services/export/file_names';
+import { XLSX_FILE_TYPE } from '../../services/export/xlsx_package';
 import { ExportService } from '../../services/export_service';
 import { FirestoreService } from '../../services/firestore_service';
 import { buildPropertyBackup } from '../../services/property_backup';
@@ -24,8 +25,6 @@ import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { useTexts } from '../../widgets/use_notifier';
 import { fill, reportsTexts } from './reports_texts';
-
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export function useReports(propertyId: string) {
   const texts = useTexts(reportsTexts);
@@ -101,7 +100,7 @@ export function useReports(propertyId: string) {
     exportExcel: async () => {
       const bytes = await ExportService.exportLedgerToExcel(allRecords);
       if (bytes === undefined || !isOpen()) return;
-      await saveFile(bytes, ledgerFileName('xlsx'), XLSX_TYPE);
+      await saveFile(bytes, ledgerFileName('xlsx'), XLSX_FILE_TYPE);
       done(texts.excelDone);
     },
 
