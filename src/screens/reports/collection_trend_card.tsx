@@ -84,7 +84,8 @@ export function CollectionTrendCard({
   const [picked, setPicked] = useState<{ end: string; period: string } | null>(null);
   const pickedIndex =
     picked?.end === months[shown]?.period ? months.findIndex((m) => m.period === picked.period) : -1;
-  const inspected = months[pickedIndex >= 0 ? pickedIndex : shown];
+  const inspectedIndex = pickedIndex >= 0 ? pickedIndex : shown;
+  const inspected = months[inspectedIndex];
 
   return (
     <Card component="section" variant="outlined" sx={{ p: 2, borderRadius: 3 }} aria-labelledby={headingId}>
@@ -101,7 +102,7 @@ export function CollectionTrendCard({
         >
           <TrendChart
             months={months}
-            inspected={pickedIndex >= 0 ? pickedIndex : shown}
+            inspected={inspectedIndex}
             onInspect={(index) => setPicked({ end: months[shown].period, period: months[index].period })}
             texts={texts}
           />
