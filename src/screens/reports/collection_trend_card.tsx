@@ -10,9 +10,9 @@ import { enIN, hi } from 'date-fns/locale';
 import { lazy, Suspense, useId, useState } from 'react';
 import type { TrendMonth } from '../../core/collection_trend';
 import { formatRupees } from '../../core/format';
+import { fillIn } from '../../core/text_template';
 import { SCREEN_READER_ONLY } from '../../widgets/screen_reader_only';
 import { useLanguage } from '../../widgets/use_notifier';
-import { fill } from './reports_texts';
 import type { ReportsState } from './use_reports';
 
 const TrendChart = lazy(() => import('./trend_chart').then((module) => ({ default: module.TrendChart })));
@@ -54,7 +54,7 @@ function FiguresTable({
         {months.map((month, index) => (
           <tr key={month.period} aria-current={index === shown ? 'date' : undefined}>
             <th scope="row">
-              {index === shown ? fill(texts.trendShown, { month: month.long }) : month.long}
+              {index === shown ? fillIn(texts.trendShown, { month: month.long }) : month.long}
             </th>
             <td>{formatRupees(month.expected)}</td>
             <td>{formatRupees(month.collected)}</td>
@@ -110,7 +110,7 @@ export function CollectionTrendCard({
       </Box>
       {inspected && (
         <Typography variant="body2" sx={{ fontWeight: 600 }} aria-live="polite" data-testid="trend-figures">
-          {fill(texts.trendFigures, {
+          {fillIn(texts.trendFigures, {
             month: inspected.long,
             expected: formatRupees(inspected.expected),
             collected: formatRupees(inspected.collected),

@@ -13,6 +13,7 @@ import {
   summaryRowOf,
   type ReportFilter,
 } from '../../core/month_report';
+import { fillIn } from '../../core/text_template';
 import type { DealModel } from '../../models/deal_model';
 import { saveFile } from '../../platform/file_saver';
 import { exportFileName, periodRange } from '../../services/export/file_names';
@@ -24,7 +25,7 @@ import { useDeals, usePaymentRecords, useUnits } from '../../widgets/live/live_q
 import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { useTexts } from '../../widgets/use_notifier';
-import { fill, reportsTexts } from './reports_texts';
+import { reportsTexts } from './reports_texts';
 
 export function useReports(propertyId: string) {
   const texts = useTexts(reportsTexts);
@@ -108,7 +109,7 @@ export function useReports(propertyId: string) {
       const text = ExportService.exportLedgerToCSV(allRecords);
       if (!isOpen()) return;
       await saveFile(text, ledgerFileName('csv'), 'text/csv;charset=utf-8');
-      done(fill(texts.csvDone, { n: text.length }));
+      done(fillIn(texts.csvDone, { n: text.length }));
     },
 
     backup: async () => {
@@ -119,7 +120,7 @@ export function useReports(propertyId: string) {
         exportFileName([brand, 'backup', format(new Date(), 'yyyy-MM-dd-HHmm')], 'json'),
         'application/json',
       );
-      done(fill(texts.backupDone, { n: json.length }));
+      done(fillIn(texts.backupDone, { n: json.length }));
     },
   };
 }
