@@ -35,10 +35,8 @@ function sameContent(a: unknown, b: unknown): boolean {
   return count === 0;
 }
 
-const sameModel = sameContent;
-
 function sameRecords(a: readonly PaymentRecordModel[], b: readonly PaymentRecordModel[]): boolean {
-  return a === b || (a.length === b.length && a.every((record, index) => sameModel(record, b[index])));
+  return a === b || (a.length === b.length && a.every((record, index) => sameContent(record, b[index])));
 }
 
 /** The engine's key for a stored month: a record without a period never stands for a month. */
@@ -85,7 +83,7 @@ export class DealLedgerMemo {
     if (
       kept &&
       kept.now === now.getTime() &&
-      sameModel(kept.deal, deal) &&
+      sameContent(kept.deal, deal) &&
       sameRecords(kept.records, records)
     ) {
       // Hold the newest objects, so that the next comparison is by identity again.

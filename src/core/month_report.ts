@@ -153,10 +153,11 @@ export function stepMonth(date: Date, step: -1 | 1): Date {
   return new Date(date.getFullYear(), date.getMonth() + step, 1);
 }
 
+/** A unit's line of the month PDF, every column as printed text. */
+export type SummaryRowTexts = Record<'unit' | 'renter' | 'rent' | 'paid' | 'pending' | 'status', string>;
+
 /** A row as the month PDF prints it: whole-rupee texts and the status in capitals. */
-export function summaryRowOf(
-  row: UnitReportItem,
-): Record<'unit' | 'renter' | 'rent' | 'paid' | 'pending' | 'status', string> {
+export function summaryRowOf(row: UnitReportItem): SummaryRowTexts {
   return {
     unit: row.unit,
     renter: row.renter,

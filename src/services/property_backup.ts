@@ -9,13 +9,6 @@ import { PaymentRecordModel } from '../models/payment_record_model';
 import { backupJson, type BackupEntry } from './export/backup_document';
 import { Collections, loosePropertyMatch, textOf } from './firestore/collections';
 
-const OTHER_COLLECTIONS = {
-  utilityBills: 'utilityBills',
-  notices: 'notices',
-  gatePasses: 'gatePasses',
-  messMenus: 'messMenus',
-};
-
 function entries(snapshot: QuerySnapshot): BackupEntry[] {
   return snapshot.docs.map((doc) => ({ id: doc.id, fields: doc.data() }));
 }
@@ -63,15 +56,15 @@ export async function buildPropertyBackup(
   const ofProperty = (name: string) => db.collection(name).where('propertyId', '==', propertyId).get();
   const [property, units, deals, records, tickets, notices, bills, gatePasses, messMenus] = await Promise.all(
     [
-      db.collection('properties').doc(propertyId).get(),
+      db.collection(Collections.properties).doc(propertyId).get(),
       ofProperty(Collections.units),
       ofProperty(Collections.deals),
       ofProperty(Collections.paymentRecords),
       db.collection(Collections.maintenanceRequests).get(),
-      db.collection(OTHER_COLLECTIONS.notices).get(),
-      ofProperty(OTHER_COLLECTIONS.utilityBills),
-      ofProperty(OTHER_COLLECTIONS.gatePasses),
-      ofProperty(OTHER_COLLECTIONS.messMenus),
+      db.collection(Collections.notices).get(),
+      ofProperty(Collections.utilityBills),
+      ofProperty(Collections.gatePasses),
+      ofProperty(Collections.messMenus),
     ],
   );
   const renterIds = [

@@ -10,9 +10,9 @@ import { enIN, hi } from 'date-fns/locale';
 import { lazy, Suspense, useId, useState } from 'react';
 import type { TrendMonth } from '../../core/collection_trend';
 import { formatRupees } from '../../core/format';
+import { fillIn } from '../../core/text_template';
 import { SCREEN_READER_ONLY } from '../../widgets/screen_reader_only';
 import { useLanguage } from '../../widgets/use_notifier';
-import { fill } from './reports_texts';
 import type { ReportsState } from './use_reports';
 
 const TrendChart = lazy(() => import('./trend_chart').then((module) => ({ default: module.TrendChart })));
@@ -54,7 +54,7 @@ function FiguresTable({
         {months.map((month, index) => (
           <tr key={month.period} aria-current={index === shown ? 'date' : undefined}>
             <th scope="row">
-              {index === shown ? fill(texts.trendShown, { month: month.long }) : month.long}
+              {index === shown ? fillIn(texts.trendShown, { month: month.long }) : month.long}
             </th>
             <td>{formatRupees(month.expected)}</td>
             <td>{formatRupees(month.collected)}</td>
@@ -84,7 +84,8 @@ export function CollectionTrendCard({
   const [picked, setPicked] = useState<{ end: string; period: string } | null>(null);
   const pickedIndex =
     picked?.end === months[shown]?.period ? months.findIndex((m) => m.period === picked.period) : -1;
-  const inspected = months[pickedIndex >= 0 ? pickedIndex : shown];
+  const inspectedIndex = pickedIndex >= 0 ? pickedIndex : shown;
+  const inspected = months[inspectedIndex];
 
   return (
     <Card component="section" variant="outlined" sx={{ p: 2, borderRadius: 3 }} aria-labelledby={headingId}>
@@ -101,7 +102,7 @@ export function CollectionTrendCard({
         >
           <TrendChart
             months={months}
-            inspected={pickedIndex >= 0 ? pickedIndex : shown}
+            inspected={inspectedIndex}
             onInspect={(index) => setPicked({ end: months[shown].period, period: months[index].period })}
             texts={texts}
           />
@@ -109,7 +110,7 @@ export function CollectionTrendCard({
       </Box>
       {inspected && (
         <Typography variant="body2" sx={{ fontWeight: 600 }} aria-live="polite" data-testid="trend-figures">
-          {fill(texts.trendFigures, {
+          {fillIn(texts.trendFigures, {
             month: inspected.long,
             expected: formatRupees(inspected.expected),
             collected: formatRupees(inspected.collected),

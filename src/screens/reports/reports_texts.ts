@@ -79,8 +79,3 @@ export const reportsTexts: ScreenTexts<typeof en> = {
     trendShown: '{month} (दिखाया गया)',
   },
 };
-
-/** Puts the figures into a text: fill('{n} Units', { n: 3 }) gives "3 Units". */
-export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-}

@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { formatRupees } from '../../core/format';
 import { REPORT_FILTERS, reportBadge, type ReportFilter, type UnitReportItem } from '../../core/month_report';
-import { fill } from './reports_texts';
+import { fillIn } from '../../core/text_template';
 import type { ReportsState } from './use_reports';
 
 const FILTER_TEXT: Record<ReportFilter, 'filterAll' | 'filterPaid' | 'filterOverdue' | 'filterAdvance'> = {
@@ -35,12 +35,12 @@ function UnitCard({ row, texts }: { row: UnitReportItem; texts: ReportsState['te
       variant="outlined"
       sx={{ p: 1.5, borderRadius: 3 }}
       role="listitem"
-      aria-label={fill(texts.unitLabel, { label: row.unit })}
+      aria-label={fillIn(texts.unitLabel, { label: row.unit })}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="subtitle2" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
-            {fill(texts.unitLabel, { label: row.unit })}
+            {fillIn(texts.unitLabel, { label: row.unit })}
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
             {row.renter}
@@ -64,14 +64,14 @@ function UnitCard({ row, texts }: { row: UnitReportItem; texts: ReportsState['te
       </Box>
       {row.carriedOverDue > 0 && (
         <Typography variant="caption" component="div" sx={{ mt: 1, color: 'tones.orange', fontWeight: 700 }}>
-          {fill(texts.arrears, {
+          {fillIn(texts.arrears, {
             arrears: formatRupees(row.carriedOverDue),
             total: formatRupees(row.dueFromRenter + row.carriedOverDue),
           })}
         </Typography>
       )}
       <Typography variant="caption" component="div" color="text.secondary" sx={{ mt: 0.5 }}>
-        {fill(texts.lifetime, { amount: formatRupees(row.lifetimeCollected) })}
+        {fillIn(texts.lifetime, { amount: formatRupees(row.lifetimeCollected) })}
       </Typography>
     </Card>
   );
@@ -84,11 +84,11 @@ export function UnitLedger({ state }: { state: ReportsState }) {
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 800 }}>
-          {fill(texts.listHeading, { period: report.period })}
+          {fillIn(texts.listHeading, { period: report.period })}
         </Typography>
         <Chip
           size="small"
-          label={fill(n === 1 ? texts.oneUnit : texts.manyUnits, { n })}
+          label={fillIn(n === 1 ? texts.oneUnit : texts.manyUnits, { n })}
           data-testid="shown-count"
         />
       </Box>
@@ -98,7 +98,7 @@ export function UnitLedger({ state }: { state: ReportsState }) {
           return (
             <Chip
               key={filter}
-              label={fill(texts[FILTER_TEXT[filter]], { n: counts[filter] })}
+              label={fillIn(texts[FILTER_TEXT[filter]], { n: counts[filter] })}
               color={chosen ? 'primary' : 'default'}
               variant={chosen ? 'filled' : 'outlined'}
               aria-pressed={chosen}
@@ -111,11 +111,11 @@ export function UnitLedger({ state }: { state: ReportsState }) {
       <Box
         sx={{ display: 'grid', gap: 1.25 }}
         role="list"
-        aria-label={fill(texts.listHeading, { period: report.period })}
+        aria-label={fillIn(texts.listHeading, { period: report.period })}
       >
         {n === 0 ? (
           <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
-            {fill(texts.noUnits, { filter: statusFilter, period: report.period })}
+            {fillIn(texts.noUnits, { filter: statusFilter, period: report.period })}
           </Typography>
         ) : (
           shownRows.map((row, index) => <UnitCard key={`${row.unit}-${index}`} row={row} texts={texts} />)

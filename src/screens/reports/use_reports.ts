@@ -13,9 +13,11 @@ import {
   summaryRowOf,
   type ReportFilter,
 } from '../../core/month_report';
+import { fillIn } from '../../core/text_template';
 import type { DealModel } from '../../models/deal_model';
 import { saveFile } from '../../platform/file_saver';
 import { exportFileName, periodRange } from '../../services/export/file_names';
+import { XLSX_FILE_TYPE } from '../../services/export/xlsx_package';
 import { ExportService } from '../../services/export_service';
 import { FirestoreService } from '../../services/firestore_service';
 import { buildPropertyBackup } from '../../services/property_backup';
@@ -23,9 +25,7 @@ import { useDeals, usePaymentRecords, useUnits } from '../../widgets/live/live_q
 import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
 import { useTexts } from '../../widgets/use_notifier';
-import { fill, reportsTexts } from './reports_texts';
-
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+import { reportsTexts } from './reports_texts';
 
 export function useReports(propertyId: string) {
   const texts = useTexts(reportsTexts);
@@ -101,7 +101,7 @@ export function useReports(propertyId: string) {
     exportExcel: async () => {
       const bytes = await ExportService.exportLedgerToExcel(allRecords);
       if (bytes === undefined || !isOpen()) return;
-      await saveFile(bytes, ledgerFileName('xlsx'), XLSX_TYPE);
+      await saveFile(bytes, ledgerFileName('xlsx'), XLSX_FILE_TYPE);
       done(texts.excelDone);
     },
 
@@ -109,7 +109,7 @@ export function useReports(propertyId: string) {
       const text = ExportService.exportLedgerToCSV(allRecords);
       if (!isOpen()) return;
       await saveFile(text, ledgerFileName('csv'), 'text/csv;charset=utf-8');
-      done(fill(texts.csvDone, { n: text.length }));
+      done(fillIn(texts.csvDone, { n: text.length }));
     },
 
     backup: async () => {
@@ -120,7 +120,7 @@ export function useReports(propertyId: string) {
         exportFileName([brand, 'backup', format(new Date(), 'yyyy-MM-dd-HHmm')], 'json'),
         'application/json',
       );
-      done(fill(texts.backupDone, { n: json.length }));
+      done(fillIn(texts.backupDone, { n: json.length }));
     },
   };
 }

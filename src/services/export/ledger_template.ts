@@ -4,7 +4,14 @@
 import { LEDGER_SECTIONS, SECTION_TITLES, templateHeadings } from '../../core/ledger_import';
 import { saveFile, type SaveOutcome } from '../../platform/file_saver';
 import { csvTextField } from './ledger_csv';
-import { SharedStrings, worksheetXml, zipOffThread, zipXlsxPackage } from './xlsx_package';
+import {
+  columnLetter,
+  SharedStrings,
+  worksheetXml,
+  XLSX_FILE_TYPE,
+  zipOffThread,
+  zipXlsxPackage,
+} from './xlsx_package';
 
 export const TEMPLATE_FILE_NAME = 'ledger-import-template';
 const TEMPLATE_SHEET_NAME = 'Ledger';
@@ -21,8 +28,6 @@ export function ledgerTemplateCsv(): string {
     .trimEnd();
 }
 
-const columnLetter = (index: number) => String.fromCharCode(65 + index);
-
 export async function ledgerTemplateWorkbook(): Promise<Uint8Array<ArrayBuffer>> {
   const strings = new SharedStrings();
   const rows = templateRows().map((cells, index) => {
@@ -37,9 +42,5 @@ export async function ledgerTemplateWorkbook(): Promise<Uint8Array<ArrayBuffer>>
 
 export async function saveLedgerTemplate(kind: 'xlsx' | 'csv'): Promise<SaveOutcome> {
   if (kind === 'csv') return saveFile(ledgerTemplateCsv(), `${TEMPLATE_FILE_NAME}.csv`, 'text/csv');
-  return saveFile(
-    await ledgerTemplateWorkbook(),
-    `${TEMPLATE_FILE_NAME}.xlsx`,
-    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  );
+  return saveFile(await ledgerTemplateWorkbook(), `${TEMPLATE_FILE_NAME}.xlsx`, XLSX_FILE_TYPE);
 }

@@ -3,14 +3,21 @@
 // workbook does not freeze the page; elsewhere (Node tools, tests) the same code runs in place.
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import { LEDGER_COLUMNS } from './ledger_columns';
-import { SharedStrings, worksheetXml, zipOffThread, zipXlsxPackage, type Zipper } from './xlsx_package';
+import {
+  columnLetter,
+  SharedStrings,
+  worksheetXml,
+  zipOffThread,
+  zipXlsxPackage,
+  type Zipper,
+} from './xlsx_package';
 
 export const LEDGER_SHEET_NAME = 'Rent Ledger';
 
 /** One record's eleven values, in column order: texts and amounts. */
 export type LedgerRow = (string | number)[];
 
-const COLUMN_LETTERS = LEDGER_COLUMNS.map((_, index) => String.fromCharCode(65 + index));
+const COLUMN_LETTERS = LEDGER_COLUMNS.map((_, index) => columnLetter(index));
 
 function amountOf(value: number, record: PaymentRecordModel): number {
   if (!Number.isFinite(value)) {

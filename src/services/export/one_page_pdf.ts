@@ -75,7 +75,7 @@ function wrap(doc: jsPDF, text: string, width: number): string[] {
   if (lines.length <= MOST_WRAPPED_LINES) return lines;
   const kept = lines.slice(0, MOST_WRAPPED_LINES);
   const last = kept[MOST_WRAPPED_LINES - 1];
-  kept[MOST_WRAPPED_LINES - 1] = `${last.slice(0, Math.max(0, last.length - 1))}…`;
+  kept[MOST_WRAPPED_LINES - 1] = `${last.slice(0, Math.max(0, last.length - 1))}${ELLIPSIS}`;
   return kept;
 }
 

@@ -1,12 +1,13 @@
 // What the payment statement of one deal and the monthly revenue report of one property say; the page
 // itself is laid out by one_page_pdf.
 import { formatInr, formatPlainAmount, formatRoundedAmount } from '../../core/format';
+import type { SummaryRowTexts } from '../../core/month_report';
 import type { DealModel } from '../../models/deal_model';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { OnePageContent } from './one_page_pdf';
 
 /** One unit's line of the monthly report; the amounts are already whole-number texts. */
-export type SummaryRow = Partial<Record<'unit' | 'renter' | 'rent' | 'paid' | 'pending' | 'status', string>>;
+export type SummaryRow = Partial<SummaryRowTexts>;
 
 export function statementContent(
   brandName: string,

@@ -9,6 +9,12 @@ const PACKAGE_REL_NS = 'http://schemas.openxmlformats.org/package/2006/relations
 const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 const SPREADSHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml';
 
+/** The media type of the finished file, for the share sheet or a download. */
+export const XLSX_FILE_TYPE = `${SPREADSHEET_TYPE}.sheet`;
+
+/** A cell address's column letter: A to Z, as far as these sheets reach. */
+export const columnLetter = (index: number): string => String.fromCharCode(65 + index);
+
 /** Level 3 deflate: the sheet is mostly repeated markup, so higher levels cost twice the time for a
  *  file a quarter smaller. */
 const DEFLATE_LEVEL = 3;
