@@ -79,8 +79,11 @@ function wrap(doc: jsPDF, text: string, width: number): string[] {
   return kept;
 }
 
+// Made once: a segmenter is costly to build, and a cut asks for one per cell.
+const graphemeSegmenter = new Intl.Segmenter('hi', { granularity: 'grapheme' });
+
 const graphemes = (text: string): string[] =>
-  [...new Intl.Segmenter('hi', { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
+  [...graphemeSegmenter.segment(text)].map((part) => part.segment);
 
 /** `text` cut, with "…", to the longest start that fits in `width` (never inside a syllable); cut
  *  anyway when `more` says text was left out after it. */
