@@ -95,6 +95,31 @@ describe('live query changes', () => {
   });
 });
 
+describe('live query views', () => {
+  it('shares a view only between subscribers of the same viewer', () => {
+    const engine = new DocumentEngine(new MemoryDocumentStore());
+    const hub = new LiveHub(engine);
+    engine.commit([
+      { kind: 'set', collection: 'units', id: 'a', data: { n: 1 }, merge: false },
+      { kind: 'set', collection: 'units', id: 'b', data: { n: 2 }, merge: false },
+    ]);
+    const query = { collection: 'units', filters: [] };
+    const onlyId = (id: string) => (all: StoredDocument[]) => all.filter((doc) => doc.id === id);
+    const seen = { a: [] as QueryResult[], b: [] as QueryResult[], a2: [] as QueryResult[] };
+    const stops = [
+      hub.watchQuery(query, (result) => seen.a.push(result), { viewer: 'renter a', show: onlyId('a') }),
+      hub.watchQuery(query, (result) => seen.b.push(result), { viewer: 'renter b', show: onlyId('b') }),
+      hub.watchQuery(query, (result) => seen.a2.push(result), { viewer: 'renter a', show: onlyId('a') }),
+    ];
+    const ids = (results: QueryResult[]) =>
+      (JSON.parse(results.at(-1)!.docs()) as { id: string }[]).map((doc) => doc.id);
+    expect([ids(seen.a), ids(seen.b), ids(seen.a2)]).toEqual([['a'], ['b'], ['a']]);
+    expect(seen.a2[0]).toBe(seen.a[0]);
+    expect(hub.watchCount).toBe(2);
+    stops.forEach((stop) => stop());
+  });
+});
+
 describe('applying live changes', () => {
   const held = encodeDocuments(docs('a b c'));
   const placed = (index: number, id: string) => ({ index, id, data: { n: { $n: 9 } } });

@@ -6,7 +6,11 @@ import { Timestamp, type DocumentData } from '../../src/hosted/database';
 import type { DocumentTarget, QuerySpec, StoredDocument } from '../../src/hosted/engine/types';
 import { encodeFields, encodeQuery } from '../../src/hosted/wire';
 
-export type DocumentsView = (docs: StoredDocument[]) => StoredDocument[];
+/** What one caller who is not the owner is shown; `viewer` names the caller and the rights it held. */
+export interface DocumentsView {
+  viewer: string;
+  show: (docs: StoredDocument[]) => StoredDocument[];
+}
 
 /** Receives a document's encoded fields, or null. */
 export type LiveSink = (json: string) => void;
@@ -36,16 +40,17 @@ export class LiveHub {
 
   /**
    * Delivers the current result at once (synchronously) and after every change; throws on a bad query.
-   * A `view` (what a caller who is not the owner is shown) is shared by every subscriber given one.
+   * A `view` is shared only by subscribers of the same viewer: one renter must never see another's.
    */
   watchQuery(querySpec: QuerySpec, sink: QuerySink, view?: DocumentsView): () => void {
+    const query = JSON.stringify(encodeQuery(querySpec));
     return this.watch<QueryResult>(
-      `${view ? 'v' : 'q'}${JSON.stringify(encodeQuery(querySpec))}`,
+      view ? `v${JSON.stringify(view.viewer)}${query}` : `q${query}`,
       sink,
       (deliver) => {
         let previous: EncodedResult | null = null;
         return this.engine.listenQuery(querySpec, (docs) => {
-          previous = nextResult(previous, view ? view(docs) : docs);
+          previous = nextResult(previous, view ? view.show(docs) : docs);
           deliver(previous);
         });
       },
@@ -144,7 +149,9 @@ export function nextResult(previous: EncodedResult | null, docs: StoredDocument[
   const added: string[] = [];
   const modified: string[] = [];
   let lastKept = -1;
-  docs.forEach((doc, index) => {
+  // A plain loop: this runs over every document of the result on every change.
+  for (let index = 0; index < docs.length; index++) {
+    const doc = docs[index];
     const before = previous?.byId.get(doc.id);
     // Most documents are as they were: comparing is far cheaper than encoding them again.
     const same = before !== undefined && sameValue(before.data, doc.data);
@@ -153,12 +160,11 @@ export function nextResult(previous: EncodedResult | null, docs: StoredDocument[
       : `{"id":${JSON.stringify(doc.id)},"data":${JSON.stringify(encodeFields(doc.data))}}`;
     texts.push(text);
     byId.set(doc.id, { data: doc.data, text, index });
-    if (!previous) return;
-    const placed = () => `{"index":${index},${text.slice(1)}`;
-    if (!before) added.push(placed());
-    else if (!same || before.index < lastKept) modified.push(placed());
+    if (!previous) continue;
+    if (!before) added.push(placedText(index, text));
+    else if (!same || before.index < lastKept) modified.push(placedText(index, text));
     else lastKept = before.index;
-  });
+  }
   if (!previous) return new EncodedResult(1, texts, byId, null);
   const removed: string[] = [];
   for (const id of previous.byId.keys()) if (!byId.has(id)) removed.push(id);
@@ -166,6 +172,11 @@ export function nextResult(previous: EncodedResult | null, docs: StoredDocument[
     `"size":${docs.length},"added":[${added.join(',')}],"modified":[${modified.join(',')}],` +
     `"removed":${JSON.stringify(removed)}`;
   return new EncodedResult(previous.version + 1, texts, byId, changes);
+}
+
+/** A document's text with its place in the new result. */
+function placedText(index: number, text: string): string {
+  return `{"index":${index},${text.slice(1)}`;
 }
 
 /** Whether two stored values are the same: the same fields (in any order) with the same values. */
