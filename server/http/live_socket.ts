@@ -456,8 +456,9 @@ class LiveConnection {
       this.ws.close(CLOSE_OVERLOADED, 'Too far behind');
       return;
     }
-    // A commit reaches many of this connection's subscriptions at once: one write to the socket for all,
-    // not a system call each. Nothing waits for a timer: the turn's end sends them.
+    this.ws.send(text);
+    // A commit may reach many of this connection's subscriptions at once. The first message goes out at
+    // once; the others of this turn wait for its end and go in one write, not a system call each.
     if (!this.corked) {
       this.corked = true;
       this.socket.cork();
@@ -466,7 +467,6 @@ class LiveConnection {
         this.socket.uncork();
       });
     }
-    this.ws.send(text);
   }
 
   private refuse(message: string): void {
