@@ -89,6 +89,42 @@ describe.each(stores)('live query results on the %s store', (_name, openStore) =
     );
   });
 
+  it('stay right when a listener commits while it is being told of a commit', () => {
+    const engine = new DocumentEngine(openStore());
+    const set = (n: number) =>
+      engine.commit([{ kind: 'set', collection: COLLECTION, id: 'a', data: { n }, merge: false }]);
+    const querySpec = { collection: COLLECTION, filters: [{ field: 'n', op: '==' as const, value: 1 }] };
+    let latest: StoredDocument[] = [];
+    engine.listenQuery(querySpec, (docs) => (latest = docs));
+    // A 1 is put back to 2 at once, from inside the delivery of the commit that wrote it.
+    engine.listenDocument({ collection: COLLECTION, id: 'a' }, (doc) => {
+      if (doc?.n === 1) set(2);
+    });
+    set(1);
+    expect(engine.get({ collection: COLLECTION, id: 'a' })).toEqual({ n: 2 });
+    expect(latest).toStrictEqual(engine.query(querySpec));
+  });
+
+  it('stay right when a listener commits while a limited result waits to be read again', () => {
+    const engine = new DocumentEngine(openStore());
+    const set = (id: string) =>
+      engine.commit([{ kind: 'set', collection: COLLECTION, id, data: {}, merge: false }]);
+    ['a', 'b', 'c'].forEach(set);
+    const querySpec = { collection: COLLECTION, filters: [], limit: 2 };
+    const delivered: StoredDocument[][] = [];
+    engine.listenQuery(querySpec, (docs) => delivered.push(docs));
+    // Deleting a leaves a gap that c fills; d, written meanwhile, must not take its place.
+    engine.listenDocument({ collection: COLLECTION, id: 'a' }, (doc) => {
+      if (doc === null) set('d');
+    });
+    engine.commit([{ kind: 'delete', collection: COLLECTION, id: 'a' }]);
+    expect(delivered.map((docs) => docs.map((doc) => doc.id))).toEqual([
+      ['a', 'b'],
+      ['b', 'c'],
+      ['b', 'c'],
+    ]);
+  });
+
   it('hand each listener a list of its own, so one keeping or changing it cannot touch the next', () => {
     const engine = new DocumentEngine(openStore());
     const seen: StoredDocument[][] = [];

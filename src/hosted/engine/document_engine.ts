@@ -129,24 +129,27 @@ export class DocumentEngine {
     entry.listener([...entry.docs]);
   }
 
-  /** `changes` as the store holds them, so a patched result is what a fresh read would give. */
+  /**
+   * `changes` as the store holds them, so a patched result is what a fresh read would give. Every
+   * result is brought up to date before any listener hears: one that commits again builds on that.
+   */
   private announce(changes: DocumentChange[]): void {
     const outcomes = new Map<QueryListener, Patched>();
     for (const change of changes) {
-      for (const entry of this.documentListeners.get(documentKey(change.collection, change.id)) ?? []) {
-        entry.listener(change.data);
-      }
       for (const entry of this.queryListeners.get(change.collection) ?? []) {
-        const before = outcomes.get(entry) ?? 'untouched';
-        if (before === 'gap') continue;
+        if (outcomes.get(entry) === 'gap') continue;
         const outcome = this.patch(entry, change);
         if (outcome !== 'untouched') outcomes.set(entry, outcome);
       }
     }
-    for (const [entry, outcome] of outcomes) {
-      if (outcome === 'gap') this.deliverQuery(entry);
-      else entry.listener([...entry.docs]);
+    for (const [entry, outcome] of outcomes)
+      if (outcome === 'gap') entry.docs = this.store.query(entry.querySpec);
+    for (const change of changes) {
+      for (const entry of this.documentListeners.get(documentKey(change.collection, change.id)) ?? []) {
+        entry.listener(change.data);
+      }
     }
+    for (const entry of outcomes.keys()) entry.listener([...entry.docs]);
   }
 
   /**
