@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../../src/hosted/database';
 import { DocumentEngine } from '../../src/hosted/engine/document_engine';
@@ -53,6 +54,32 @@ describe('live query changes', () => {
       expect(JSON.parse(second.docs())).toEqual(encodeDocuments(docs(after)));
     },
   );
+
+  it('rebuilds every result of a chain of changes, however the documents come, go, change or move', () => {
+    // Each result is a list of distinct ids, some with changed fields; objects are shared where the
+    // engine shares them (unchanged documents), fresh where it reads again.
+    const result = fc
+      .uniqueArray(fc.constantFrom('a', 'b', 'c', 'd', 'e'), { maxLength: 5 })
+      .chain((ids) =>
+        fc.tuple(...ids.map((id) => fc.record({ id: fc.constant(id), data: fc.record({ n: fc.nat(2) }) }))),
+      );
+    fc.assert(
+      fc.property(fc.array(result, { minLength: 1, maxLength: 6 }), (results) => {
+        let held = nextResult(null, results[0]);
+        let client = JSON.parse(held.docs()) as ReturnType<typeof encodeDocuments>;
+        for (const next of results.slice(1)) {
+          const shared = next.map((doc) => {
+            const same = held.stored.find((old) => old.id === doc.id && old.data.n === doc.data.n);
+            return same ?? doc;
+          });
+          held = nextResult(held, shared);
+          client = applyChanges(client, changesOf(held))!;
+          expect(client).toEqual(encodeDocuments(next));
+          expect(JSON.parse(held.docs())).toEqual(encodeDocuments(next));
+        }
+      }),
+    );
+  });
 
   const at = (millis: number) => Timestamp.fromMillis(millis);
   it.each([
