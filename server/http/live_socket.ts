@@ -8,7 +8,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { DatabaseError } from '../../src/hosted/database';
+import { DatabaseError, type DocumentData } from '../../src/hosted/database';
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
 import { isPlainMap } from '../../src/hosted/engine/values';
 import { decodeQuery, decodeTarget, decodeWrites, encodeFields } from '../../src/hosted/wire';
@@ -74,7 +74,7 @@ export function attachLiveSockets(server: Server, services: LiveServices): LiveS
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new LiveConnection(ws, services);
+      const connection = new LiveConnection(ws, socket, services);
       connections.add(connection);
       ws.on('close', () => connections.delete(connection));
     });
@@ -155,8 +155,12 @@ class LiveConnection {
   private answeredPing = true;
   private readonly stopWatchingSessions: () => void;
 
+  /** Whether the socket holds this turn's messages, to write them in one go at its end. */
+  private corked = false;
+
   constructor(
     private readonly ws: WebSocket,
+    private readonly socket: Duplex,
     private readonly services: LiveServices,
   ) {
     this.authTimer = setTimeout(() => this.refuse('No token was sent in time'), AUTH_TIMEOUT_MS);
@@ -335,7 +339,12 @@ class LiveConnection {
       deliver,
       this.services.guard.isOwner(actor)
         ? undefined
-        : (docs) => this.services.guard.viewDocuments(actor, querySpec.collection, docs),
+        : {
+            // The account and its user document as they were: subscribers share a view only when
+            // both are the same.
+            viewer: JSON.stringify([actor.uid, actor.user && encodeFields(actor.user)]),
+            show: (docs) => this.services.guard.viewDocuments(actor, querySpec.collection, docs),
+          },
     );
   }
 
@@ -348,17 +357,22 @@ class LiveConnection {
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
     if (this.services.guard.isOwner(this.actor!))
       return this.services.hub.watchDocument(target, (json) => this.sendText(`${prefix}"data":${json}}`));
-    this.services.guard.get(this.actor!, target);
     let ended = false;
+    let first = true;
     const stop = this.services.engine.listenDocument(target, (data) => {
       if (ended) return;
+      let shown: DocumentData | null;
       try {
-        const shown = this.services.guard.view(this.actor!, target, data);
-        this.sendText(`${prefix}"data":${shown ? JSON.stringify(encodeFields(shown)) : 'null'}}`);
+        shown = this.services.guard.view(this.actor!, target, data);
       } catch (error) {
+        // The first result comes at once: a refusal then answers the subscription itself.
+        if (first) throw error;
         ended = true;
         queueMicrotask(() => this.end(id, error));
+        return;
       }
+      first = false;
+      this.sendText(`${prefix}"data":${shown ? JSON.stringify(encodeFields(shown)) : 'null'}}`);
     });
     return () => {
       ended = true;
@@ -443,6 +457,16 @@ class LiveConnection {
       return;
     }
     this.ws.send(text);
+    // A commit may reach many of this connection's subscriptions at once. The first message goes out at
+    // once; the others of this turn wait for its end and go in one write, not a system call each.
+    if (!this.corked) {
+      this.corked = true;
+      this.socket.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.socket.uncork();
+      });
+    }
   }
 
   private refuse(message: string): void {

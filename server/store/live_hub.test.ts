@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../../src/hosted/database';
 import { DocumentEngine } from '../../src/hosted/engine/document_engine';
@@ -54,6 +55,32 @@ describe('live query changes', () => {
     },
   );
 
+  it('rebuilds every result of a chain of changes, however the documents come, go, change or move', () => {
+    // Each result is a list of distinct ids, some with changed fields; objects are shared where the
+    // engine shares them (unchanged documents), fresh where it reads again.
+    const result = fc
+      .uniqueArray(fc.constantFrom('a', 'b', 'c', 'd', 'e'), { maxLength: 5 })
+      .chain((ids) =>
+        fc.tuple(...ids.map((id) => fc.record({ id: fc.constant(id), data: fc.record({ n: fc.nat(2) }) }))),
+      );
+    fc.assert(
+      fc.property(fc.array(result, { minLength: 1, maxLength: 6 }), (results) => {
+        let held = nextResult(null, results[0]);
+        let client = JSON.parse(held.docs()) as ReturnType<typeof encodeDocuments>;
+        for (const next of results.slice(1)) {
+          const shared = next.map((doc) => {
+            const same = held.stored.find((old) => old.id === doc.id && old.data.n === doc.data.n);
+            return same ?? doc;
+          });
+          held = nextResult(held, shared);
+          client = applyChanges(client, changesOf(held))!;
+          expect(client).toEqual(encodeDocuments(next));
+          expect(JSON.parse(held.docs())).toEqual(encodeDocuments(next));
+        }
+      }),
+    );
+  });
+
   const at = (millis: number) => Timestamp.fromMillis(millis);
   it.each([
     ['a timestamp a millisecond later', { t: at(1000) }, { t: at(1001) }, true],
@@ -92,6 +119,31 @@ describe('live query changes', () => {
     stopEarly();
     stopLate();
     expect(hub.watchCount).toBe(0);
+  });
+});
+
+describe('live query views', () => {
+  it('shares a view only between subscribers of the same viewer', () => {
+    const engine = new DocumentEngine(new MemoryDocumentStore());
+    const hub = new LiveHub(engine);
+    engine.commit([
+      { kind: 'set', collection: 'units', id: 'a', data: { n: 1 }, merge: false },
+      { kind: 'set', collection: 'units', id: 'b', data: { n: 2 }, merge: false },
+    ]);
+    const query = { collection: 'units', filters: [] };
+    const onlyId = (id: string) => (all: StoredDocument[]) => all.filter((doc) => doc.id === id);
+    const seen = { a: [] as QueryResult[], b: [] as QueryResult[], a2: [] as QueryResult[] };
+    const stops = [
+      hub.watchQuery(query, (result) => seen.a.push(result), { viewer: 'renter a', show: onlyId('a') }),
+      hub.watchQuery(query, (result) => seen.b.push(result), { viewer: 'renter b', show: onlyId('b') }),
+      hub.watchQuery(query, (result) => seen.a2.push(result), { viewer: 'renter a', show: onlyId('a') }),
+    ];
+    const ids = (results: QueryResult[]) =>
+      (JSON.parse(results.at(-1)!.docs()) as { id: string }[]).map((doc) => doc.id);
+    expect([ids(seen.a), ids(seen.b), ids(seen.a2)]).toEqual([['a'], ['b'], ['a']]);
+    expect(seen.a2[0]).toBe(seen.a[0]);
+    expect(hub.watchCount).toBe(2);
+    stops.forEach((stop) => stop());
   });
 });
 

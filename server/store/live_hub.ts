@@ -2,11 +2,15 @@
 // result is encoded once per change and handed to every subscriber as the same JSON text. A query's
 // result also comes as what changed since the one before, so a client holding that one is sent only that.
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
-import { Timestamp, type DocumentData } from '../../src/hosted/database';
+import { Timestamp } from '../../src/hosted/database';
 import type { DocumentTarget, QuerySpec, StoredDocument } from '../../src/hosted/engine/types';
 import { encodeFields, encodeQuery } from '../../src/hosted/wire';
 
-export type DocumentsView = (docs: StoredDocument[]) => StoredDocument[];
+/** What one caller who is not the owner is shown; `viewer` names the caller and the rights it held. */
+export interface DocumentsView {
+  viewer: string;
+  show: (docs: StoredDocument[]) => StoredDocument[];
+}
 
 /** Receives a document's encoded fields, or null. */
 export type LiveSink = (json: string) => void;
@@ -36,16 +40,17 @@ export class LiveHub {
 
   /**
    * Delivers the current result at once (synchronously) and after every change; throws on a bad query.
-   * A `view` (what a caller who is not the owner is shown) is shared by every subscriber given one.
+   * A `view` is shared only by subscribers of the same viewer: one renter must never see another's.
    */
   watchQuery(querySpec: QuerySpec, sink: QuerySink, view?: DocumentsView): () => void {
+    const query = JSON.stringify(encodeQuery(querySpec));
     return this.watch<QueryResult>(
-      `${view ? 'v' : 'q'}${JSON.stringify(encodeQuery(querySpec))}`,
+      view ? `v${JSON.stringify(view.viewer)}${query}` : `q${query}`,
       sink,
       (deliver) => {
         let previous: EncodedResult | null = null;
         return this.engine.listenQuery(querySpec, (docs) => {
-          previous = nextResult(previous, view ? view(docs) : docs);
+          previous = nextResult(previous, view ? view.show(docs) : docs);
           deliver(previous);
         });
       },
@@ -109,21 +114,16 @@ function deliverTo<T>(sink: (value: T) => void, value: T): void {
   }
 }
 
-interface Placed {
-  data: DocumentData;
-  text: string;
-  index: number;
-}
-
 class EncodedResult implements QueryResult {
   private whole: string | null = null;
+  private places: Map<string, number> | null = null;
 
   constructor(
     readonly version: number,
-    /** Each document as `{"id":…,"data":…}`, in the query's order. */
+    /** The documents as the engine gave them, in the query's order. */
+    readonly stored: StoredDocument[],
+    /** Each document as `{"id":…,"data":…}`, at the same place as in `stored`. */
     readonly texts: string[],
-    /** Each document's fields, text and place. */
-    readonly byId: Map<string, Placed>,
     readonly changes: string | null,
   ) {}
 
@@ -132,6 +132,12 @@ class EncodedResult implements QueryResult {
     this.whole ??= `[${this.texts.join(',')}]`;
     return this.whole;
   }
+
+  /** Where each id is; built only when documents came, went or moved. */
+  placeOf(id: string): number | undefined {
+    this.places ??= new Map(this.stored.map((doc, index) => [doc.id, index]));
+    return this.places.get(id);
+  }
 }
 
 /**
@@ -139,33 +145,60 @@ class EncodedResult implements QueryResult {
  * changed, or it moved against the others; the rest keep their order, so their places follow.
  */
 export function nextResult(previous: EncodedResult | null, docs: StoredDocument[]): EncodedResult {
+  if (!previous) return new EncodedResult(1, docs, docs.map(documentText), null);
+  if (sameIds(previous.stored, docs)) return nextInPlace(previous, docs);
   const texts: string[] = [];
-  const byId = new Map<string, Placed>();
   const added: string[] = [];
   const modified: string[] = [];
+  const ids = new Set<string>();
   let lastKept = -1;
-  docs.forEach((doc, index) => {
-    const before = previous?.byId.get(doc.id);
+  // A plain loop: this runs over every document of the result on every change.
+  for (let index = 0; index < docs.length; index++) {
+    const doc = docs[index];
+    ids.add(doc.id);
+    const before = previous.placeOf(doc.id);
     // Most documents are as they were: comparing is far cheaper than encoding them again.
-    const same = before !== undefined && sameValue(before.data, doc.data);
-    const text = same
-      ? before.text
-      : `{"id":${JSON.stringify(doc.id)},"data":${JSON.stringify(encodeFields(doc.data))}}`;
+    const same = before !== undefined && sameValue(previous.stored[before].data, doc.data);
+    const text = same ? previous.texts[before] : documentText(doc);
     texts.push(text);
-    byId.set(doc.id, { data: doc.data, text, index });
-    if (!previous) return;
-    const placed = () => `{"index":${index},${text.slice(1)}`;
-    if (!before) added.push(placed());
-    else if (!same || before.index < lastKept) modified.push(placed());
-    else lastKept = before.index;
-  });
-  if (!previous) return new EncodedResult(1, texts, byId, null);
-  const removed: string[] = [];
-  for (const id of previous.byId.keys()) if (!byId.has(id)) removed.push(id);
+    if (before === undefined) added.push(placedText(index, text));
+    else if (!same || before < lastKept) modified.push(placedText(index, text));
+    else lastKept = before;
+  }
+  const removed = previous.stored.filter((doc) => !ids.has(doc.id)).map((doc) => doc.id);
   const changes =
     `"size":${docs.length},"added":[${added.join(',')}],"modified":[${modified.join(',')}],` +
     `"removed":${JSON.stringify(removed)}`;
-  return new EncodedResult(previous.version + 1, texts, byId, changes);
+  return new EncodedResult(previous.version + 1, docs, texts, changes);
+}
+
+/** The same ids in the same order: a live result after most commits, where documents only changed. */
+function sameIds(before: StoredDocument[], after: StoredDocument[]): boolean {
+  if (before.length !== after.length) return false;
+  for (let index = 0; index < after.length; index++) if (before[index].id !== after[index].id) return false;
+  return true;
+}
+
+/** Only changed documents are encoded again; the others keep their texts. */
+function nextInPlace(previous: EncodedResult, docs: StoredDocument[]): EncodedResult {
+  const texts = [...previous.texts];
+  const modified: string[] = [];
+  for (let index = 0; index < docs.length; index++) {
+    if (sameValue(previous.stored[index].data, docs[index].data)) continue;
+    texts[index] = documentText(docs[index]);
+    modified.push(placedText(index, texts[index]));
+  }
+  const changes = `"size":${docs.length},"added":[],"modified":[${modified.join(',')}],"removed":[]`;
+  return new EncodedResult(previous.version + 1, docs, texts, changes);
+}
+
+function documentText(doc: StoredDocument): string {
+  return `{"id":${JSON.stringify(doc.id)},"data":${JSON.stringify(encodeFields(doc.data))}}`;
+}
+
+/** A document's text with its place in the new result. */
+function placedText(index: number, text: string): string {
+  return `{"index":${index},${text.slice(1)}`;
 }
 
 /** Whether two stored values are the same: the same fields (in any order) with the same values. */

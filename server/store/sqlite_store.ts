@@ -95,7 +95,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly insertEntry: Statement<[string, string, string, string]>;
   private readonly queries = new Map<string, Statement<unknown[], DocumentRow>>();
   private readonly counts = new Map<number, Statement<unknown[], number>>();
-  private readonly applyAll: (changes: DocumentChange[]) => void;
+  private readonly applyAll: (changes: DocumentChange[]) => DocumentChange[];
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(SCHEMA);
@@ -111,9 +111,9 @@ export class SqliteDocumentStore implements DocumentStore {
     this.insertEntry = db.prepare(
       'INSERT OR IGNORE INTO field_index (collection, path, value_key, id) VALUES (?, ?, ?, ?)',
     );
-    this.applyAll = db.transaction((changes: DocumentChange[]) => {
-      for (const change of changes) this.write(change);
-    });
+    this.applyAll = db.transaction((changes: DocumentChange[]) =>
+      changes.map((change) => this.write(change)),
+    );
   }
 
   get(collection: string, id: string): DocumentData | null {
@@ -144,18 +144,28 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   /** One SQLite transaction: every change lands or none does. */
-  apply(changes: DocumentChange[]): void {
-    this.applyAll(changes);
+  apply(changes: DocumentChange[]): DocumentChange[] {
+    return this.applyAll(changes);
   }
 
-  /** Only the index entries that differ are touched: fewer pages to write, and to sync, per commit. */
-  private write({ collection, id, data }: DocumentChange): void {
+  /** SQLite's BINARY order of UTF-8 text: code points, unlike JavaScript's UTF-16 code units. */
+  compareIds(a: string, b: string): number {
+    return compareCodePoints(a, b);
+  }
+
+  /**
+   * Only the index entries that differ are touched: fewer pages to write, and to sync, per commit. The
+   * change comes back as it reads back (JSON keeps no -0, a list no hole).
+   */
+  private write(change: DocumentChange): DocumentChange {
+    const { collection, id, data } = change;
     if (!data) {
       this.removeEntries.run(collection, id);
       this.remove.run(collection, id);
-      return;
+      return change;
     }
-    this.upsert.run(collection, id, JSON.stringify(encodeFields(data)));
+    const text = JSON.stringify(encodeFields(data));
+    this.upsert.run(collection, id, text);
     const stale = new Map(
       this.entriesOf.all(collection, id).map((entry) => [`${entry.path}\n${entry.value_key}`, entry]),
     );
@@ -163,6 +173,7 @@ export class SqliteDocumentStore implements DocumentStore {
       if (!stale.delete(`${path}\n${key}`)) this.insertEntry.run(collection, path, key, id);
     }
     for (const entry of stale.values()) this.removeEntry.run(collection, entry.path, entry.value_key, id);
+    return { collection, id, data: decodeRow(text) };
   }
 
   /**
@@ -243,6 +254,22 @@ function queryParams(collection: string, filters: FilterKeys[], limit: number, l
   params.push(collection, first.path, ...first.keys);
   if (limited) params.push(limit);
   return params;
+}
+
+/** Surrogates (U+D800–DFFF) stand for code points above U+FFFF, so they sort after U+E000–FFFF. */
+export function compareCodePoints(a: string, b: string): number {
+  const shared = Math.min(a.length, b.length);
+  for (let index = 0; index < shared; index++) {
+    const left = a.charCodeAt(index);
+    const right = b.charCodeAt(index);
+    if (left !== right) return codePointRank(left) - codePointRank(right);
+  }
+  return a.length - b.length;
+}
+
+function codePointRank(unit: number): number {
+  if (unit < 0xd800) return unit;
+  return unit < 0xe000 ? unit + 0x2000 : unit - 0x800;
 }
 
 function decodeRow(text: string): DocumentData {

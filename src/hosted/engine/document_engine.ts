@@ -1,5 +1,7 @@
 // The document database as our own stores run it: validated all-or-nothing commits over a synchronous
-// store, and live queries that are told the full result after every change that touches them.
+// store, and live queries that are told the full result after every change that touches them. A live
+// result is kept up to date from each commit's changes; the store is read again only when a limited
+// result lost a document and the next one in line is not known.
 import { Timestamp, type DocumentData } from '../database';
 import type {
   DocumentChange,
@@ -27,9 +29,12 @@ interface QueryListener {
   querySpec: QuerySpec;
   matches: (data: DocumentData) => boolean;
   listener: Listener<StoredDocument[]>;
-  /** Ids in the last delivered result, to know whether a change touches it. */
-  ids: Set<string>;
+  /** The last delivered result, in the store's id order. */
+  docs: StoredDocument[];
 }
+
+/** What one change did to a live result: nothing, a patch in place, or a gap only the store can fill. */
+type Patched = 'untouched' | 'patched' | 'gap';
 
 interface DocumentListener {
   target: DocumentTarget;
@@ -74,8 +79,7 @@ export class DocumentEngine {
       pending.set(key, { collection: op.collection, id: op.id, data });
     }
     const changes = [...pending.values()];
-    this.store.apply(changes);
-    this.announce(changes);
+    this.announce(this.store.apply(changes));
     return changes;
   }
 
@@ -86,7 +90,7 @@ export class DocumentEngine {
       querySpec: checked,
       matches: queryMatcher(checked),
       listener,
-      ids: new Set(),
+      docs: [],
     };
     const stop = addListener(this.queryListeners, querySpec.collection, entry);
     // A listener whose first result failed must not stay behind: every commit to its collection would
@@ -121,23 +125,67 @@ export class DocumentEngine {
   }
 
   private deliverQuery(entry: QueryListener): void {
-    const docs = this.store.query(entry.querySpec);
-    entry.ids = new Set(docs.map((doc) => doc.id));
-    entry.listener(docs);
+    entry.docs = this.store.query(entry.querySpec);
+    entry.listener([...entry.docs]);
   }
 
+  /**
+   * `changes` as the store holds them, so a patched result is what a fresh read would give. Every
+   * result is brought up to date before any listener hears: one that commits again builds on that.
+   */
   private announce(changes: DocumentChange[]): void {
-    const touchedQueries = new Set<QueryListener>();
+    const outcomes = new Map<QueryListener, Patched>();
+    for (const change of changes) {
+      for (const entry of this.queryListeners.get(change.collection) ?? []) {
+        if (outcomes.get(entry) === 'gap') continue;
+        const outcome = this.patch(entry, change);
+        if (outcome !== 'untouched') outcomes.set(entry, outcome);
+      }
+    }
+    for (const [entry, outcome] of outcomes)
+      if (outcome === 'gap') entry.docs = this.store.query(entry.querySpec);
     for (const change of changes) {
       for (const entry of this.documentListeners.get(documentKey(change.collection, change.id)) ?? []) {
         entry.listener(change.data);
       }
-      for (const entry of this.queryListeners.get(change.collection) ?? []) {
-        if (entry.ids.has(change.id) || (change.data && entry.matches(change.data)))
-          touchedQueries.add(entry);
-      }
     }
-    for (const entry of touchedQueries) this.deliverQuery(entry);
+    for (const entry of outcomes.keys()) entry.listener([...entry.docs]);
+  }
+
+  /**
+   * A limited result holds the first `limit` matching documents. When it is full, a document may wait
+   * behind its last one: a newcomer past the last stays out, and one leaving opens a gap.
+   */
+  private patch(entry: QueryListener, { id, data }: DocumentChange): Patched {
+    const { docs } = entry;
+    const { limit } = entry.querySpec;
+    const full = limit !== undefined && docs.length >= limit;
+    const index = this.placeOf(docs, id);
+    const held = index < docs.length && docs[index].id === id;
+    const matches = data !== null && entry.matches(data);
+    if (held && matches) docs[index] = { id, data };
+    else if (held) {
+      docs.splice(index, 1);
+      if (full) return 'gap';
+    } else if (matches) {
+      // One past a full window leaves the result as it was, yet it is delivered as before.
+      if (full && index === docs.length) return 'patched';
+      docs.splice(index, 0, { id, data });
+      if (full) docs.pop();
+    } else return 'untouched';
+    return 'patched';
+  }
+
+  /** Where `id` is or would go in `docs`. */
+  private placeOf(docs: StoredDocument[], id: string): number {
+    let low = 0;
+    let high = docs.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.store.compareIds(docs[middle].id, id) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 }
 

@@ -24,12 +24,18 @@ export class MemoryDocumentStore implements DocumentStore {
     return out;
   }
 
-  apply(changes: DocumentChange[]): void {
+  apply(changes: DocumentChange[]): DocumentChange[] {
     for (const { collection, id, data } of changes) {
       let docs = this.collections.get(collection);
       if (!docs) this.collections.set(collection, (docs = new Map<string, DocumentData>()));
       if (data) docs.set(id, data);
       else docs.delete(id);
     }
+    return changes;
+  }
+
+  /** The order of `sort()`, which `query` uses: UTF-16 code units. */
+  compareIds(a: string, b: string): number {
+    return a < b ? -1 : a > b ? 1 : 0;
   }
 }

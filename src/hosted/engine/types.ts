@@ -38,7 +38,9 @@ export interface DocumentChange {
 /** Synchronous storage under the engine; `apply` writes every change or none. */
 export interface DocumentStore {
   get(collection: string, id: string): DocumentData | null;
-  /** Matching documents ordered by id, at most `limit` of them. */
+  /** Matching documents ordered by id (in `compareIds` order), at most `limit` of them. */
   query(querySpec: QuerySpec): StoredDocument[];
-  apply(changes: DocumentChange[]): void;
+  /** Returns the changes as `get` and `query` will give them back. */
+  apply(changes: DocumentChange[]): DocumentChange[];
+  compareIds(a: string, b: string): number;
 }
