@@ -62,6 +62,24 @@ function staticSplash(): Plugin {
   };
 }
 
+/** The fonts' stylesheet no longer holds up the first paint: the waiting view in index.html shows at
+ *  once in the fallback face, and the fonts swap in when they land (they are `font-display: swap`). */
+function fontsAfterFirstPaint(): Plugin {
+  return {
+    name: 'fonts-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`,
+        );
+      },
+    },
+  };
+}
+
 /** The modules start-up imports dynamically, after the entry has run (the backend, the sign-in and PIN
  *  screens), and the logo they show: preloads in the page fetch them alongside the entry instead of after. */
 function preloadStartup(modules: string[], logo: { name: string; sizes: string }): Plugin {
@@ -102,11 +120,13 @@ function preloadStartup(modules: string[], logo: { name: string; sizes: string }
           attrs: {
             rel: 'preload',
             as: 'image',
+            // Ahead of the scripts: it is the first thing the owner sees.
+            fetchpriority: 'high',
             type: 'image/webp',
             imagesrcset: srcset.join(', '),
             imagesizes: logo.sizes,
           },
-          injectTo: 'head',
+          injectTo: 'head-prepend',
         });
         return tags;
       },
@@ -144,6 +164,7 @@ export default defineConfig({
       },
     }),
     staticSplash(),
+    fontsAfterFirstPaint(),
     preloadStartup(
       [
         `/src/hosted/${process.env.VITE_BACKEND ?? 'local'}/index.ts`,
