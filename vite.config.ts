@@ -3,10 +3,82 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/precompress';
+import { KEPT_BRAND_KEY } from './src/core/brand_config';
+import { colorFromHex, FALLBACK_COLOR } from './src/core/color';
+import { Settings } from './src/core/settings';
+import { CODE_ICON_PATH, splashGradient } from './src/widgets/splash_look';
 
 // The firebase SDK is built into chunks of its own; a build for another backend never loads them, so a
 // phone should not download them into its offline cache either.
 const usesFirebase = process.env.VITE_BACKEND === 'firebase';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/** Fills index.html's copy of the waiting view with this build's brand, credit line and kept-brand key,
+ *  the same values the app's own splash reads from its settings. */
+function staticSplash(): Plugin {
+  let env: Record<string, string> = {};
+  const setting = (name: string, fallback: string) => env[`VITE_${name}`] || fallback;
+  return {
+    name: 'static-splash',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const { brandDefaults } = Settings;
+        const credit = setting('CREDIT_LINE_TEXT', Settings.creditLine.text);
+        // Inside the inline scripts: constants of the build, refused unless plainly safe there.
+        const inScript: Record<string, string> = {
+          __PRIMARY_HEX__: brandDefaults.primaryColorHex,
+          __BACKGROUND_HEX__: brandDefaults.backgroundColorHex,
+          __FALLBACK_COLOR__: FALLBACK_COLOR.toString(16).padStart(8, '0'),
+          __KEPT_BRAND_KEY__: KEPT_BRAND_KEY,
+        };
+        const inMarkup: Record<string, string> = {
+          __SPLASH_GRADIENT__: splashGradient(
+            colorFromHex(brandDefaults.primaryColorHex),
+            colorFromHex(brandDefaults.backgroundColorHex),
+          ),
+          __BRAND_NAME__: setting('BRAND_NAME', brandDefaults.brandName),
+          __CREDIT_LINE__: credit.trim() === '' ? '' : credit,
+          __CODE_ICON__: CODE_ICON_PATH,
+        };
+        return html.replace(/__[A-Z_]+__/g, (token) => {
+          const scriptValue = inScript[token];
+          if (scriptValue !== undefined) {
+            if (!/^[\w.#-]*$/.test(scriptValue))
+              throw new Error(`${token} is not safe in a script: ${scriptValue}`);
+            return scriptValue;
+          }
+          const value = inMarkup[token];
+          if (value === undefined)
+            throw new Error(`index.html names ${token}, which the build does not fill`);
+          return escapeHtml(value);
+        });
+      },
+    },
+  };
+}
+
+/** The fonts' stylesheet no longer holds up the first paint: the waiting view in index.html shows at
+ *  once in the fallback face, and the fonts swap in when they land (they are `font-display: swap`). */
+function fontsAfterFirstPaint(): Plugin {
+  return {
+    name: 'fonts-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`,
+        );
+      },
+    },
+  };
+}
 
 /** The modules start-up imports dynamically, after the entry has run (the backend, the sign-in and PIN
  *  screens), and the logo they show: preloads in the page fetch them alongside the entry instead of after. */
@@ -48,11 +120,13 @@ function preloadStartup(modules: string[], logo: { name: string; sizes: string }
           attrs: {
             rel: 'preload',
             as: 'image',
+            // Ahead of the scripts: it is the first thing the owner sees.
+            fetchpriority: 'high',
             type: 'image/webp',
             imagesrcset: srcset.join(', '),
             imagesizes: logo.sizes,
           },
-          injectTo: 'head',
+          injectTo: 'head-prepend',
         });
         return tags;
       },
@@ -89,6 +163,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    staticSplash(),
+    fontsAfterFirstPaint(),
     preloadStartup(
       [
         `/src/hosted/${process.env.VITE_BACKEND ?? 'local'}/index.ts`,

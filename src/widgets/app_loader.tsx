@@ -1,80 +1,44 @@
 // The full-screen waiting view of start-up: brand gradient, logo card, status pill and spinner in a fixed
-// gold that does not follow the brand's accent.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+// gold that does not follow the brand's accent. Plain elements styled by index.html, which draws the
+// same view before any script runs: this one takes its place without a visible change, and costs no
+// styling work on a slow phone.
 import { BrandConfig } from '../core/brand_config';
-import { blendTowardsBlack, cssColor } from '../core/color';
-import { FIXED_COLORS } from '../core/theme';
+import { Settings } from '../core/settings';
 import { BrandLogo } from './brand_logo';
-import { CreditLine } from './credit_line';
+import { CODE_ICON_PATH, splashGradient } from './splash_look';
 import { useNotifier } from './use_notifier';
-
-const GOLD = FIXED_COLORS.gold;
 
 export function AppSplashScreen({ message }: { message: string }) {
   useNotifier(BrandConfig.notifier);
-  const gradient = [
-    BrandConfig.primaryColor,
-    blendTowardsBlack(BrandConfig.primaryColor, 0.35),
-    BrandConfig.backgroundColor,
-  ]
-    .map(cssColor)
-    .join(', ');
+  const gradient = splashGradient(BrandConfig.primaryColor, BrandConfig.backgroundColor);
+  const credit = Settings.creditLine.text;
   return (
-    <Box
+    <div
+      className="splash"
       data-testid="splash"
-      sx={{
-        minHeight: '100dvh',
-        background: `linear-gradient(180deg, ${gradient})`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        px: 2,
-        pt: 'max(16px, env(safe-area-inset-top))',
-        pb: 'max(16px, env(safe-area-inset-bottom))',
-      }}
+      style={{ background: `linear-gradient(180deg, ${gradient})` }}
     >
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 3,
-          width: '100%',
-        }}
-      >
-        <Box
-          sx={{
-            width: '85%',
-            maxWidth: 360,
-            height: 'min(320px, 38dvh)',
-            bgcolor: '#ffffff',
-            borderRadius: '24px',
-            p: 3,
-            boxShadow: '0 12px 32px rgba(0, 0, 0, 0.25)',
-          }}
-        >
+      <div className="splash-body">
+        <div className="splash-card">
           <BrandLogo asset="full" fit="contain" />
-        </Box>
-        <Box
-          sx={{
-            px: 2.5,
-            py: 1,
-            borderRadius: 999,
-            bgcolor: 'rgba(255, 255, 255, 0.08)',
-            border: `1px solid ${GOLD}55`,
-          }}
-        >
-          <Typography role="status" sx={{ color: GOLD, fontWeight: 700, fontSize: '0.95rem' }}>
-            {message}
-          </Typography>
-        </Box>
-        <CircularProgress size={32} sx={{ color: GOLD }} />
-      </Box>
-      <CreditLine variant="pill" />
-    </Box>
+        </div>
+        <div className="splash-status">
+          <p role="status">{message}</p>
+        </div>
+        <span className="splash-spinner" role="progressbar">
+          <svg viewBox="22 22 44 44">
+            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+          </svg>
+        </span>
+      </div>
+      {credit.trim() !== '' && (
+        <div className="splash-credit">
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d={CODE_ICON_PATH} />
+          </svg>
+          <p>{credit}</p>
+        </div>
+      )}
+    </div>
   );
 }

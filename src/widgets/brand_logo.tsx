@@ -1,5 +1,4 @@
 // The brand's logo: the property's own picture when it has one that shows, else our asset picture.
-import Box from '@mui/material/Box';
 import { useMemo, useState } from 'react';
 import fullLogo from '../assets/images/domora_full.png';
 import fullLogo320 from '../assets/images/domora_full_320.webp';
@@ -43,13 +42,13 @@ export function BrandLogo({ asset, fit, width = '100%', height = '100%' }: Brand
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const src = storedSrc !== null && storedSrc !== brokenSrc ? storedSrc : ASSETS[asset];
   const image = (
-    <Box
-      component="img"
+    // A plain image: it is on every start-up screen, where each styled part costs a slow phone time.
+    <img
       src={src}
       alt={`${BrandConfig.brandName} logo`}
       data-logo={src === storedSrc ? 'stored' : 'asset'}
       onError={() => setBrokenSrc(storedSrc)}
-      sx={{ display: 'block', width, height, objectFit: fit, minWidth: 0, minHeight: 0 }}
+      style={{ display: 'block', width, height, objectFit: fit, minWidth: 0, minHeight: 0 }}
     />
   );
   const webp = WEBP_SOURCES[asset];

@@ -60,7 +60,7 @@ export function StartupPage({
       </Typography>
       {children}
       <Box sx={{ mt: 'auto', pt: 2 }}>
-        <CreditLine variant="link" />
+        <CreditLine />
       </Box>
     </Box>
   );

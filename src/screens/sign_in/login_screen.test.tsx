@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalSecurity } from '../../core/local_security';
@@ -76,6 +76,25 @@ describe('LoginScreen', () => {
     renderScreen(<LoginScreen />);
     await signIn(OWNER_PHONE, OWNER_PASSWORD);
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  });
+
+  it('sends one sign-in for taps that land before the busy look is drawn, then shows it busy', async () => {
+    const signInSpy = vi
+      .spyOn(harness.connection.auth, 'signInWithEmailAndPassword')
+      .mockReturnValue(new Promise(() => undefined));
+    renderScreen(<LoginScreen />);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText(english.phone_number), OWNER_PHONE);
+    await user.type(screen.getByLabelText(english.password), OWNER_PASSWORD);
+    const button = screen.getByRole('button', { name: english.login });
+    // Three submits with no render in between: the busy look has not been drawn for any of them.
+    act(() => {
+      for (let tap = 0; tap < 3; tap++) fireEvent.submit(button.closest('form')!);
+    });
+    await waitFor(() => expect(button).toBeDisabled());
+    await waitFor(() => expect(signInSpy).toHaveBeenCalledTimes(1));
+    fireEvent.submit(button.closest('form')!);
+    expect(signInSpy).toHaveBeenCalledTimes(1);
   });
 
   it('signs in with the trimmed password, saves the phone as typed and opens PIN set-up', async () => {

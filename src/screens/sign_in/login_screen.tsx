@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { AppLocalization } from '../../core/localization';
 import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
@@ -89,6 +89,11 @@ const LabelledField = memo(function LabelledField({
   );
 });
 
+/** Resolves after the browser has drawn the next frame, so a tap's ripple shows before the sign-in's work. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNotice | null }) {
   useLanguage();
   useNotifier(BrandConfig.notifier);
@@ -97,6 +102,8 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // The guard of one write per tap: set at once, while the busy look may still be drawing.
+  const writing = useRef(false);
   const [notice, setNotice] = useState<LoginNotice | null>(initialNotice);
   // The banner taken away when a sign-in starts keeps its room until the answer comes: were the card to
   // shrink under the thumb, a second tap would land on the language button below it.
@@ -113,17 +120,22 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const stillShown = () => isOpen() && shown.current;
 
   const signIn = async () => {
-    if (busy) return;
+    if (writing.current) return;
     const phoneText = phone.trim();
     const passwordText = password.trim();
     if (phoneText === '' || passwordText === '') {
       setNotice({ key: 'err_empty_login' });
       return;
     }
-    setBusy(true);
-    setHeldNotice(notice);
-    setNotice(null);
+    writing.current = true;
+    // The busy look is drawn after the tap's own frame: on a slow phone it is the tap's longest part.
+    startTransition(() => {
+      setBusy(true);
+      setHeldNotice(notice);
+      setNotice(null);
+    });
     try {
+      await afterNextPaint();
       const outcome = await OwnerSignIn.signIn(phoneText, passwordText);
       if (outcome.kind === 'renter-refused') {
         // A fresh screen in place of this route: the session gate may have moved on when the user appeared.
@@ -135,6 +147,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       const refusal = serverRefusalText(error);
       if (isOpen()) setNotice(refusal === null ? { key: signInErrorKey(error) } : { text: refusal });
     } finally {
+      writing.current = false;
       if (isOpen()) {
         setBusy(false);
         setHeldNotice(null);
