@@ -47,6 +47,8 @@ export function getEffectiveRent(deal: DealModel, index: number): number {
  */
 export interface DealMonths {
   readonly count: number;
+  /** Month 1 as year × 12 + (month number − 1); month k is firstMonth + k − 1. */
+  readonly firstMonth: number;
   readonly periods: readonly string[];
   readonly years: readonly number[];
   /** 1..12 */
@@ -55,14 +57,15 @@ export interface DealMonths {
 }
 
 export function dealMonths(start: Date, count: number): DealMonths {
+  const first = start.getFullYear() * 12 + start.getMonth();
   const months = {
     count,
+    firstMonth: first,
     periods: [] as string[],
     years: [] as number[],
     monthNumbers: [] as number[],
     startTimes: [] as number[],
   };
-  const first = start.getFullYear() * 12 + start.getMonth();
   for (let index = 1; index <= count + 1; index++) {
     const year = Math.floor((first + index - 1) / 12);
     const month = first + index - 1 - year * 12;
