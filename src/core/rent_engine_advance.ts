@@ -22,21 +22,20 @@ export interface MonthAdvanceState {
 
 export type PaymentSourceWord = (typeof PaymentSource)[keyof typeof PaymentSource];
 
-/** Whether a period text lies in the deal's deduction window; both ends inclusive, compared as text, no
- *  end meaning until the advance runs out, and never with consumption off. */
-function deductionWindow(deal: DealModel): (period: string) => boolean {
+/** Whether a period text, already trimmed, lies in the deal's deduction window; both ends inclusive,
+ *  compared as text, no end meaning until the advance runs out, and never with consumption off. */
+function deductionWindow(deal: DealModel): (month: string) => boolean {
   const from = deal.advanceDeductStartMonth?.trim() ?? '';
   const to = deal.advanceDeductEndMonth?.trim() ?? '';
-  return (period) => {
+  return (month) => {
     if (!deal.advanceConsumptionMode) return false;
-    const month = period.trim();
     if (from !== '' && month < from) return false;
     return to === '' || month <= to;
   };
 }
 
 export function isMonthInAdvanceDeductionRange(deal: DealModel, period: string): boolean {
-  return deductionWindow(deal)(period);
+  return deductionWindow(deal)(period.trim());
 }
 
 interface AdvanceWalk {
@@ -67,6 +66,7 @@ function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number
       deposits += countedAmount(entries[next].amount);
     const rent = rents[index - 1];
     const available = running + deposits;
+    // The months' own period texts have no spaces to trim.
     const deduct = inWindow(months.periods[index - 1]) && available >= rent && rent > 0;
     running = deduct ? available - rent : available;
     walk.states.push({ balanceBeforeDeduction: available, balanceAfterDeduction: Math.max(0, running) });

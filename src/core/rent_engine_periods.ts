@@ -59,11 +59,16 @@ export class DealMonths {
   constructor(start: Date, count: number) {
     this.count = count;
     this.firstMonth = start.getFullYear() * 12 + start.getMonth();
+    let { year, month } = this.calendarMonth(1);
     for (let index = 1; index <= count; index++) {
-      const { year, month } = this.calendarMonth(index);
       this.years.push(year);
       this.monthNumbers.push(month + 1);
       this.periods.push(`${year}-${month < 9 ? '0' : ''}${month + 1}`);
+      month++;
+      if (month === 12) {
+        year++;
+        month = 0;
+      }
     }
   }
 
@@ -81,12 +86,13 @@ export class DealMonths {
   /**
    * The first of months 1..count + 1 starting at or after `time` (count + 2 when none does), so that
    * `time <= startTime(k)` exactly when k is at least the answer; Infinity for an invalid time or start.
-   * The calendar month of `near` only says where to begin looking; the month starts decide.
+   * The search begins at the month after the calendar month of `near`, the usual answer; the month
+   * starts decide.
    */
   firstStartingAtOrAfter(time: number, near: Date): number {
     if (Number.isNaN(time) || Number.isNaN(this.firstMonth)) return Infinity;
     const last = Math.floor(this.count) + 1;
-    const guess = near.getFullYear() * 12 + near.getMonth() - this.firstMonth + 1;
+    const guess = near.getFullYear() * 12 + near.getMonth() - this.firstMonth + 2;
     let k = Math.max(1, Math.min(last + 1, guess));
     while (k > 1 && this.startTime(k - 1) >= time) k--;
     while (k <= last && this.startTime(k) < time) k++;

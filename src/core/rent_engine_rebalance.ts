@@ -30,13 +30,24 @@ function ledgerKey(record: PaymentRecordModel): string {
   return record.periodMonth !== '' ? record.periodMonth : `m_${record.monthIndex}`;
 }
 
-/** Month k (1-based) whose period text is exactly `period`, or 0. The number is read from the text only to
- *  find the one month it could be; the text comparison decides, so matching is by exact period text. */
+/** The number written with digits only in text[from..to), else NaN. */
+function digitsValue(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let at = from; at < to; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Month k (1-based) whose period text is exactly `period`, or 0. The year and month are read from the
+ *  text only to find the one month it could be; the text comparison decides. */
 function monthOfPeriod(period: string, months: DealMonths): number {
   const dash = period.length - 3;
   if (dash < 1 || period[dash] !== '-') return 0;
-  const year = Number(period.slice(0, dash));
-  const month = Number(period.slice(dash + 1));
+  const year = period[0] === '-' ? -digitsValue(period, 1, dash) : digitsValue(period, 0, dash);
+  const month = digitsValue(period, dash + 1, period.length);
   const index = year * 12 + month - months.firstMonth;
   return index >= 1 && index <= months.count && months.periods[index - 1] === period ? index : 0;
 }
