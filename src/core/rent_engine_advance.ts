@@ -38,10 +38,11 @@ export function isMonthInAdvanceDeductionRange(deal: DealModel, period: string):
   return deductionWindow(deal)(period.trim());
 }
 
+/** Month k at k − 1. Plain numbers and words: the ledger's walk needs only the payers. */
 interface AdvanceWalk {
-  states: MonthAdvanceState[];
-  /** Whether the advance paid month k's rent, at k − 1. */
-  deducted: boolean[];
+  balancesBefore: number[];
+  balancesAfter: number[];
+  payers: PaymentSourceWord[];
 }
 
 /**
@@ -53,7 +54,7 @@ interface AdvanceWalk {
 function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number[]): AdvanceWalk {
   const entries = [...deal.advanceTransactions].sort((a, b) => a.date.getTime() - b.date.getTime());
   const inWindow = deductionWindow(deal);
-  const walk: AdvanceWalk = { states: [], deducted: [] };
+  const walk: AdvanceWalk = { balancesBefore: [], balancesAfter: [], payers: [] };
   let running = 0;
   let next = 0;
   // Dated up to 1 ms before month k + 1 starts: t <= startTime(k + 1) − 1, that is t + 1 <= startTime(k + 1).
@@ -69,8 +70,9 @@ function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number
     // The months' own period texts have no spaces to trim.
     const deduct = inWindow(months.periods[index - 1]) && available >= rent && rent > 0;
     running = deduct ? available - rent : available;
-    walk.states.push({ balanceBeforeDeduction: available, balanceAfterDeduction: Math.max(0, running) });
-    walk.deducted.push(deduct);
+    walk.balancesBefore.push(available);
+    walk.balancesAfter.push(Math.max(0, running));
+    walk.payers.push(deduct ? PaymentSource.advance : PaymentSource.direct);
   }
   return walk;
 }
@@ -78,7 +80,11 @@ function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number
 export function getAdvanceTimeline(deal: DealModel, months: number): MonthAdvanceState[] {
   if (deal.advanceTransactions.length === 0 && !deal.advanceConsumptionMode) return [];
   const walked = dealMonths(deal.dealStartDate, months);
-  return walkAdvance(deal, walked, monthlyRents(deal, walked)).states;
+  const walk = walkAdvance(deal, walked, monthlyRents(deal, walked));
+  return walk.balancesBefore.map((balanceBeforeDeduction, at) => ({
+    balanceBeforeDeduction,
+    balanceAfterDeduction: walk.balancesAfter[at],
+  }));
 }
 
 /** What is left after the month containing `date`; without consumption, the plain sum of the entries. */
@@ -114,7 +120,5 @@ export function monthPaymentSources(
   rents: readonly number[],
 ): PaymentSourceWord[] {
   if (!deal.advanceConsumptionMode) return rents.map(() => PaymentSource.direct);
-  return walkAdvance(deal, months, rents).deducted.map((paid) =>
-    paid ? PaymentSource.advance : PaymentSource.direct,
-  );
+  return walkAdvance(deal, months, rents).payers;
 }
