@@ -8,6 +8,7 @@ import {
   formatPeriodMonth,
   getEffectiveRent,
   getMonthIndex,
+  inTimeOrder,
   monthIndexToDate,
   monthlyRents,
   type DealMonths,
@@ -52,7 +53,7 @@ interface AdvanceWalk {
  * reported balance is floored.
  */
 function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number[]): AdvanceWalk {
-  const entries = [...deal.advanceTransactions].sort((a, b) => a.date.getTime() - b.date.getTime());
+  const entries = inTimeOrder(deal.advanceTransactions, (entry) => entry.date.getTime());
   const inWindow = deductionWindow(deal);
   const walk: AdvanceWalk = { balancesBefore: [], balancesAfter: [], payers: [] };
   let running = 0;

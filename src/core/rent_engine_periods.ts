@@ -109,15 +109,22 @@ export function dealMonths(start: Date, count: number): DealMonths {
   return new DealMonths(start, count);
 }
 
+/** The items sorted by time, stable. A list already in order (the usual case) is answered as it is,
+ *  which is what the stable sort would give, without the copy and the sort. */
+export function inTimeOrder<T>(items: readonly T[], time: (item: T) => number): readonly T[] {
+  for (let at = 1; at < items.length; at++) {
+    if (!(time(items[at - 1]) <= time(items[at]))) return [...items].sort((a, b) => time(a) - time(b));
+  }
+  return items;
+}
+
 /**
  * The rents of the given months in one walk over the schedule, with the same choice of step as
  * `getEffectiveRent`: steps in date order (stable, so the first listed leads among equal dates), and a
  * step replaces the one in force only when its date is later.
  */
 export function monthlyRents(deal: DealModel, months: DealMonths): number[] {
-  const steps = [...deal.rentSchedule].sort(
-    (a, b) => a.effectiveFromDate.getTime() - b.effectiveFromDate.getTime(),
-  );
+  const steps = inTimeOrder(deal.rentSchedule, (step) => step.effectiveFromDate.getTime());
   const fallback = deal.baseMonthlyRent;
   const rents: number[] = [];
   const firstMonthOfStep = steps.map((step) =>
