@@ -1,5 +1,6 @@
-// Ledger rebalancing cost: a whole property at once (target: 500 deals × 60 months within 50 ms), and one
-// deal as its months double, which must cost about twice as much each time (linear, not quadratic).
+// Ledger rebalancing cost: a whole property at once (target: 500 deals × 60 months within 50 ms; the speed
+// goal is 30 ms, printed with the ratio to it), and one deal as its months double, which must cost about
+// twice as much each time (linear, not quadratic).
 // Run alone with `npx tsx bench/rent_engine_bench.ts`, or with every benchmark by `npm run bench`.
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
@@ -12,6 +13,7 @@ const NOW = new Date(2030, 5, 20, 12);
 const PROPERTY_DEALS = 500;
 const PROPERTY_MONTHS = 60;
 const PROPERTY_TARGET_MS = 50;
+const PROPERTY_GOAL_MS = 30;
 const GROWING_MONTHS = [60, 120, 240, 480];
 
 /** A deal of `months` months up to NOW: yearly rent steps, a deposit, a top-up and a correction. */
@@ -87,6 +89,7 @@ function medianMs(rounds: number, work: () => void): number {
 export interface RentEngineBenchFigures {
   propertyMs: number;
   propertyTargetMs: number;
+  propertyGoalMs: number;
   perDeal: { months: number; microseconds: number; ratioToPrevious?: number }[];
   /** The months' payers found one month at a time from month 1, as the rules state them, at the longest deal. */
   perMonthSourcesMs: number;
@@ -121,7 +124,8 @@ export function run(): RentEngineBenchFigures {
   });
 
   const lines = [
-    `property of ${PROPERTY_DEALS} deals × ${PROPERTY_MONTHS} months: ${propertyMs.toFixed(2)} ms (target ≤ ${PROPERTY_TARGET_MS} ms) ${propertyMs <= PROPERTY_TARGET_MS ? 'OK' : 'OVER TARGET'}`,
+    `property of ${PROPERTY_DEALS} deals × ${PROPERTY_MONTHS} months: ${propertyMs.toFixed(2)} ms (target ≤ ${PROPERTY_TARGET_MS} ms) ${propertyMs <= PROPERTY_TARGET_MS ? 'OK' : 'OVER TARGET'}` +
+      `; goal ≤ ${PROPERTY_GOAL_MS} ms (×${(propertyMs / PROPERTY_GOAL_MS).toFixed(2)})`,
     ...perDeal.map(
       ({ months, microseconds, ratioToPrevious }) =>
         `one deal, ${String(months).padStart(3)} months: ${microseconds.toFixed(1)} µs` +
@@ -133,7 +137,14 @@ export function run(): RentEngineBenchFigures {
       `×${((perMonthSourcesMs * 1000) / perDeal.at(-1)!.microseconds).toFixed(0)} the whole rebalance`,
   ];
   for (const line of lines) console.log(line);
-  return { propertyMs, propertyTargetMs: PROPERTY_TARGET_MS, perDeal, perMonthSourcesMs, lines };
+  return {
+    propertyMs,
+    propertyTargetMs: PROPERTY_TARGET_MS,
+    propertyGoalMs: PROPERTY_GOAL_MS,
+    perDeal,
+    perMonthSourcesMs,
+    lines,
+  };
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) run();

@@ -8,6 +8,7 @@ import {
   formatPeriodMonth,
   getEffectiveRent,
   getMonthIndex,
+  inTimeOrder,
   monthIndexToDate,
   monthlyRents,
   type DealMonths,
@@ -22,27 +23,27 @@ export interface MonthAdvanceState {
 
 export type PaymentSourceWord = (typeof PaymentSource)[keyof typeof PaymentSource];
 
-/** Whether a period text lies in the deal's deduction window; both ends inclusive, compared as text, no
- *  end meaning until the advance runs out, and never with consumption off. */
-function deductionWindow(deal: DealModel): (period: string) => boolean {
+/** Whether a period text, already trimmed, lies in the deal's deduction window; both ends inclusive,
+ *  compared as text, no end meaning until the advance runs out, and never with consumption off. */
+function deductionWindow(deal: DealModel): (month: string) => boolean {
   const from = deal.advanceDeductStartMonth?.trim() ?? '';
   const to = deal.advanceDeductEndMonth?.trim() ?? '';
-  return (period) => {
+  return (month) => {
     if (!deal.advanceConsumptionMode) return false;
-    const month = period.trim();
     if (from !== '' && month < from) return false;
     return to === '' || month <= to;
   };
 }
 
 export function isMonthInAdvanceDeductionRange(deal: DealModel, period: string): boolean {
-  return deductionWindow(deal)(period);
+  return deductionWindow(deal)(period.trim());
 }
 
+/** Month k at k − 1. Plain numbers and words: the ledger's walk needs only the payers. */
 interface AdvanceWalk {
-  states: MonthAdvanceState[];
-  /** Whether the advance paid month k's rent, at k − 1. */
-  deducted: boolean[];
+  balancesBefore: number[];
+  balancesAfter: number[];
+  payers: PaymentSourceWord[];
 }
 
 /**
@@ -52,22 +53,27 @@ interface AdvanceWalk {
  * reported balance is floored.
  */
 function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number[]): AdvanceWalk {
-  const entries = [...deal.advanceTransactions].sort((a, b) => a.date.getTime() - b.date.getTime());
+  const entries = inTimeOrder(deal.advanceTransactions, (entry) => entry.date.getTime());
   const inWindow = deductionWindow(deal);
-  const walk: AdvanceWalk = { states: [], deducted: [] };
+  const walk: AdvanceWalk = { balancesBefore: [], balancesAfter: [], payers: [] };
   let running = 0;
   let next = 0;
+  // Dated up to 1 ms before month k + 1 starts: t <= startTime(k + 1) − 1, that is t + 1 <= startTime(k + 1).
+  const monthOfEntry = entries.map(
+    (entry) => months.firstStartingAtOrAfter(entry.date.getTime() + 1, entry.date) - 1,
+  );
   for (let index = 1; index <= months.count; index++) {
-    const cut = months.startTimes[index] - 1;
     let deposits = 0;
-    for (; next < entries.length && entries[next].date.getTime() <= cut; next++)
+    for (; next < entries.length && monthOfEntry[next] <= index; next++)
       deposits += countedAmount(entries[next].amount);
     const rent = rents[index - 1];
     const available = running + deposits;
+    // The months' own period texts have no spaces to trim.
     const deduct = inWindow(months.periods[index - 1]) && available >= rent && rent > 0;
     running = deduct ? available - rent : available;
-    walk.states.push({ balanceBeforeDeduction: available, balanceAfterDeduction: Math.max(0, running) });
-    walk.deducted.push(deduct);
+    walk.balancesBefore.push(available);
+    walk.balancesAfter.push(Math.max(0, running));
+    walk.payers.push(deduct ? PaymentSource.advance : PaymentSource.direct);
   }
   return walk;
 }
@@ -75,7 +81,11 @@ function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number
 export function getAdvanceTimeline(deal: DealModel, months: number): MonthAdvanceState[] {
   if (deal.advanceTransactions.length === 0 && !deal.advanceConsumptionMode) return [];
   const walked = dealMonths(deal.dealStartDate, months);
-  return walkAdvance(deal, walked, monthlyRents(deal, walked)).states;
+  const walk = walkAdvance(deal, walked, monthlyRents(deal, walked));
+  return walk.balancesBefore.map((balanceBeforeDeduction, at) => ({
+    balanceBeforeDeduction,
+    balanceAfterDeduction: walk.balancesAfter[at],
+  }));
 }
 
 /** What is left after the month containing `date`; without consumption, the plain sum of the entries. */
@@ -111,7 +121,5 @@ export function monthPaymentSources(
   rents: readonly number[],
 ): PaymentSourceWord[] {
   if (!deal.advanceConsumptionMode) return rents.map(() => PaymentSource.direct);
-  return walkAdvance(deal, months, rents).deducted.map((paid) =>
-    paid ? PaymentSource.advance : PaymentSource.direct,
-  );
+  return walkAdvance(deal, months, rents).payers;
 }

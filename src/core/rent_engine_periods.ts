@@ -41,38 +41,81 @@ export function getEffectiveRent(deal: DealModel, index: number): number {
 }
 
 /**
- * Months 1..count of a deal worked out once for a walk over them: each month's period text, year and
- * month number, and the first instant of each month and of the month after the last (so month k runs
- * from startTimes[k - 1] up to startTimes[k]). Same months as `monthIndexToDate` and `formatPeriodMonth`.
+ * Months 1..count of a deal worked out once for a walk over them: each month's period text, year and month
+ * number, and where a moment falls among the months. Same months as `monthIndexToDate` and
+ * `formatPeriodMonth`; month k runs from startTime(k) up to startTime(k + 1).
  */
-export interface DealMonths {
+export class DealMonths {
   readonly count: number;
-  readonly periods: readonly string[];
-  readonly years: readonly number[];
+  /** Month 1 as year × 12 + (month number − 1); month k is firstMonth + k − 1. */
+  readonly firstMonth: number;
+  readonly periods: string[] = [];
+  readonly years: number[] = [];
   /** 1..12 */
-  readonly monthNumbers: readonly number[];
-  readonly startTimes: readonly number[];
+  readonly monthNumbers: number[] = [];
+  /** Filled on first use: a local midnight costs a time zone lookup, and a walk needs only a few. */
+  private readonly startTimes: number[] = [];
+
+  constructor(start: Date, count: number) {
+    this.count = count;
+    this.firstMonth = start.getFullYear() * 12 + start.getMonth();
+    let { year, month } = this.calendarMonth(1);
+    for (let index = 1; index <= count; index++) {
+      this.years.push(year);
+      this.monthNumbers.push(month + 1);
+      this.periods.push(`${year}-${month < 9 ? '0' : ''}${month + 1}`);
+      month++;
+      if (month === 12) {
+        year++;
+        month = 0;
+      }
+    }
+  }
+
+  /** The first instant of month k, for k in 1..count + 1. */
+  startTime(k: number): number {
+    let time = this.startTimes[k];
+    if (time === undefined) {
+      const { year, month } = this.calendarMonth(k);
+      time = new Date(year, month, 1).getTime();
+      this.startTimes[k] = time;
+    }
+    return time;
+  }
+
+  /**
+   * The first of months 1..count + 1 starting at or after `time` (count + 2 when none does), so that
+   * `time <= startTime(k)` exactly when k is at least the answer; Infinity for an invalid time or start.
+   * The search begins at the month after the calendar month of `near`, the usual answer; the month
+   * starts decide.
+   */
+  firstStartingAtOrAfter(time: number, near: Date): number {
+    if (Number.isNaN(time) || Number.isNaN(this.firstMonth)) return Infinity;
+    const last = Math.floor(this.count) + 1;
+    const guess = near.getFullYear() * 12 + near.getMonth() - this.firstMonth + 2;
+    let k = Math.max(1, Math.min(last + 1, guess));
+    while (k > 1 && this.startTime(k - 1) >= time) k--;
+    while (k <= last && this.startTime(k) < time) k++;
+    return k;
+  }
+
+  private calendarMonth(k: number): { year: number; month: number } {
+    const year = Math.floor((this.firstMonth + k - 1) / 12);
+    return { year, month: this.firstMonth + k - 1 - year * 12 };
+  }
 }
 
 export function dealMonths(start: Date, count: number): DealMonths {
-  const months = {
-    count,
-    periods: [] as string[],
-    years: [] as number[],
-    monthNumbers: [] as number[],
-    startTimes: [] as number[],
-  };
-  const first = start.getFullYear() * 12 + start.getMonth();
-  for (let index = 1; index <= count + 1; index++) {
-    const year = Math.floor((first + index - 1) / 12);
-    const month = first + index - 1 - year * 12;
-    months.startTimes.push(new Date(year, month, 1).getTime());
-    if (index > count) break;
-    months.years.push(year);
-    months.monthNumbers.push(month + 1);
-    months.periods.push(`${year}-${month < 9 ? '0' : ''}${month + 1}`);
+  return new DealMonths(start, count);
+}
+
+/** The items sorted by time, stable. A list already in order (the usual case) is answered as it is,
+ *  which is what the stable sort would give, without the copy and the sort. */
+export function inTimeOrder<T>(items: readonly T[], time: (item: T) => number): readonly T[] {
+  for (let at = 1; at < items.length; at++) {
+    if (!(time(items[at - 1]) <= time(items[at]))) return [...items].sort((a, b) => time(a) - time(b));
   }
-  return months;
+  return items;
 }
 
 /**
@@ -81,17 +124,20 @@ export function dealMonths(start: Date, count: number): DealMonths {
  * step replaces the one in force only when its date is later.
  */
 export function monthlyRents(deal: DealModel, months: DealMonths): number[] {
-  const steps = [...deal.rentSchedule].sort(
-    (a, b) => a.effectiveFromDate.getTime() - b.effectiveFromDate.getTime(),
-  );
+  const steps = inTimeOrder(deal.rentSchedule, (step) => step.effectiveFromDate.getTime());
   const fallback = deal.baseMonthlyRent;
   const rents: number[] = [];
+  const firstMonthOfStep = steps.map((step) =>
+    months.firstStartingAtOrAfter(step.effectiveFromDate.getTime(), step.effectiveFromDate),
+  );
   let next = 0;
   let inForce: RentScheduleItem | undefined;
   for (let index = 1; index <= months.count; index++) {
-    const monthStart = months.startTimes[index - 1];
-    for (; next < steps.length && steps[next].effectiveFromDate.getTime() <= monthStart; next++) {
-      if (inForce === undefined || steps[next].effectiveFromDate > inForce.effectiveFromDate)
+    for (; next < steps.length && firstMonthOfStep[next] <= index; next++) {
+      if (
+        inForce === undefined ||
+        steps[next].effectiveFromDate.getTime() > inForce.effectiveFromDate.getTime()
+      )
         inForce = steps[next];
     }
     rents.push(countedAmount(inForce?.monthlyRent ?? fallback));

@@ -12,7 +12,13 @@
 import type { DealModel } from '../models/deal_model';
 import { PaymentRecordModel, PaymentSource, PaymentStatus } from '../models/payment_record_model';
 import { monthPaymentSources } from './rent_engine_advance';
-import { dealMonths, dueDateInMonth, getMonthIndex, monthlyRents } from './rent_engine_periods';
+import {
+  dealMonths,
+  dueDateInMonth,
+  getMonthIndex,
+  monthlyRents,
+  type DealMonths,
+} from './rent_engine_periods';
 
 export interface RebalanceOptions {
   /** The current time; the device clock when not given. */
@@ -24,16 +30,58 @@ function ledgerKey(record: PaymentRecordModel): string {
   return record.periodMonth !== '' ? record.periodMonth : `m_${record.monthIndex}`;
 }
 
+/** The number written with digits only in text[from..to), else NaN. */
+function digitsValue(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let at = from; at < to; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Month k (1-based) whose period text is exactly `period`, or 0. The year and month are read from the
+ *  text only to find the one month it could be; the text comparison decides. */
+function monthOfPeriod(period: string, months: DealMonths): number {
+  const dash = period.length - 3;
+  if (dash < 1 || period[dash] !== '-') return 0;
+  const year = period[0] === '-' ? -digitsValue(period, 1, dash) : digitsValue(period, 0, dash);
+  const month = digitsValue(period, dash + 1, period.length);
+  const index = year * 12 + month - months.firstMonth;
+  return index >= 1 && index <= months.count && months.periods[index - 1] === period ? index : 0;
+}
+
+interface DealRecords {
+  /** The record of month k at k − 1. */
+  readonly byMonth: readonly (PaymentRecordModel | undefined)[];
+  /** One record per key, in the order the keys first appear, so the money adds up in that order. */
+  readonly distinct: readonly PaymentRecordModel[];
+}
+
 /** Where two records share a period, the later in the input is the month's record. */
 function indexDealRecords(
   records: readonly PaymentRecordModel[],
   dealId: string,
-): Map<string, PaymentRecordModel> {
-  const byKey = new Map<string, PaymentRecordModel>();
+  months: DealMonths,
+): DealRecords {
+  const byMonth: (PaymentRecordModel | undefined)[] = [];
+  const distinct: PaymentRecordModel[] = [];
+  const placeOfMonth: number[] = [];
+  const placeOfOtherKey = new Map<string, number>();
   for (const record of records) {
-    if (record.dealId === dealId) byKey.set(ledgerKey(record), record);
+    if (record.dealId !== dealId) continue;
+    const month = monthOfPeriod(record.periodMonth, months);
+    let place = (month > 0 ? placeOfMonth[month - 1] : placeOfOtherKey.get(ledgerKey(record))) ?? -1;
+    if (place < 0) {
+      place = distinct.length;
+      if (month > 0) placeOfMonth[month - 1] = place;
+      else placeOfOtherKey.set(ledgerKey(record), place);
+    }
+    distinct[place] = record;
+    if (month > 0) byMonth[month - 1] = record;
   }
-  return byKey;
+  return { byMonth, distinct };
 }
 
 /** Sums of paise amounts leave crumbs in floating point (2000.1 + 3000.2 is 5000.299999999999): less than
@@ -62,9 +110,10 @@ export function rebalanceLedgerRecords(
 ): PaymentRecordModel[] {
   const now = options.now ?? new Date();
   const months = dealMonths(deal.dealStartDate, getMonthIndex(deal.dealStartDate, now));
-  const byKey = indexDealRecords(records, deal.id);
+  const nowTime = now.getTime();
+  const { byMonth, distinct } = indexDealRecords(records, deal.id, months);
   let pool = 0;
-  for (const record of byKey.values()) pool += record.amountReceived;
+  for (const record of distinct) pool += record.amountReceived;
   const rents = monthlyRents(deal, months);
   const sources = monthPaymentSources(deal, months, rents);
 
@@ -75,7 +124,7 @@ export function rebalanceLedgerRecords(
     const dueDate = dueDateInMonth(deal, months.years[index - 1], months.monthNumbers[index - 1]);
     const rent = rents[index - 1];
     const source = sources[index - 1];
-    const existing = byKey.get(period);
+    const existing = byMonth[index - 1];
     const fromAdvance = source === PaymentSource.advance;
     // Neither a negative rent nor a pool emptied by corrections may move money the other way.
     const available = pool < HALF_PAISA ? 0 : pool;
@@ -102,7 +151,7 @@ export function rebalanceLedgerRecords(
         amountPending: pending,
         status: fromAdvance
           ? PaymentStatus.adjustedAgainstAdvance
-          : directMonthStatus(existing, applied, pending, dueDate < now && pending > 0),
+          : directMonthStatus(existing, applied, pending, dueDate.getTime() < nowTime && pending > 0),
       }),
     );
     carry += pending;

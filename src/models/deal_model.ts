@@ -155,7 +155,9 @@ export class DealModel implements DealFields {
   get baseMonthlyRent(): number {
     let earliest: RentScheduleItem | undefined;
     for (const step of this.rentSchedule) {
-      if (earliest === undefined || step.effectiveFromDate < earliest.effectiveFromDate) earliest = step;
+      // Times, not Dates: comparing Date objects converts both through valueOf, slow in the ledger's walk.
+      if (earliest === undefined || step.effectiveFromDate.getTime() < earliest.effectiveFromDate.getTime())
+        earliest = step;
     }
     return earliest?.monthlyRent ?? 0;
   }

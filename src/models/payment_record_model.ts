@@ -206,7 +206,9 @@ export class PaymentRecordModel {
 }
 
 function sumOfAmounts(installments: readonly PaymentInstallment[]): number {
-  return installments.reduce((sum, installment) => sum + countedAmount(installment.amount), 0);
+  let sum = 0;
+  for (const installment of installments) sum += countedAmount(installment.amount);
+  return sum;
 }
 
 /**
