@@ -4,7 +4,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { FIXED_COLORS } from '../../core/theme';
 
 export const PIN_LENGTH = 6;
@@ -42,11 +42,18 @@ export function PinDots({ filled }: { filled: number }) {
   );
 }
 
-function Key({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+interface KeyProps {
+  label: string;
+  onPress: (label: string) => void;
+  children: ReactNode;
+}
+
+// Keys are redrawn only when their handler changes: a tap redraws the dots, not twelve styled buttons.
+const Key = memo(function Key({ label, onPress, children }: KeyProps) {
   return (
     <ButtonBase
       aria-label={label}
-      onClick={onPress}
+      onClick={() => onPress(label)}
       sx={{
         width: 72,
         height: 72,
@@ -64,17 +71,18 @@ function Key({ label, onPress, children }: { label: string; onPress: () => void;
       {children}
     </ButtonBase>
   );
-}
+});
 
+/** Handlers that keep their identity across renders, so the pad is drawn once. */
 export interface PinKeypadProps {
   onDigit: (digit: string) => void;
   onDelete: () => void;
   onLogout: () => void;
 }
 
-export function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
+export const PinKeypad = memo(function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
   const digit = (value: string) => (
-    <Key key={value} label={value} onPress={() => onDigit(value)}>
+    <Key key={value} label={value} onPress={onDigit}>
       {value}
     </Key>
   );
@@ -106,4 +114,4 @@ export function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
       </Tooltip>
     </Box>
   );
-}
+});

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { LocalSecurity } from '../../core/local_security';
 import { AppLocalization } from '../../core/localization';
@@ -94,6 +94,10 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
 
   /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
   const openDashboard = async () => {
+    // The dashboard's files are loaded (or loading) by now; its queries need not wait for the check below.
+    void import('../../widgets/live/dashboard_queries')
+      .then(({ openDashboardAhead }) => openDashboardAhead())
+      .catch(() => undefined);
     let account;
     try {
       account = await OwnerSignIn.checkAccount();
@@ -173,11 +177,15 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     setError(false);
   };
 
-  // A hardware keyboard types too (desktop browsers, tests).
-  const keys = useRef({ onDigit, onDelete });
+  // The keypad and a hardware keyboard (desktop browsers, tests) reach the latest handlers through a ref,
+  // so the pad's own handlers never change and a tap does not redraw it.
+  const keys = useRef({ onDigit, onDelete, signOut });
   useEffect(() => {
-    keys.current = { onDigit, onDelete };
+    keys.current = { onDigit, onDelete, signOut };
   });
+  const pressDigit = useCallback((digit: string) => keys.current.onDigit(digit), []);
+  const pressDelete = useCallback(() => keys.current.onDelete(), []);
+  const pressLogout = useCallback(() => void keys.current.signOut(null), []);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (/^[0-9]$/.test(event.key)) keys.current.onDigit(event.key);
@@ -213,7 +221,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
       <Box sx={{ width: 120, height: 4, mb: 1.5 }}>
         {busy && <LinearProgress sx={{ borderRadius: '2px' }} />}
       </Box>
-      <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void signOut(null)} />
+      <PinKeypad onDigit={pressDigit} onDelete={pressDelete} onLogout={pressLogout} />
     </StartupPage>
   );
 }

@@ -1,0 +1,41 @@
+// The live queries the dashboard opens as it first shows. The PIN screen opens them ahead, as soon as the
+// PIN is right, so the results are on their way while the account is checked and the dashboard is drawn.
+import { RentEngine } from '../../core/rent_engine';
+import { Settings } from '../../core/settings';
+import { FirestoreService } from '../../services/firestore_service';
+import {
+  dealsQuery,
+  maintenanceRequestsQuery,
+  pendingConfirmationsQuery,
+  recordsOfMonthQuery,
+  rentersByIdQuery,
+  unitsQuery,
+} from './live_queries';
+import { holdLive, type LiveQuery } from './use_live';
+
+// Long enough for a slow phone to draw the dashboard; a query nobody joined by then is closed.
+const OPENED_AHEAD_MS = 15_000;
+
+/** `attempt` re-opens the units after a failure. */
+export function dashboardQueries(service: FirestoreService, propertyId: string, now: Date, attempt = 0) {
+  return {
+    units: unitsQuery(service, propertyId, attempt),
+    allDeals: dealsQuery(service, propertyId, { activeOnly: false }),
+    /** The list's own: the current deals, as the list shows them until the past ones are asked for. */
+    currentDeals: dealsQuery(service, propertyId, { activeOnly: true, pastOnly: false }),
+    recordsOfMonth: recordsOfMonthQuery(service, propertyId, RentEngine.formatPeriodMonth(now)),
+    pendingConfirmations: pendingConfirmationsQuery(service, propertyId),
+    maintenanceRequests: maintenanceRequestsQuery(service, propertyId),
+    renters: rentersByIdQuery(service),
+  };
+}
+
+/** The dashboard opens on the default property; a property chosen earlier follows once it is read. */
+export function openDashboardAhead(service = new FirestoreService(), now = new Date()): void {
+  const queries: LiveQuery<unknown>[] = Object.values(
+    dashboardQueries(service, Settings.defaultPropertyId, now),
+  );
+  for (const query of queries) {
+    holdLive(query, OPENED_AHEAD_MS);
+  }
+}
