@@ -17,6 +17,7 @@ import { routes, useScreens } from '../routes';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
 
 const tr = AppLocalization.tr;
+const FIRST_RESULTS_WAIT_MS = 2_000;
 const { errorRed: ERROR_RED, navy: NAVY } = FIXED_COLORS;
 
 /** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
@@ -80,7 +81,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     if (isOpen()) screens.replaceAll('login', { initialNotice: notice });
   };
 
-  const showDashboard = async () => {
+  const showDashboard = async (firstResults: Promise<void>) => {
     try {
       await routes.home.preload();
     } catch (failure) {
@@ -89,13 +90,15 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
       setError(true);
       return;
     }
+    // Drawn once with its figures and list instead of empty first; a slow answer is not waited for long.
+    await Promise.race([firstResults, new Promise((resolve) => setTimeout(resolve, FIRST_RESULTS_WAIT_MS))]);
     if (isOpen()) screens.replaceAll('home');
   };
 
   /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
   const openDashboard = async () => {
     // The dashboard's files are loaded (or loading) by now; its queries need not wait for the check below.
-    void import('../../widgets/live/dashboard_queries')
+    const firstResults = import('../../widgets/live/dashboard_queries')
       .then(({ openDashboardAhead }) => openDashboardAhead())
       .catch(() => undefined);
     let account;
@@ -108,7 +111,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     }
     if (!isOpen()) return;
     if (account === 'owner') {
-      await showDashboard();
+      await showDashboard(firstResults);
       return;
     }
     await signOut(account === 'renter' ? { text: RENTER_REFUSED_TEXT } : null);

@@ -30,12 +30,11 @@ export function dashboardQueries(service: FirestoreService, propertyId: string, 
   };
 }
 
-/** The dashboard opens on the default property; a property chosen earlier follows once it is read. */
-export function openDashboardAhead(service = new FirestoreService(), now = new Date()): void {
+/** The dashboard opens on the default property; a property chosen earlier follows once it is read.
+ *  Settles when every query has answered once. */
+export function openDashboardAhead(service = new FirestoreService(), now = new Date()): Promise<void> {
   const queries: LiveQuery<unknown>[] = Object.values(
     dashboardQueries(service, Settings.defaultPropertyId, now),
   );
-  for (const query of queries) {
-    holdLive(query, OPENED_AHEAD_MS);
-  }
+  return Promise.all(queries.map((query) => holdLive(query, OPENED_AHEAD_MS))).then(() => undefined);
 }

@@ -86,7 +86,7 @@ describe('queries opened ahead of their screen', () => {
   it('start the screen from the result already delivered and follow it, without opening again', () => {
     const streams = handStreams<string[]>();
     const service = { streamUnits: streams.open } as unknown as FirestoreService;
-    holdLive(unitsQuery(service, 'ahead-1'), 60_000);
+    void holdLive(unitsQuery(service, 'ahead-1'), 60_000);
     streams.opened[0].deliver(['u1']);
     const { result, unmount } = renderHook(() => useUnits(service, 'ahead-1'));
     expect(result.current.value).toEqual(['u1']);
@@ -100,7 +100,7 @@ describe('queries opened ahead of their screen', () => {
     vi.useFakeTimers();
     const streams = handStreams<string[]>();
     const service = { streamUnits: streams.open } as unknown as FirestoreService;
-    holdLive(unitsQuery(service, 'ahead-2'), 1_000);
+    void holdLive(unitsQuery(service, 'ahead-2'), 1_000);
     const { result, unmount } = renderHook(() => useUnits(service, 'ahead-2'));
     expect(result.current.value).toBeUndefined();
     act(() => {
@@ -117,7 +117,7 @@ describe('queries opened ahead of their screen', () => {
     vi.useFakeTimers();
     const streams = handStreams<string[]>();
     const service = { streamUnits: streams.open } as unknown as FirestoreService;
-    holdLive(unitsQuery(service, 'ahead-3'), 1_000);
+    void holdLive(unitsQuery(service, 'ahead-3'), 1_000);
     streams.opened[0].deliver(['old']);
     vi.advanceTimersByTime(1_000);
     expect(streams.opened[0].closed).toBe(true);
@@ -136,7 +136,7 @@ describe('queries opened ahead of their screen', () => {
         return () => undefined;
       },
     };
-    holdLive({ key: ['ahead-4'], open: () => stream }, 60_000);
+    void holdLive({ key: ['ahead-4'], open: () => stream }, 60_000);
     failures[0](new Error('unauthenticated'));
     const { result } = renderHook(() => useLive(['ahead-4'], () => stream));
     expect(result.current).toMatchObject({ value: undefined, error: null });

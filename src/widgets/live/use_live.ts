@@ -38,10 +38,13 @@ function dropIfUnused(key: string, query: HeldQuery): void {
   query.stop();
 }
 
-/** Opens `query` now and keeps it open for `forMs`, then for as long as a component still shows it. */
-export function holdLive<T>({ key: parts, open }: LiveQuery<T>, forMs: number): void {
+/** Opens `query` now and keeps it open for `forMs`, then for as long as a component still shows it.
+ *  Settles with the first result or failure (at once when the query is held already). */
+export function holdLive<T>({ key: parts, open }: LiveQuery<T>, forMs: number): Promise<void> {
   const key = keyText(parts);
-  if (held.has(key)) return;
+  if (held.has(key)) return Promise.resolve();
+  let answered = () => undefined as void;
+  const firstAnswer = new Promise<void>((resolve) => (answered = resolve));
   const query: HeldQuery = {
     latest: { value: undefined, error: null },
     listeners: new Set(),
@@ -50,6 +53,7 @@ export function holdLive<T>({ key: parts, open }: LiveQuery<T>, forMs: number): 
   };
   held.set(key, query);
   const publish = (latest: LiveValue<unknown>) => {
+    answered();
     // A failure before anyone shows it (the session ended, access refused) is not kept for a later screen.
     if (latest.error !== null && query.listeners.size === 0) {
       query.expired = true;
@@ -67,6 +71,7 @@ export function holdLive<T>({ key: parts, open }: LiveQuery<T>, forMs: number): 
     query.expired = true;
     dropIfUnused(key, query);
   }, forMs);
+  return firstAnswer;
 }
 
 /** What a held query has delivered so far; nothing when it is not held or has delivered nothing yet. */
