@@ -48,13 +48,33 @@ interface KeyProps {
   children: ReactNode;
 }
 
+// The press shows as a flash that fades like a ripple, drawn by the browser alone: the ripple's own
+// elements cost every tap a redraw of the key, which a slow phone feels while typing six digits.
+const PRESS_FLASH = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '50%',
+    bgcolor: 'currentColor',
+    opacity: 0,
+    transition: 'opacity 550ms',
+    pointerEvents: 'none',
+  },
+  '&:active::after': { opacity: 0.3, transition: 'none' },
+  // Without the ripple, keyboard focus needs a mark of its own.
+  '&.Mui-focusVisible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
+} as const;
+
 // Keys are redrawn only when their handler changes: a tap redraws the dots, not twelve styled buttons.
 const Key = memo(function Key({ label, onPress, children }: KeyProps) {
   return (
     <ButtonBase
       aria-label={label}
+      disableRipple
       onClick={() => onPress(label)}
       sx={{
+        ...PRESS_FLASH,
         width: 72,
         height: 72,
         borderRadius: '50%',
