@@ -18,15 +18,16 @@ const OPENED_AHEAD_MS = 15_000;
 
 /** `attempt` re-opens the units after a failure. */
 export function dashboardQueries(service: FirestoreService, propertyId: string, now: Date, attempt = 0) {
+  // In the order they are asked for: the small answers first, so none waits behind the deals.
   return {
+    renters: rentersByIdQuery(service),
+    pendingConfirmations: pendingConfirmationsQuery(service, propertyId),
+    maintenanceRequests: maintenanceRequestsQuery(service, propertyId),
+    recordsOfMonth: recordsOfMonthQuery(service, propertyId, RentEngine.formatPeriodMonth(now)),
     units: unitsQuery(service, propertyId, attempt),
     allDeals: dealsQuery(service, propertyId, { activeOnly: false }),
     /** The list's own: the current deals, as the list shows them until the past ones are asked for. */
     currentDeals: dealsQuery(service, propertyId, { activeOnly: true, pastOnly: false }),
-    recordsOfMonth: recordsOfMonthQuery(service, propertyId, RentEngine.formatPeriodMonth(now)),
-    pendingConfirmations: pendingConfirmationsQuery(service, propertyId),
-    maintenanceRequests: maintenanceRequestsQuery(service, propertyId),
-    renters: rentersByIdQuery(service),
   };
 }
 
