@@ -2,7 +2,7 @@
 // and the credit line at the foot.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { FIXED_COLORS } from '../core/theme';
 import { BrandLogo } from './brand_logo';
 import { CreditLine } from './credit_line';
@@ -21,29 +21,11 @@ const LOOKS = {
   },
 } as const;
 
-export function StartupPage({
-  look,
-  tagline,
-  children,
-}: {
-  look: keyof typeof LOOKS;
-  tagline: string;
-  children: ReactNode;
-}) {
-  const { page, logo, tagline: taglineSpacing } = LOOKS[look];
+// The logo, tagline and foot stay as they are while the screen's own part changes (each PIN digit).
+const PageHead = memo(function PageHead({ look, tagline }: { look: keyof typeof LOOKS; tagline: string }) {
+  const { logo, tagline: taglineSpacing } = LOOKS[look];
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        px: 2.5,
-        maxWidth: 480,
-        mx: 'auto',
-        ...page,
-      }}
-    >
+    <>
       <Box sx={{ width: '100%', ...logo }}>
         <BrandLogo asset="full" fit="contain" />
       </Box>
@@ -58,10 +40,44 @@ export function StartupPage({
       >
         {tagline}
       </Typography>
+    </>
+  );
+});
+
+const PageFoot = memo(function PageFoot() {
+  return (
+    <Box sx={{ mt: 'auto', pt: 2 }}>
+      <CreditLine />
+    </Box>
+  );
+});
+
+export function StartupPage({
+  look,
+  tagline,
+  children,
+}: {
+  look: keyof typeof LOOKS;
+  tagline: string;
+  children: ReactNode;
+}) {
+  const { page } = LOOKS[look];
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 2.5,
+        maxWidth: 480,
+        mx: 'auto',
+        ...page,
+      }}
+    >
+      <PageHead look={look} tagline={tagline} />
       {children}
-      <Box sx={{ mt: 'auto', pt: 2 }}>
-        <CreditLine />
-      </Box>
+      <PageFoot />
     </Box>
   );
 }

@@ -33,6 +33,9 @@ function observeRectOrWindow(
   );
 }
 
+const windowRect = () =>
+  typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight };
+
 export function WindowedList({
   count,
   rowKey,
@@ -67,6 +70,8 @@ export function WindowedList({
     overscan: 4,
     scrollMargin: offset,
     observeElementRect: observeRectOrWindow,
+    // The first render already holds the first screenful, instead of an empty list redrawn once measured.
+    initialRect: windowRect(),
     // A shown row is never 0 high; where nothing is laid out, the guess stands.
     measureElement: (element, entry, instance) =>
       measureElement(element, entry, instance) || estimatedRowHeight,

@@ -18,23 +18,20 @@ function toDatabaseError(error: unknown): DatabaseError {
   return new DatabaseError('internal', error instanceof Error ? error.message : String(error));
 }
 
-/**
- * Decodes a live query's results. A change keeps the documents it did not touch as the same objects
- * (see live_changes.ts), so only the ones it brought are decoded again.
- */
-function liveDocumentsDecoder(): (encoded: unknown) => StoredDocument[] {
-  let known = new Map<unknown, StoredDocument>();
-  return (encoded) => {
-    if (!Array.isArray(encoded)) return decodeDocuments(encoded);
-    const next = new Map<unknown, StoredDocument>();
-    const docs = encoded.map((item: unknown, index) => {
-      const doc = known.get(item) ?? decodeDocuments([item], `docs[${index}]`)[0];
-      next.set(item, doc);
-      return doc;
-    });
-    known = next;
-    return docs;
-  };
+// Listeners of one query share its encoded documents (see live_channel.ts), so they share the decoding
+// too: two screens on the property's deals decode them once. A change keeps the documents it did not touch
+// as the same objects (see live_changes.ts), so only the ones it brought are decoded again.
+const decodedDocuments = new WeakMap<object, StoredDocument>();
+
+function decodeLiveDocuments(encoded: unknown): StoredDocument[] {
+  if (!Array.isArray(encoded)) return decodeDocuments(encoded);
+  return encoded.map((item: unknown, index) => {
+    const known = typeof item === 'object' && item !== null ? decodedDocuments.get(item) : undefined;
+    if (known) return known;
+    const doc = decodeDocuments([item], `docs[${index}]`)[0];
+    if (typeof item === 'object' && item !== null) decodedDocuments.set(item, doc);
+    return doc;
+  });
 }
 
 export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChannel): DocumentTransport {
@@ -87,6 +84,6 @@ export function localTransport(api: ApiClient, auth: LocalAuth, live: LiveChanne
         error,
       ),
     listenQuery: (querySpec, next, error) =>
-      listen({ query: encodeQuery(querySpec) }, liveDocumentsDecoder(), next, error),
+      listen({ query: encodeQuery(querySpec) }, decodeLiveDocuments, next, error),
   };
 }

@@ -20,17 +20,11 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { computeMonthSummary, type UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
-import { RentEngine } from '../../core/rent_engine';
 import { FirestoreService } from '../../services/firestore_service';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { SCREEN_READER_ONLY } from '../../widgets/screen_reader_only';
-import {
-  useDeals,
-  usePaymentRecordsForMonth,
-  usePendingConfirmations,
-  usePropertyMaintenanceRequests,
-  useUnits,
-} from '../../widgets/live/live_queries';
+import { dashboardQueries } from '../../widgets/live/dashboard_queries';
+import { useLiveQuery } from '../../widgets/live/use_live';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
 import { ManagementMenu, operationsMenuEntries, type MenuEntry } from './management_menu';
 import { PropertySwitcher } from './property_switcher';
@@ -59,14 +53,14 @@ export function HomeScreen() {
   const scrollElement = useCallback(() => scrollBox.current, []);
   const now = useNow();
 
-  const units = useUnits(service, propertyId, retries);
-  const deals = useDeals(service, propertyId, { activeOnly: false });
   // Every figure and status chip counts this month's records alone, so only those are read; the query
   // re-opens when the month changes.
-  const period = RentEngine.formatPeriodMonth(now);
-  const records = usePaymentRecordsForMonth(service, propertyId, period);
-  const pending = usePendingConfirmations(service, propertyId);
-  const tickets = usePropertyMaintenanceRequests(service, propertyId);
+  const queries = dashboardQueries(service, propertyId, now, retries);
+  const units = useLiveQuery(queries.units);
+  const deals = useLiveQuery(queries.allDeals);
+  const records = useLiveQuery(queries.recordsOfMonth);
+  const pending = useLiveQuery(queries.pendingConfirmations);
+  const tickets = useLiveQuery(queries.maintenanceRequests);
 
   const summary = useMemo(
     () =>

@@ -4,7 +4,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { FIXED_COLORS } from '../../core/theme';
 
 export const PIN_LENGTH = 6;
@@ -42,12 +42,39 @@ export function PinDots({ filled }: { filled: number }) {
   );
 }
 
-function Key({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+interface KeyProps {
+  label: string;
+  onPress: (label: string) => void;
+  children: ReactNode;
+}
+
+// The press shows as a flash that fades like a ripple, drawn by the browser alone: the ripple's own
+// elements cost every tap a redraw of the key, which a slow phone feels while typing six digits.
+const PRESS_FLASH = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '50%',
+    bgcolor: 'currentColor',
+    opacity: 0,
+    transition: 'opacity 550ms',
+    pointerEvents: 'none',
+  },
+  '&:active::after': { opacity: 0.3, transition: 'none' },
+  // Without the ripple, keyboard focus needs a mark of its own.
+  '&.Mui-focusVisible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
+} as const;
+
+// Keys are redrawn only when their handler changes: a tap redraws the dots, not twelve styled buttons.
+const Key = memo(function Key({ label, onPress, children }: KeyProps) {
   return (
     <ButtonBase
       aria-label={label}
-      onClick={onPress}
+      disableRipple
+      onClick={() => onPress(label)}
       sx={{
+        ...PRESS_FLASH,
         width: 72,
         height: 72,
         borderRadius: '50%',
@@ -64,17 +91,18 @@ function Key({ label, onPress, children }: { label: string; onPress: () => void;
       {children}
     </ButtonBase>
   );
-}
+});
 
+/** Handlers that keep their identity across renders, so the pad is drawn once. */
 export interface PinKeypadProps {
   onDigit: (digit: string) => void;
   onDelete: () => void;
   onLogout: () => void;
 }
 
-export function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
+export const PinKeypad = memo(function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
   const digit = (value: string) => (
-    <Key key={value} label={value} onPress={() => onDigit(value)}>
+    <Key key={value} label={value} onPress={onDigit}>
       {value}
     </Key>
   );
@@ -106,4 +134,4 @@ export function PinKeypad({ onDigit, onDelete, onLogout }: PinKeypadProps) {
       </Tooltip>
     </Box>
   );
-}
+});

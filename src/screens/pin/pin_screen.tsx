@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { LocalSecurity } from '../../core/local_security';
 import { AppLocalization } from '../../core/localization';
@@ -17,6 +17,7 @@ import { routes, useScreens } from '../routes';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
 
 const tr = AppLocalization.tr;
+const FIRST_RESULTS_WAIT_MS = 2_000;
 const { errorRed: ERROR_RED, navy: NAVY } = FIXED_COLORS;
 
 /** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
@@ -80,7 +81,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     if (isOpen()) screens.replaceAll('login', { initialNotice: notice });
   };
 
-  const showDashboard = async () => {
+  const showDashboard = async (firstResults: Promise<void>) => {
     try {
       await routes.home.preload();
     } catch (failure) {
@@ -89,11 +90,17 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
       setError(true);
       return;
     }
+    // Drawn once with its figures and list instead of empty first; a slow answer is not waited for long.
+    await Promise.race([firstResults, new Promise((resolve) => setTimeout(resolve, FIRST_RESULTS_WAIT_MS))]);
     if (isOpen()) screens.replaceAll('home');
   };
 
   /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
   const openDashboard = async () => {
+    // The dashboard's files are loaded (or loading) by now; its queries need not wait for the check below.
+    const firstResults = import('../../widgets/live/dashboard_queries')
+      .then(({ openDashboardAhead }) => openDashboardAhead())
+      .catch(() => undefined);
     let account;
     try {
       account = await OwnerSignIn.checkAccount();
@@ -104,7 +111,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     }
     if (!isOpen()) return;
     if (account === 'owner') {
-      await showDashboard();
+      await showDashboard(firstResults);
       return;
     }
     await signOut(account === 'renter' ? { text: RENTER_REFUSED_TEXT } : null);
@@ -173,11 +180,15 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     setError(false);
   };
 
-  // A hardware keyboard types too (desktop browsers, tests).
-  const keys = useRef({ onDigit, onDelete });
+  // The keypad and a hardware keyboard (desktop browsers, tests) reach the latest handlers through a ref,
+  // so the pad's own handlers never change and a tap does not redraw it.
+  const keys = useRef({ onDigit, onDelete, signOut });
   useEffect(() => {
-    keys.current = { onDigit, onDelete };
+    keys.current = { onDigit, onDelete, signOut };
   });
+  const pressDigit = useCallback((digit: string) => keys.current.onDigit(digit), []);
+  const pressDelete = useCallback(() => keys.current.onDelete(), []);
+  const pressLogout = useCallback(() => void keys.current.signOut(null), []);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (/^[0-9]$/.test(event.key)) keys.current.onDigit(event.key);
@@ -213,7 +224,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
       <Box sx={{ width: 120, height: 4, mb: 1.5 }}>
         {busy && <LinearProgress sx={{ borderRadius: '2px' }} />}
       </Box>
-      <PinKeypad onDigit={onDigit} onDelete={onDelete} onLogout={() => void signOut(null)} />
+      <PinKeypad onDigit={pressDigit} onDelete={pressDelete} onLogout={pressLogout} />
     </StartupPage>
   );
 }

@@ -4,7 +4,8 @@
 //
 // To add one: a `use<What>` function below that takes the service and the query's parameters and returns
 // `useLive([<kind>, ...every parameter], () => service.<stream>(...parameters))`. The kind is a word of its
-// own per hook; a parameter left out of the key would keep showing the old query's results.
+// own per hook; a parameter left out of the key would keep showing the old query's results. A query that
+// is also opened ahead of its screen (see dashboard_queries.ts) is a `<what>Query` builder used by both.
 import type { DealModel } from '../../models/deal_model';
 import type { MaintenanceRequestModel } from '../../models/maintenance_request_model';
 import type { NoticeModel } from '../../models/notice_model';
@@ -14,7 +15,7 @@ import type { UnitModel } from '../../models/unit_model';
 import type { UserModel } from '../../models/user_model';
 import type { DealListOptions } from '../../services/firestore/deal_lists';
 import type { FieldMap, FirestoreService } from '../../services/firestore_service';
-import { useLive, type LiveValue } from './use_live';
+import { useLive, useLiveQuery, type LiveQuery, type LiveValue } from './use_live';
 
 export type { LiveValue };
 
@@ -24,8 +25,29 @@ export function useProperty(service: FirestoreService, propertyId: string): Live
 }
 
 /** `attempt` re-opens the query with the same parameters (a retry after an error). */
+export function unitsQuery(
+  service: FirestoreService,
+  propertyId: string,
+  attempt = 0,
+): LiveQuery<UnitModel[]> {
+  return { key: ['units', propertyId, attempt], open: () => service.streamUnits(propertyId) };
+}
+
 export function useUnits(service: FirestoreService, propertyId: string, attempt = 0): LiveValue<UnitModel[]> {
-  return useLive(['units', propertyId, attempt], () => service.streamUnits(propertyId));
+  return useLiveQuery(unitsQuery(service, propertyId, attempt));
+}
+
+export function dealsQuery(
+  service: FirestoreService,
+  propertyId: string,
+  options: DealListOptions = {},
+): LiveQuery<DealModel[]> {
+  // The defaults are written out, so that `{}` and `{ activeOnly: true }` share one key.
+  const { activeOnly = true, pastOnly = false } = options;
+  return {
+    key: ['deals', propertyId, activeOnly, pastOnly],
+    open: () => service.streamDeals(propertyId, options),
+  };
 }
 
 export function useDeals(
@@ -33,9 +55,7 @@ export function useDeals(
   propertyId: string,
   options: DealListOptions = {},
 ): LiveValue<DealModel[]> {
-  // The defaults are written out, so that `{}` and `{ activeOnly: true }` share one key.
-  const { activeOnly = true, pastOnly = false } = options;
-  return useLive(['deals', propertyId, activeOnly, pastOnly], () => service.streamDeals(propertyId, options));
+  return useLiveQuery(dealsQuery(service, propertyId, options));
 }
 
 export function useDealById(service: FirestoreService, dealId: string): LiveValue<DealModel | null> {
@@ -50,35 +70,66 @@ export function usePaymentRecords(
   return useLive(['records', propertyId], () => service.streamPaymentRecords(propertyId));
 }
 
+export function recordsOfMonthQuery(
+  service: FirestoreService,
+  propertyId: string,
+  periodMonth: string,
+): LiveQuery<PaymentRecordModel[]> {
+  return {
+    key: ['recordsOfMonth', propertyId, periodMonth],
+    open: () => service.streamPaymentRecordsForMonth(propertyId, periodMonth),
+  };
+}
+
 export function usePaymentRecordsForMonth(
   service: FirestoreService,
   propertyId: string,
   periodMonth: string,
 ): LiveValue<PaymentRecordModel[]> {
-  return useLive(['recordsOfMonth', propertyId, periodMonth], () =>
-    service.streamPaymentRecordsForMonth(propertyId, periodMonth),
-  );
+  return useLiveQuery(recordsOfMonthQuery(service, propertyId, periodMonth));
+}
+
+export function pendingConfirmationsQuery(
+  service: FirestoreService,
+  propertyId: string,
+): LiveQuery<PaymentRecordModel[]> {
+  return {
+    key: ['pendingConfirmations', propertyId],
+    open: () => service.streamPendingConfirmations(propertyId),
+  };
 }
 
 export function usePendingConfirmations(
   service: FirestoreService,
   propertyId: string,
 ): LiveValue<PaymentRecordModel[]> {
-  return useLive(['pendingConfirmations', propertyId], () => service.streamPendingConfirmations(propertyId));
+  return useLiveQuery(pendingConfirmationsQuery(service, propertyId));
+}
+
+export function maintenanceRequestsQuery(
+  service: FirestoreService,
+  propertyId: string,
+): LiveQuery<MaintenanceRequestModel[]> {
+  return {
+    key: ['maintenanceRequests', propertyId],
+    open: () => service.streamPropertyMaintenanceRequests(propertyId),
+  };
 }
 
 export function usePropertyMaintenanceRequests(
   service: FirestoreService,
   propertyId: string,
 ): LiveValue<MaintenanceRequestModel[]> {
-  return useLive(['maintenanceRequests', propertyId], () =>
-    service.streamPropertyMaintenanceRequests(propertyId),
-  );
+  return useLiveQuery(maintenanceRequestsQuery(service, propertyId));
 }
 
 /** Every renter user, by renter id (see `streamRentersById`). */
+export function rentersByIdQuery(service: FirestoreService): LiveQuery<ReadonlyMap<string, UserModel>> {
+  return { key: ['rentersById'], open: () => service.streamRentersById() };
+}
+
 export function useRentersById(service: FirestoreService): LiveValue<ReadonlyMap<string, UserModel>> {
-  return useLive(['rentersById'], () => service.streamRentersById());
+  return useLiveQuery(rentersByIdQuery(service));
 }
 
 export function useUser(service: FirestoreService, userId: string): LiveValue<UserModel | null> {
