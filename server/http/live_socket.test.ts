@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
 import { DEFAULT_LIMITS } from '../access/fair_use';
 import { Accounts } from '../auth/accounts';
@@ -15,7 +16,7 @@ import {
   MAX_SUBSCRIPTIONS,
 } from '../../src/hosted/wire_protocol';
 import type { ServerMessage } from '../../src/hosted/wire_protocol';
-import { SESSIONS_POLL_MS } from './live_socket';
+import { LIVE_COMPRESSION, SESSIONS_POLL_MS } from './live_socket';
 
 /** A raw client of the live endpoint that keeps every message, to wait for the one a test expects. */
 class RawClient {
@@ -292,6 +293,48 @@ describe('live endpoint', () => {
       type: 'committed',
       request: 1,
     });
+  });
+
+  it('compresses a big result on the wire and sends small messages as they are', async () => {
+    const collection = `wire_${Date.now()}`;
+    const rows = Array.from({ length: 100 }, (_, n) => ({
+      kind: 'set',
+      collection,
+      id: `r${n}`,
+      data: { note: `row ${n} `.repeat(100) },
+      merge: false,
+    }));
+    // Under the threshold, yet compressible: sent as it is all the same.
+    const small = { kind: 'set', collection, id: 'small', data: { note: 'abc '.repeat(800) }, merge: false };
+    await post(API.commit, { writes: [...rows, small] });
+    const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}${API.live}`);
+    const upgraded = new Promise<Duplex & { bytesRead: number }>((resolve) =>
+      ws.once('upgrade', (response) => resolve(response.socket)),
+    );
+    const opened = new Promise((resolve) => ws.once('open', resolve));
+    const texts: string[] = [];
+    ws.on('message', (data: Buffer) => texts.push(data.toString()));
+    const [socket] = await Promise.all([upgraded, opened]);
+    try {
+      expect(ws.extensions).toContain('permessage-deflate');
+      const bytesAfter = async (count: number) => {
+        await vi.waitFor(() => expect(texts.length).toBe(count));
+        return socket.bytesRead;
+      };
+      const read = (count: number) => texts.slice(0, count).join('').length;
+      ws.send(JSON.stringify({ type: 'auth', token }));
+      const beforeResult = await bytesAfter(1);
+      ws.send(JSON.stringify({ type: 'subscribe', id: 1, query: { collection, filters: [] } }));
+      const afterResult = await bytesAfter(2);
+      expect(texts[1].length).toBeGreaterThan(LIVE_COMPRESSION.threshold * 4);
+      expect(afterResult - beforeResult).toBeLessThan(texts[1].length / 4);
+      ws.send(JSON.stringify({ type: 'subscribe', id: 2, document: { collection, id: 'small' } }));
+      const afterSmall = await bytesAfter(3);
+      // Uncompressed: the text plus a frame header of a few bytes.
+      expect(afterSmall - afterResult).toBeGreaterThanOrEqual(read(3) - read(2));
+    } finally {
+      ws.close();
+    }
   });
 
   it('closes a connection whose message is over the size limit, and goes on serving the others', async () => {

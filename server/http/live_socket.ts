@@ -59,9 +59,23 @@ export interface LiveServices {
   sync: () => Promise<void>;
 }
 
+/** A first full result of a big property is hundreds of KB of JSON: on a slow link compressing it saves
+ *  seconds. Small messages (the changes after it) go as they are, so a write reaching many phones costs no
+ *  compression per phone; no context is kept between messages, so an idle connection holds no zlib memory. */
+export const LIVE_COMPRESSION = {
+  threshold: 8 * 1024,
+  serverNoContextTakeover: true,
+  clientNoContextTakeover: true,
+  zlibDeflateOptions: { level: 6 },
+};
+
 export function attachLiveSockets(server: Server, services: LiveServices): LiveSockets {
-  // Commits travel here too, so a message may be as large as a request body.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
+  // Commits travel here too, so a message may be as large as a request body (inflated, when compressed).
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_BODY_BYTES,
+    perMessageDeflate: LIVE_COMPRESSION,
+  });
   const connections = new Set<LiveConnection>();
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
