@@ -25,7 +25,8 @@ function UpdatePromptWhenReady() {
   ) : null;
 }
 
-export function VelmoraAdminApp() {
+/** `connected`: see the session gate; tests connect before they render. */
+export function VelmoraAdminApp({ connected }: { connected?: Promise<void> }) {
   const brandVersion = useNotifier(BrandConfig.notifier);
   // The root renders only when the brand changes, so the theme is built afresh each time.
   const theme = createTheme(AppTheme.lightTheme);
@@ -38,7 +39,7 @@ export function VelmoraAdminApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ErrorBoundary>
-        <Navigator root={<SessionGate />} />
+        <Navigator root={<SessionGate connected={connected} />} />
       </ErrorBoundary>
       <UpdatePromptWhenReady />
     </ThemeProvider>
