@@ -92,7 +92,12 @@ function main(): void {
   // Which build is running, for support and for the update journey.
   document.documentElement.dataset.build = PackageInfo.buildNumber;
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    void import('./platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
+    // The worker registers on page load anyway; loading its code before then takes a slow phone's time
+    // from the first screen.
+    const register = () =>
+      void import('./platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   }
 }
 
