@@ -1,7 +1,7 @@
-// The root: title and theme follow the brand, and are rebuilt on every brand change while the open
-// screens stay exactly as they are (the screen stack lives inside the navigator, not here).
+// The root: title and theme follow the brand, and change with it while the open screens stay exactly as
+// they are (the screen stack lives inside the navigator, not here).
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect } from 'react';
 import { BrandConfig } from './core/brand_config';
 import { AppTheme } from './core/theme';
@@ -25,10 +25,22 @@ function UpdatePromptWhenReady() {
   ) : null;
 }
 
-export function VelmoraAdminApp() {
+/** `connected`: see the session gate; tests connect before they render. */
+let built: { colors: string; theme: Theme } | null = null;
+
+/**
+ * The theme is made of the brand's two colours only. A new theme restyles every part on the page, so a
+ * brand read that brings the same colours (the usual start-up) keeps the one already built.
+ */
+function brandTheme(): Theme {
+  const colors = `${BrandConfig.primaryColor} ${BrandConfig.accentColor}`;
+  if (built?.colors !== colors) built = { colors, theme: createTheme(AppTheme.lightTheme) };
+  return built.theme;
+}
+
+export function VelmoraAdminApp({ connected }: { connected?: Promise<void> }) {
   const brandVersion = useNotifier(BrandConfig.notifier);
-  // The root renders only when the brand changes, so the theme is built afresh each time.
-  const theme = createTheme(AppTheme.lightTheme);
+  const theme = brandTheme();
 
   useEffect(() => {
     document.title = `${BrandConfig.brandName} Admin`;
@@ -38,7 +50,7 @@ export function VelmoraAdminApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ErrorBoundary>
-        <Navigator root={<SessionGate />} />
+        <Navigator root={<SessionGate connected={connected} />} />
       </ErrorBoundary>
       <UpdatePromptWhenReady />
     </ThemeProvider>

@@ -1,5 +1,5 @@
-// Start-up, in this order: error handlers, kept brand, hosted connection (the brand read starts and is
-// not waited for), device store, then the root.
+// Start-up: error handlers, kept brand, then the root at once, while the hosted connection (the brand
+// read starts and is not waited for) and the device store load; the session gate waits for those.
 import '@fontsource/plus-jakarta-sans/400.css';
 import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
@@ -63,11 +63,7 @@ function loadHindiFontWhenChosen(): void {
   });
 }
 
-async function main(): Promise<void> {
-  installErrorHandlers();
-  loadHindiFontWhenChosen();
-  // The first screen draws with the brand this device saw last; the read below re-themes it on arrival.
-  BrandConfig.keepOnDevice(window.localStorage);
+async function connect(): Promise<void> {
   const secureStore = openSecureStore();
   try {
     await connectHosted(hostedConfig());
@@ -77,19 +73,32 @@ async function main(): Promise<void> {
     console.debug('Firebase init note: ' + String(error));
   }
   LocalSecurity.configure({ store: await secureStore, auth: getAuth });
+}
+
+function main(): void {
+  installErrorHandlers();
+  loadHindiFontWhenChosen();
+  // The first screen draws with the brand this device saw last; the read in connect() re-themes it on arrival.
+  BrandConfig.keepOnDevice(window.localStorage);
+  const connected = connect();
   applyClampedTextScale();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root, { onCaughtError: onDisplayError, onUncaughtError: onDisplayError }).render(
     <StrictMode>
-      <VelmoraAdminApp />
+      <VelmoraAdminApp connected={connected} />
     </StrictMode>,
   );
   // Which build is running, for support and for the update journey.
   document.documentElement.dataset.build = PackageInfo.buildNumber;
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    void import('./platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
+    // The worker registers on page load anyway; loading its code before then takes a slow phone's time
+    // from the first screen.
+    const register = () =>
+      void import('./platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   }
 }
 
-void main();
+main();

@@ -1,5 +1,5 @@
-// The first screen of every launch: a silent sign-in from the saved credentials, then the sign-in screen
-// or the PIN screen. It follows sign-ins and sign-outs by itself until a screen replaces it.
+// The first screen of every launch: it waits for the backend, then a silent sign-in from the saved
+// credentials, then shows the sign-in screen or the PIN screen. It follows sign-ins and sign-outs by itself until a screen replaces it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { LocalSecurity } from '../../core/local_security';
@@ -23,22 +23,35 @@ function currentUser(): User | null {
   return getAuth().currentUser;
 }
 
-export function SessionGate() {
+// Until the backend is connected there is no sign-in to follow.
+const subscribeToNothing = () => () => undefined;
+const noUser = () => null;
+
+const ALREADY_CONNECTED = Promise.resolve();
+
+/**
+ * `connected` settles once the backend and the device store are ready: start-up draws this gate while they
+ * load instead of waiting for them with an empty page.
+ */
+export function SessionGate({ connected = ALREADY_CONNECTED }: { connected?: Promise<void> }) {
   const [silentSignInDone, setSilentSignInDone] = useState(false);
-  const user = useSyncExternalStore(subscribeToAuth, currentUser);
+  const user = useSyncExternalStore(
+    silentSignInDone ? subscribeToAuth : subscribeToNothing,
+    silentSignInDone ? currentUser : noUser,
+  );
   // Tied to the user it was read for, so a later sign-in reads it afresh.
   const [pinState, setPinState] = useState<{ user: User; pinSet: boolean } | null>(null);
 
   useEffect(() => {
     let live = true;
-    const silentSignIn = LocalSecurity.ensureSilentAutoLogin().catch(() => false);
+    const silentSignIn = connected.then(() => LocalSecurity.ensureSilentAutoLogin()).catch(() => false);
     void Promise.all([silentSignIn, loginLoaded]).then(() => {
       if (live) setSilentSignInDone(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [connected]);
 
   useEffect(() => {
     if (!silentSignInDone || user === null) return;

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { memo, startTransition, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { BrandConfig } from '../../core/brand_config';
@@ -72,7 +72,9 @@ const LabelledField = memo(function LabelledField({
       >
         {label}
       </Typography>
-      <TextField
+      {/* The bare input, without TextField's form control: its label is the one above, and on a slow
+          phone the wrapper is a good part of the screen's first draw. */}
+      <OutlinedInput
         id={id}
         value={value}
         onChange={(event) => onChange(event.target.value)}
@@ -80,10 +82,8 @@ const LabelledField = memo(function LabelledField({
         type={type}
         autoComplete={autoComplete}
         fullWidth
-        slotProps={{
-          htmlInput,
-          input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-        }}
+        inputProps={htmlInput}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
       />
     </>
   );
