@@ -25,7 +25,6 @@ function UpdatePromptWhenReady() {
   ) : null;
 }
 
-/** `connected`: see the session gate; tests connect before they render. */
 let built: { colors: string; theme: Theme } | null = null;
 
 /**
@@ -38,6 +37,7 @@ function brandTheme(): Theme {
   return built.theme;
 }
 
+/** `connected`: see the session gate; tests connect before they render. */
 export function VelmoraAdminApp({ connected }: { connected?: Promise<void> }) {
   const brandVersion = useNotifier(BrandConfig.notifier);
   const theme = brandTheme();

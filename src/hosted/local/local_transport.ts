@@ -26,10 +26,10 @@ const decodedDocuments = new WeakMap<object, StoredDocument>();
 function decodeLiveDocuments(encoded: unknown): StoredDocument[] {
   if (!Array.isArray(encoded)) return decodeDocuments(encoded);
   return encoded.map((item: unknown, index) => {
-    const known = typeof item === 'object' && item !== null ? decodedDocuments.get(item) : undefined;
-    if (known) return known;
-    const doc = decodeDocuments([item], `docs[${index}]`)[0];
-    if (typeof item === 'object' && item !== null) decodedDocuments.set(item, doc);
+    // A malformed item is no object: it goes to the decoder, which says what is wrong with it.
+    if (typeof item !== 'object' || item === null) return decodeDocuments([item], `docs[${index}]`)[0];
+    let doc = decodedDocuments.get(item);
+    if (!doc) decodedDocuments.set(item, (doc = decodeDocuments([item], `docs[${index}]`)[0]));
     return doc;
   });
 }

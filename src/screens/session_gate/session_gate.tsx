@@ -1,5 +1,6 @@
 // The first screen of every launch: it waits for the backend, then a silent sign-in from the saved
-// credentials, then shows the sign-in screen or the PIN screen. It follows sign-ins and sign-outs by itself until a screen replaces it.
+// credentials, then shows the sign-in screen or the PIN screen. It follows sign-ins and sign-outs by
+// itself until a screen replaces it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { LocalSecurity } from '../../core/local_security';
