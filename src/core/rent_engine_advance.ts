@@ -59,9 +59,7 @@ function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number
   let running = 0;
   let next = 0;
   // Dated up to 1 ms before month k + 1 starts: t <= startTime(k + 1) − 1, that is t + 1 <= startTime(k + 1).
-  const monthOfEntry = entries.map(
-    (entry) => months.firstStartingAtOrAfter(entry.date.getTime() + 1, entry.date) - 1,
-  );
+  const monthOfEntry = entries.map((entry) => months.firstStartingAfter(entry.date) - 1);
   for (let index = 1; index <= months.count; index++) {
     let deposits = 0;
     for (; next < entries.length && monthOfEntry[next] <= index; next++)

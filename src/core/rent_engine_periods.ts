@@ -40,9 +40,29 @@ export function getEffectiveRent(deal: DealModel, index: number): number {
   return getEffectiveRentForDate(deal, monthIndexToDate(deal.dealStartDate, index));
 }
 
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Month 0..11 of a year of the Gregorian calendar, as the Date constructor counts it. */
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 1 && leap ? 29 : DAYS_IN_MONTH[month];
+}
+
+/** The Date constructor reads years 0–99 as 1900–1999, so calendar arithmetic on other years is
+ *  trusted only from here on. */
+const FIRST_PLAIN_YEAR = 100;
+/** Far short of the last year a Date can hold. */
+const LAST_PLAIN_YEAR = 100_000;
+
+function isPlainYear(year: number): boolean {
+  return year >= FIRST_PLAIN_YEAR && year <= LAST_PLAIN_YEAR;
+}
+
 /**
- * Months 1..count of a deal worked out once for a walk over them: each month's period text, year and month
- * number, and where a moment falls among the months. Same months as `monthIndexToDate` and
+ * Months 1..count of a deal worked out once for a walk over them: each month's period text, where a
+ * moment falls among the months and the months' due dates. Same months as `monthIndexToDate` and
  * `formatPeriodMonth`; month k runs from startTime(k) up to startTime(k + 1).
  */
 export class DealMonths {
@@ -50,9 +70,6 @@ export class DealMonths {
   /** Month 1 as year × 12 + (month number − 1); month k is firstMonth + k − 1. */
   readonly firstMonth: number;
   readonly periods: string[] = [];
-  readonly years: number[] = [];
-  /** 1..12 */
-  readonly monthNumbers: number[] = [];
   /** Filled on first use: a local midnight costs a time zone lookup, and a walk needs only a few. */
   private readonly startTimes: number[] = [];
 
@@ -61,8 +78,6 @@ export class DealMonths {
     this.firstMonth = start.getFullYear() * 12 + start.getMonth();
     let { year, month } = this.calendarMonth(1);
     for (let index = 1; index <= count; index++) {
-      this.years.push(year);
-      this.monthNumbers.push(month + 1);
       this.periods.push(`${year}-${month < 9 ? '0' : ''}${month + 1}`);
       month++;
       if (month === 12) {
@@ -84,16 +99,67 @@ export class DealMonths {
   }
 
   /**
-   * The first of months 1..count + 1 starting at or after `time` (count + 2 when none does), so that
-   * `time <= startTime(k)` exactly when k is at least the answer; Infinity for an invalid time or start.
-   * The search begins at the month after the calendar month of `near`, the usual answer; the month
-   * starts decide.
+   * The first of months 1..count + 1 starting at or after `date` (count + 2 when none does), so that
+   * `date <= startTime(k)` exactly when k is at least the answer; Infinity for an invalid date or start.
    */
-  firstStartingAtOrAfter(time: number, near: Date): number {
+  firstStartingAtOrAfter(date: Date): number {
+    return this.firstStartingFrom(date.getTime(), date);
+  }
+
+  /** The same for months starting strictly after `date`. */
+  firstStartingAfter(date: Date): number {
+    return this.firstStartingFrom(date.getTime() + 1, date);
+  }
+
+  /**
+   * The due date of each month, the same Date as `dueDateInMonth` gives. A month's due date is guessed
+   * as the last one plus the whole days between them, and the guess is kept only when its zone offset
+   * is the one the last month was built with, that is when it is local midnight of the due day; else
+   * (the first month, a change of offset, an invalid date) the constructor decides.
+   */
+  dueDates(dueDayOfMonth: number): Date[] {
+    const day = clampedDueDay(dueDayOfMonth);
+    const dates: Date[] = [];
+    let { year, month } = this.calendarMonth(1);
+    let guess = NaN;
+    // As `getTimezoneOffset` reports it. NaN, so that no guess is kept, when the offset is not a whole
+    // number of minutes (the engine may report it truncated, hiding a change of a few seconds) or the
+    // year is one the calendar arithmetic does not hold for.
+    let offsetMinutes = NaN;
+    for (let index = 1; index <= this.count; index++) {
+      let date = new Date(guess);
+      if (date.getTimezoneOffset() !== offsetMinutes) {
+        date = new Date(year, month, day);
+        const offset = Date.UTC(year, month, day) - date.getTime();
+        offsetMinutes = offset % MINUTE_MS === 0 && isPlainYear(year) ? -offset / MINUTE_MS : NaN;
+      }
+      dates.push(date);
+      guess = date.getTime() + daysInMonth(year, month) * DAY_MS;
+      month++;
+      if (month === 12) {
+        year++;
+        month = 0;
+      }
+    }
+    return dates;
+  }
+
+  private firstStartingFrom(time: number, near: Date): number {
     if (Number.isNaN(time) || Number.isNaN(this.firstMonth)) return Infinity;
     const last = Math.floor(this.count) + 1;
     const guess = near.getFullYear() * 12 + near.getMonth() - this.firstMonth + 2;
     let k = Math.max(1, Math.min(last + 1, guess));
+    // Local time is never a day from UTC, so a moment two days or more inside its local month lies
+    // after that month's start and before the next one's, whatever the offsets of the three.
+    const dayOfMonth = near.getDate();
+    if (
+      dayOfMonth >= 3 &&
+      dayOfMonth <= 25 &&
+      isPlainYear(near.getFullYear()) &&
+      isPlainYear(this.calendarMonth(1).year)
+    )
+      return k;
+    // Otherwise the month after the calendar month of `near` is the usual answer; the month starts decide.
     while (k > 1 && this.startTime(k - 1) >= time) k--;
     while (k <= last && this.startTime(k) < time) k++;
     return k;
@@ -127,9 +193,7 @@ export function monthlyRents(deal: DealModel, months: DealMonths): number[] {
   const steps = inTimeOrder(deal.rentSchedule, (step) => step.effectiveFromDate.getTime());
   const fallback = deal.baseMonthlyRent;
   const rents: number[] = [];
-  const firstMonthOfStep = steps.map((step) =>
-    months.firstStartingAtOrAfter(step.effectiveFromDate.getTime(), step.effectiveFromDate),
-  );
+  const firstMonthOfStep = steps.map((step) => months.firstStartingAtOrAfter(step.effectiveFromDate));
   let next = 0;
   let inForce: RentScheduleItem | undefined;
   for (let index = 1; index <= months.count; index++) {
@@ -147,8 +211,11 @@ export function monthlyRents(deal: DealModel, months: DealMonths): number[] {
 
 /** The due day is clamped into 1..28 so that every month has it. */
 export function dueDateInMonth(deal: DealModel, year: number, monthNumber: number): Date {
-  const day = Math.min(28, Math.max(1, deal.rentDueDayOfMonth));
-  return new Date(year, monthNumber - 1, day);
+  return new Date(year, monthNumber - 1, clampedDueDay(deal.rentDueDayOfMonth));
+}
+
+function clampedDueDay(day: number): number {
+  return Math.min(28, Math.max(1, day));
 }
 
 const INTEGER = /^\s*[+-]?\d+\s*$/;

@@ -12,13 +12,7 @@
 import type { DealModel } from '../models/deal_model';
 import { PaymentRecordModel, PaymentSource, PaymentStatus } from '../models/payment_record_model';
 import { monthPaymentSources } from './rent_engine_advance';
-import {
-  dealMonths,
-  dueDateInMonth,
-  getMonthIndex,
-  monthlyRents,
-  type DealMonths,
-} from './rent_engine_periods';
+import { dealMonths, getMonthIndex, monthlyRents, type DealMonths } from './rent_engine_periods';
 
 export interface RebalanceOptions {
   /** The current time; the device clock when not given. */
@@ -116,12 +110,13 @@ export function rebalanceLedgerRecords(
   for (const record of distinct) pool += record.amountReceived;
   const rents = monthlyRents(deal, months);
   const sources = monthPaymentSources(deal, months, rents);
+  const dueDates = months.dueDates(deal.rentDueDayOfMonth);
 
   const ledger: PaymentRecordModel[] = [];
   let carry = 0;
   for (let index = 1; index <= months.count; index++) {
     const period = months.periods[index - 1];
-    const dueDate = dueDateInMonth(deal, months.years[index - 1], months.monthNumbers[index - 1]);
+    const dueDate = dueDates[index - 1];
     const rent = rents[index - 1];
     const source = sources[index - 1];
     const existing = byMonth[index - 1];
