@@ -39,7 +39,8 @@ export function isMonthInAdvanceDeductionRange(deal: DealModel, period: string):
   return deductionWindow(deal)(period.trim());
 }
 
-/** Month k at k − 1. Plain numbers and words: the ledger's walk needs only the payers. */
+/** Month k at k − 1. Plain numbers and words; the balances only when asked for, since the ledger's walk
+ *  needs only the payers. */
 interface AdvanceWalk {
   balancesBefore: number[];
   balancesAfter: number[];
@@ -52,13 +53,18 @@ interface AdvanceWalk {
  * the last month are not counted. The running balance may go below 0 through corrections; only the
  * reported balance is floored.
  */
-function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number[]): AdvanceWalk {
+function walkAdvance(
+  deal: DealModel,
+  months: DealMonths,
+  rents: readonly number[],
+  withBalances: boolean,
+): AdvanceWalk {
   const entries = inTimeOrder(deal.advanceTransactions, (entry) => entry.date.getTime());
   const inWindow = deductionWindow(deal);
   const walk: AdvanceWalk = { balancesBefore: [], balancesAfter: [], payers: [] };
   let running = 0;
   let next = 0;
-  // Dated up to 1 ms before month k + 1 starts: t <= startTime(k + 1) − 1, that is t + 1 <= startTime(k + 1).
+  // Dated up to 1 ms before month k + 1 starts: month k + 1 is the first to start after the entry.
   const monthOfEntry = entries.map((entry) => months.firstStartingAfter(entry.date) - 1);
   for (let index = 1; index <= months.count; index++) {
     let deposits = 0;
@@ -69,8 +75,10 @@ function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number
     // The months' own period texts have no spaces to trim.
     const deduct = inWindow(months.periods[index - 1]) && available >= rent && rent > 0;
     running = deduct ? available - rent : available;
-    walk.balancesBefore.push(available);
-    walk.balancesAfter.push(Math.max(0, running));
+    if (withBalances) {
+      walk.balancesBefore.push(available);
+      walk.balancesAfter.push(Math.max(0, running));
+    }
     walk.payers.push(deduct ? PaymentSource.advance : PaymentSource.direct);
   }
   return walk;
@@ -79,7 +87,7 @@ function walkAdvance(deal: DealModel, months: DealMonths, rents: readonly number
 export function getAdvanceTimeline(deal: DealModel, months: number): MonthAdvanceState[] {
   if (deal.advanceTransactions.length === 0 && !deal.advanceConsumptionMode) return [];
   const walked = dealMonths(deal.dealStartDate, months);
-  const walk = walkAdvance(deal, walked, monthlyRents(deal, walked));
+  const walk = walkAdvance(deal, walked, monthlyRents(deal, walked), true);
   return walk.balancesBefore.map((balanceBeforeDeduction, at) => ({
     balanceBeforeDeduction,
     balanceAfterDeduction: walk.balancesAfter[at],
@@ -119,5 +127,5 @@ export function monthPaymentSources(
   rents: readonly number[],
 ): PaymentSourceWord[] {
   if (!deal.advanceConsumptionMode) return rents.map(() => PaymentSource.direct);
-  return walkAdvance(deal, months, rents).payers;
+  return walkAdvance(deal, months, rents, false).payers;
 }
