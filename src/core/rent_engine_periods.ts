@@ -43,6 +43,7 @@ export function getEffectiveRent(deal: DealModel, index: number): number {
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const MONTH_SUFFIXES = ['-01', '-02', '-03', '-04', '-05', '-06', '-07', '-08', '-09', '-10', '-11', '-12'];
 
 /** Month 0..11 of a year of the Gregorian calendar, as the Date constructor counts it. */
 function daysInMonth(year: number, month: number): number {
@@ -77,12 +78,15 @@ export class DealMonths {
     this.count = count;
     this.firstMonth = start.getFullYear() * 12 + start.getMonth();
     let { year, month } = this.calendarMonth(1);
+    // One joining per month: the year's text changes once a year.
+    let yearText = String(year);
     for (let index = 1; index <= count; index++) {
-      this.periods.push(`${year}-${month < 9 ? '0' : ''}${month + 1}`);
+      this.periods.push(yearText + MONTH_SUFFIXES[month]);
       month++;
       if (month === 12) {
         year++;
         month = 0;
+        yearText = String(year);
       }
     }
   }
