@@ -118,8 +118,9 @@ export class DealMonths {
   /**
    * The due date of each month, the same Date as `dueDateInMonth` gives. A month's due date is guessed
    * as the last one plus the whole days between them, and the guess is kept only when its zone offset
-   * is the one the last month was built with, that is when it is local midnight of the due day; else
-   * (the first month, a change of offset, an invalid date) the constructor decides.
+   * is the one the last month was built with, that is when it is local midnight of the due day (a
+   * midnight the clocks pass twice would need the offset to go up and back within the month); else (the
+   * first month, a change of offset, an invalid date) the constructor decides.
    */
   dueDates(dueDayOfMonth: number): Date[] {
     const day = clampedDueDay(dueDayOfMonth);
@@ -163,7 +164,7 @@ export class DealMonths {
       isPlainYear(this.calendarMonth(1).year)
     )
       return k;
-    // Otherwise the month after the calendar month of `near` is the usual answer; the month starts decide.
+    // Else the month after the calendar month of `near` is the usual answer; the month starts decide.
     while (k > 1 && this.startTime(k - 1) >= time) k--;
     while (k <= last && this.startTime(k) < time) k++;
     return k;
