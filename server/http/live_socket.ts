@@ -151,6 +151,46 @@ function turnOver(): Promise<void> | null {
   return now - turnStartedAt > TURN_BUDGET_MS ? nextTurn() : null;
 }
 
+/** Connections that sent something this turn; one tick at its end serves them all, not one each. */
+const sentThisTurn: LiveConnection[] = [];
+
+function endOfTurn(connection: LiveConnection): void {
+  if (sentThisTurn.push(connection) > 1) return;
+  process.nextTick(() => {
+    // A connection may send again while the list is read: it joins a list of the next tick.
+    const ended = sentThisTurn.splice(0);
+    for (const each of ended) each.turnEnded();
+  });
+}
+
+/** How a query result goes to a client: whole (a client of before), whole with its number, or changes. */
+type MessageForm = 'whole' | 'versioned' | 'changes';
+
+/** Up to this size, a message sent to many connections is encoded once and its bytes shared. Bigger ones
+ *  are compressed per connection anyway, and keeping their bytes would hold megabytes per result. */
+const SHARED_MESSAGE_BYTES = LIVE_COMPRESSION.threshold;
+const sharedMessages = new WeakMap<QueryResult, Map<string, Buffer>>();
+
+/** The message for a subscription `idJson`: the same bytes for every connection whose text is the same. */
+function messageOf(result: QueryResult, form: MessageForm, idJson: string): string | Buffer {
+  const key = `${form}${idJson}`;
+  const known = sharedMessages.get(result)?.get(key);
+  if (known) return known;
+  const text =
+    form === 'whole'
+      ? `{"type":"snapshot","id":${idJson},"docs":${result.docs()}}`
+      : form === 'changes'
+        ? `{"type":"changes","id":${idJson},"v":${result.version},${result.changes}}`
+        : `{"type":"snapshot","id":${idJson},"v":${result.version},"docs":${result.docs()}}`;
+  // Characters are at most 3 bytes each: most texts need no count to be known small.
+  if (text.length * 3 > SHARED_MESSAGE_BYTES && Buffer.byteLength(text) > SHARED_MESSAGE_BYTES) return text;
+  const bytes = Buffer.from(text);
+  let messages = sharedMessages.get(result);
+  if (!messages) sharedMessages.set(result, (messages = new Map<string, Buffer>()));
+  messages.set(key, bytes);
+  return bytes;
+}
+
 class LiveConnection {
   private session: Session | null = null;
   private actor: Actor | null = null;
@@ -169,8 +209,8 @@ class LiveConnection {
   private answeredPing = true;
   private readonly stopWatchingSessions: () => void;
 
-  /** Whether the socket holds this turn's messages, to write them in one go at its end. */
-  private corked = false;
+  /** Whether this turn sent this connection a message yet, and whether the socket holds the others. */
+  private turnState: 'idle' | 'sent' | 'corked' = 'idle';
 
   constructor(
     private readonly ws: WebSocket,
@@ -339,13 +379,12 @@ class LiveConnection {
     /** The result this client holds: a change is sent only on top of it, else the result whole. */
     let held: number | null = null;
     const deliver = (result: QueryResult) => {
-      if (!this.sendsChanges) {
-        this.sendText(`{"type":"snapshot","id":${idJson},"docs":${result.docs()}}`);
-      } else if (result.changes !== null && held === result.version - 1) {
-        this.sendText(`{"type":"changes","id":${idJson},"v":${result.version},${result.changes}}`);
-      } else {
-        this.sendText(`{"type":"snapshot","id":${idJson},"v":${result.version},"docs":${result.docs()}}`);
-      }
+      const form: MessageForm = !this.sendsChanges
+        ? 'whole'
+        : result.changes !== null && held === result.version - 1
+          ? 'changes'
+          : 'versioned';
+      this.sendText(messageOf(result, form, idJson));
       held = result.version;
     };
     return this.services.hub.watchQuery(
@@ -464,23 +503,29 @@ class LiveConnection {
     this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
+  /** Text, or text already in UTF-8 (shared by the connections sent the same message). */
+  private sendText(text: string | Buffer): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.close(CLOSE_OVERLOADED, 'Too far behind');
       return;
     }
-    this.ws.send(text);
     // A commit may reach many of this connection's subscriptions at once. The first message goes out at
     // once; the others of this turn wait for its end and go in one write, not a system call each.
-    if (!this.corked) {
-      this.corked = true;
+    if (this.turnState === 'sent') {
+      this.turnState = 'corked';
       this.socket.cork();
-      process.nextTick(() => {
-        this.corked = false;
-        this.socket.uncork();
-      });
+    } else if (this.turnState === 'idle') {
+      this.turnState = 'sent';
+      endOfTurn(this);
     }
+    this.ws.send(text, { binary: false });
+  }
+
+  /** Called once at the end of a turn in which this connection sent something. */
+  turnEnded(): void {
+    if (this.turnState === 'corked') this.socket.uncork();
+    this.turnState = 'idle';
   }
 
   private refuse(message: string): void {
