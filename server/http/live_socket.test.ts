@@ -298,6 +298,26 @@ describe('live endpoint', () => {
     });
   });
 
+  it('keeps a change behind the compressed first result it follows', async () => {
+    const collection = `ordered_${Date.now()}`;
+    const set = (id: string, note: string) => ({ kind: 'set', collection, id, data: { note }, merge: false });
+    await post(API.commit, {
+      writes: Array.from({ length: 100 }, (_, n) => set(`r${n}`, `row ${n} `.repeat(100))),
+    });
+    const live = client();
+    await live.send({ type: 'auth', token, protocol: LIVE_PROTOCOL });
+    await live.next((message) => message.type === 'ready');
+    // The change is small and goes as it is, while the first result is still being compressed.
+    await live.send({ type: 'subscribe', id: 1, query: { collection, filters: [] } });
+    await live.send({ type: 'commit', request: 1, writes: [set('r0', 'changed '.repeat(30))] });
+    await live.received(3);
+    expect(live.messages.map((message) => message.type)).toEqual(['snapshot', 'changes', 'committed']);
+    expect(live.messages[1]).toMatchObject({
+      v: 2,
+      modified: [{ index: 0, id: 'r0', data: { note: 'changed '.repeat(30) } }],
+    });
+  });
+
   it('answers a bad subscription with an error for its id and keeps the connection', async () => {
     const live = await signedInClient();
     await live.send({ type: 'subscribe', id: 7, query: { collection: 'a/b', filters: [] } });

@@ -166,13 +166,29 @@ function endOfTurn(connection: LiveConnection): void {
 /** How a query result goes to a client: whole (a client of before), whole with its number, or changes. */
 type MessageForm = 'whole' | 'versioned' | 'changes';
 
-/** Up to this size, a message sent to many connections is encoded once and its bytes shared. Bigger ones
- *  are compressed per connection anyway, and keeping their bytes would hold megabytes per result. */
+/** Up to this size, a message sent to many connections is encoded and framed once and its bytes shared.
+ *  Bigger ones are compressed per connection anyway, and keeping their bytes would hold megabytes. */
 const SHARED_MESSAGE_BYTES = LIVE_COMPRESSION.threshold;
-const sharedMessages = new WeakMap<QueryResult, Map<string, Buffer>>();
+
+/** A text message as it goes on the wire: its WebSocket frame (final, text, not compressed, not masked). */
+interface SharedMessage {
+  frame: Buffer;
+  payload: Buffer;
+}
+
+const sharedMessages = new WeakMap<QueryResult, Map<string, SharedMessage>>();
+
+function framed(text: string): SharedMessage {
+  const payload = Buffer.from(text);
+  const length = payload.length;
+  const header =
+    length < 126 ? Buffer.from([0x81, length]) : Buffer.from([0x81, 126, length >> 8, length & 0xff]);
+  const frame = Buffer.concat([header, payload]);
+  return { frame, payload: frame.subarray(header.length) };
+}
 
 /** The message for a subscription `idJson`: the same bytes for every connection whose text is the same. */
-function messageOf(result: QueryResult, form: MessageForm, idJson: string): string | Buffer {
+function messageOf(result: QueryResult, form: MessageForm, idJson: string): string | SharedMessage {
   const key = `${form}${idJson}`;
   const known = sharedMessages.get(result)?.get(key);
   if (known) return known;
@@ -184,11 +200,11 @@ function messageOf(result: QueryResult, form: MessageForm, idJson: string): stri
         : `{"type":"snapshot","id":${idJson},"v":${result.version},"docs":${result.docs()}}`;
   // Characters are at most 3 bytes each: most texts need no count to be known small.
   if (text.length * 3 > SHARED_MESSAGE_BYTES && Buffer.byteLength(text) > SHARED_MESSAGE_BYTES) return text;
-  const bytes = Buffer.from(text);
+  const message = framed(text);
   let messages = sharedMessages.get(result);
-  if (!messages) sharedMessages.set(result, (messages = new Map<string, Buffer>()));
-  messages.set(key, bytes);
-  return bytes;
+  if (!messages) sharedMessages.set(result, (messages = new Map<string, SharedMessage>()));
+  messages.set(key, message);
+  return message;
 }
 
 class LiveConnection {
@@ -211,6 +227,8 @@ class LiveConnection {
 
   /** Whether this turn sent this connection a message yet, and whether the socket holds the others. */
   private turnState: 'idle' | 'sent' | 'corked' = 'idle';
+  /** Messages handed to ws and not yet written to the socket: until then, ws orders what goes out. */
+  private unwritten = 0;
 
   constructor(
     private readonly ws: WebSocket,
@@ -503,8 +521,8 @@ class LiveConnection {
     this.sendText(JSON.stringify(message));
   }
 
-  /** Text, or text already in UTF-8 (shared by the connections sent the same message). */
-  private sendText(text: string | Buffer): void {
+  /** Text, or a message framed once for all the connections it goes to. */
+  private sendText(message: string | SharedMessage): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.close(CLOSE_OVERLOADED, 'Too far behind');
@@ -519,7 +537,15 @@ class LiveConnection {
       this.turnState = 'sent';
       endOfTurn(this);
     }
-    this.ws.send(text, { binary: false });
+    if (typeof message !== 'string' && this.unwritten === 0) {
+      // Nothing of ws's is on its way (a message it compresses would be), so the frame keeps its place.
+      this.socket.write(message.frame);
+      return;
+    }
+    this.unwritten += 1;
+    this.ws.send(typeof message === 'string' ? message : message.payload, { binary: false }, () => {
+      this.unwritten -= 1;
+    });
   }
 
   /** Called once at the end of a turn in which this connection sent something. */
