@@ -61,8 +61,12 @@ const changeCounters = new WeakMap<SqliteDatabase, () => number>();
 /** How many rows this connection had changed when the last sync that succeeded began. */
 const syncedChanges = new WeakMap<SqliteDatabase, number>();
 
-/** Rows this connection has written so far; the schema and pragmas change only at start-up, then synced. */
-function changesSoFar(db: SqliteDatabase): number {
+/**
+ * Rows this connection has written so far (the schema and pragmas change only at start-up, then synced);
+ * null once it is closed, when the count is gone but a sync still does what it always did.
+ */
+function changesSoFar(db: SqliteDatabase): number | null {
+  if (!db.open) return null;
   let count = changeCounters.get(db);
   if (!count) {
     const statement = db.prepare<[], number>('SELECT total_changes()').pluck();
@@ -72,8 +76,8 @@ function changesSoFar(db: SqliteDatabase): number {
   return count();
 }
 
-function synced(db: SqliteDatabase, changes: number): void {
-  syncedChanges.set(db, Math.max(changes, syncedChanges.get(db) ?? 0));
+function synced(db: SqliteDatabase, changes: number | null): void {
+  if (changes !== null) syncedChanges.set(db, Math.max(changes, syncedChanges.get(db) ?? 0));
 }
 
 /** Puts every commit so far on disk: the write-ahead log holds them all (checkpoints sync on their own). */
@@ -96,7 +100,7 @@ export function syncToDiskInBackground(db: SqliteDatabase): Promise<void> {
   if (fd === null) return Promise.resolve();
   // Commits run on this thread: none lands between this count and the sync's start.
   const changes = changesSoFar(db);
-  if (syncedChanges.get(db) === changes) return Promise.resolve();
+  if (changes !== null && syncedChanges.get(db) === changes) return Promise.resolve();
   return new Promise((resolve, reject) =>
     fsync(fd, (error) => {
       if (error) {
