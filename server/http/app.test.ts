@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { SessionTokens } from '../auth/session_tokens';
 import { IN_MEMORY, openSqlite } from '../store/sqlite_file';
 import { SqliteDocumentStore } from '../store/sqlite_store';
 import { FairUse } from '../access/fair_use';
+import { startServer, type RunningServer } from '../index';
 import { createApp } from './app';
 import { API, MAX_BODY_BYTES } from '../../src/hosted/wire_protocol';
 
@@ -758,5 +760,71 @@ describe('HTTP API', () => {
         expect(response.headers.get('vary')).toBe('Accept-Encoding');
       }
     });
+  });
+});
+
+describe('request bodies on the wire', () => {
+  let server: RunningServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dataDir: IN_MEMORY, appDir: null });
+    const response = await fetch(`${server.url}${API.signIn}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: server.owner!.email, password: server.owner!.password }),
+    });
+    token = ((await response.json()) as { token: string }).token;
+  });
+  afterAll(() => server.close());
+
+  /** Posts `body` with its length told up front, or in chunks of unknown length; a claimed length may lie. */
+  const post = (path: string, body: Buffer, form: 'length' | 'chunked', claimedLength = body.length) =>
+    new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+      const headers: Record<string, string | number> = {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+      };
+      if (form === 'length') headers['content-length'] = claimedLength;
+      else headers['transfer-encoding'] = 'chunked';
+      const sent = request(`${server.url}${path}`, { method: 'POST', headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          sent.destroy();
+          resolve({
+            status: response.statusCode!,
+            json: JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>,
+          });
+        });
+      });
+      // The server may answer before all is sent (a body too large): only its answer counts.
+      sent.on('error', (error) => (sent.writableEnded ? undefined : reject(error)));
+      if (claimedLength === body.length) sent.end(body);
+      else sent.flushHeaders();
+    });
+
+  const query = Buffer.from(JSON.stringify({ query: { collection: 'properties', filters: [] } }));
+  const bom = Buffer.from([0xef, 0xbb, 0xbf]);
+
+  it.each([
+    ['told its length', query, 'length'],
+    ['in chunks', query, 'chunked'],
+    ['told its length, after a byte order mark', Buffer.concat([bom, query]), 'length'],
+    ['in chunks, after a byte order mark', Buffer.concat([bom, query]), 'chunked'],
+  ] as const)('reads a body %s', async (_case, body, form) => {
+    const answer = await post(API.query, body, form);
+    expect(answer.status).toBe(200);
+    expect(answer.json.docs).toEqual([expect.objectContaining({ id: 'cedar_heights' })]);
+  });
+
+  it('refuses a body said to be over the limit before it comes, and one that grows past it', async () => {
+    const refusal = { code: 'invalid-argument', message: expect.stringMatching(/larger than/) as string };
+    const told = await post(API.commit, Buffer.alloc(0), 'length', MAX_BODY_BYTES + 1);
+    expect(told).toEqual({ status: 413, json: refusal });
+    const grown = await post(API.commit, Buffer.alloc(MAX_BODY_BYTES + 1, 0x20), 'chunked');
+    expect(grown).toEqual({ status: 413, json: refusal });
+    // Not valid JSON either way: only the size could have refused it.
+    const fitting = await post(API.commit, Buffer.alloc(100, 0x20), 'length');
+    expect(fitting.status).toBe(400);
   });
 });

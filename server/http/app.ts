@@ -1,7 +1,6 @@
 // The HTTP side of the server: sign-in, the document database, and the built app.
 import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { DocumentEngine } from '../../src/hosted/engine/document_engine';
 import {
@@ -24,7 +23,7 @@ import type {
   SessionResponse,
   SignedInResponse,
 } from '../../src/hosted/wire_protocol';
-import { bearerToken, readObject, stringField } from './request_body';
+import { bearerToken, limitBody, readObject, stringField } from './request_body';
 import { serveApp } from './static_app';
 
 export interface AppServices {
@@ -112,14 +111,12 @@ export function createApp({
 
   app.use(
     '/api/*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) =>
-        c.json(
-          { code: 'invalid-argument', message: `The request body is larger than ${MAX_BODY_BYTES} bytes` },
-          413,
-        ),
-    }),
+    limitBody(MAX_BODY_BYTES, (c) =>
+      c.json(
+        { code: 'invalid-argument', message: `The request body is larger than ${MAX_BODY_BYTES} bytes` },
+        413,
+      ),
+    ),
   );
   app.use('/api/*', async (c, next) => {
     await next();

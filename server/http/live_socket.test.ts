@@ -242,6 +242,82 @@ describe('live endpoint', () => {
     });
   });
 
+  it('sends each subscriber of a shared result its own id and form, every commit, several on one connection', async () => {
+    const collection = `shared_${Date.now()}`;
+    const set = (id: string, n: number) => ({ kind: 'set', collection, id, data: { n }, merge: false });
+    await post(API.commit, { writes: [set('a', 1)] });
+    const changesClient = async () => {
+      const created = client();
+      await created.send({ type: 'auth', token, protocol: LIVE_PROTOCOL });
+      await created.next((message) => message.type === 'ready');
+      return created;
+    };
+    const [first, second, both, old] = [
+      await changesClient(),
+      await changesClient(),
+      await changesClient(),
+      await signedInClient(),
+    ];
+    const subscribe = (id: number | string) => ({
+      type: 'subscribe',
+      id,
+      query: { collection, filters: [] },
+    });
+    // Subscribers on one connection and on several, by the same id and by others, of changes and of
+    // whole results: every message is built for its own.
+    const subscriptions: [RawClient, number | string][] = [
+      [first, 1],
+      [second, 1],
+      [both, 1],
+      [both, 'b'],
+      [old, 1],
+    ];
+    for (const [each, id] of subscriptions) {
+      await each.send(subscribe(id));
+      await each.next((message) => message.type === 'snapshot' && message.id === id);
+    }
+    for (const n of [2, 3]) {
+      await post(API.commit, { writes: [set('a', n)] });
+      const change = { size: 1, added: [], modified: [{ index: 0, id: 'a', data: { n } }], removed: [] };
+      for (const [each, id] of subscriptions) {
+        const message = await each.next((message) => 'id' in message && message.id === id);
+        expect(message).toEqual(
+          each === old
+            ? { type: 'snapshot', id, docs: [{ id: 'a', data: { n } }] }
+            : { type: 'changes', id, v: n, ...change },
+        );
+      }
+    }
+    // One who joins later starts from the latest whole result, numbered.
+    await second.send(subscribe(2));
+    expect(await second.next(snapshotOf(2))).toEqual({
+      type: 'snapshot',
+      id: 2,
+      v: 3,
+      docs: [{ id: 'a', data: { n: 3 } }],
+    });
+  });
+
+  it('keeps a change behind the compressed first result it follows', async () => {
+    const collection = `ordered_${Date.now()}`;
+    const set = (id: string, note: string) => ({ kind: 'set', collection, id, data: { note }, merge: false });
+    await post(API.commit, {
+      writes: Array.from({ length: 100 }, (_, n) => set(`r${n}`, `row ${n} `.repeat(100))),
+    });
+    const live = client();
+    await live.send({ type: 'auth', token, protocol: LIVE_PROTOCOL });
+    await live.next((message) => message.type === 'ready');
+    // The change is small and goes as it is, while the first result is still being compressed.
+    await live.send({ type: 'subscribe', id: 1, query: { collection, filters: [] } });
+    await live.send({ type: 'commit', request: 1, writes: [set('r0', 'changed '.repeat(30))] });
+    await live.received(3);
+    expect(live.messages.map((message) => message.type)).toEqual(['snapshot', 'changes', 'committed']);
+    expect(live.messages[1]).toMatchObject({
+      v: 2,
+      modified: [{ index: 0, id: 'r0', data: { note: 'changed '.repeat(30) } }],
+    });
+  });
+
   it('answers a bad subscription with an error for its id and keeps the connection', async () => {
     const live = await signedInClient();
     await live.send({ type: 'subscribe', id: 7, query: { collection: 'a/b', filters: [] } });

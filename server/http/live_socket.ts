@@ -151,6 +151,62 @@ function turnOver(): Promise<void> | null {
   return now - turnStartedAt > TURN_BUDGET_MS ? nextTurn() : null;
 }
 
+/** Connections that sent something this turn; one tick at its end serves them all, not one each. */
+const sentThisTurn: LiveConnection[] = [];
+
+function endOfTurn(connection: LiveConnection): void {
+  if (sentThisTurn.push(connection) > 1) return;
+  process.nextTick(() => {
+    // A connection may send again while the list is read: it joins a list of the next tick.
+    const ended = sentThisTurn.splice(0);
+    for (const each of ended) each.turnEnded();
+  });
+}
+
+/** How a query result goes to a client: whole (a client of before), whole with its number, or changes. */
+type MessageForm = 'whole' | 'versioned' | 'changes';
+
+/** Up to this size, a message sent to many connections is encoded and framed once and its bytes shared.
+ *  Bigger ones are compressed per connection anyway, and keeping their bytes would hold megabytes. */
+const SHARED_MESSAGE_BYTES = LIVE_COMPRESSION.threshold;
+
+/** A text message as it goes on the wire: its WebSocket frame (final, text, not compressed, not masked). */
+interface SharedMessage {
+  frame: Buffer;
+  payload: Buffer;
+}
+
+const sharedMessages = new WeakMap<QueryResult, Map<string, SharedMessage>>();
+
+function framed(text: string): SharedMessage {
+  const payload = Buffer.from(text);
+  const length = payload.length;
+  const header =
+    length < 126 ? Buffer.from([0x81, length]) : Buffer.from([0x81, 126, length >> 8, length & 0xff]);
+  const frame = Buffer.concat([header, payload]);
+  return { frame, payload: frame.subarray(header.length) };
+}
+
+/** The message for a subscription `idJson`: the same bytes for every connection whose text is the same. */
+function messageOf(result: QueryResult, form: MessageForm, idJson: string): string | SharedMessage {
+  const key = `${form}${idJson}`;
+  const known = sharedMessages.get(result)?.get(key);
+  if (known) return known;
+  const text =
+    form === 'whole'
+      ? `{"type":"snapshot","id":${idJson},"docs":${result.docs()}}`
+      : form === 'changes'
+        ? `{"type":"changes","id":${idJson},"v":${result.version},${result.changes}}`
+        : `{"type":"snapshot","id":${idJson},"v":${result.version},"docs":${result.docs()}}`;
+  // Characters are at most 3 bytes each: most texts need no count to be known small.
+  if (text.length * 3 > SHARED_MESSAGE_BYTES && Buffer.byteLength(text) > SHARED_MESSAGE_BYTES) return text;
+  const message = framed(text);
+  let messages = sharedMessages.get(result);
+  if (!messages) sharedMessages.set(result, (messages = new Map<string, SharedMessage>()));
+  messages.set(key, message);
+  return message;
+}
+
 class LiveConnection {
   private session: Session | null = null;
   private actor: Actor | null = null;
@@ -169,8 +225,10 @@ class LiveConnection {
   private answeredPing = true;
   private readonly stopWatchingSessions: () => void;
 
-  /** Whether the socket holds this turn's messages, to write them in one go at its end. */
-  private corked = false;
+  /** Whether this turn sent this connection a message yet, and whether the socket holds the others. */
+  private turnState: 'idle' | 'sent' | 'corked' = 'idle';
+  /** Messages handed to ws and not yet written to the socket: until then, ws orders what goes out. */
+  private unwritten = 0;
 
   constructor(
     private readonly ws: WebSocket,
@@ -339,13 +397,12 @@ class LiveConnection {
     /** The result this client holds: a change is sent only on top of it, else the result whole. */
     let held: number | null = null;
     const deliver = (result: QueryResult) => {
-      if (!this.sendsChanges) {
-        this.sendText(`{"type":"snapshot","id":${idJson},"docs":${result.docs()}}`);
-      } else if (result.changes !== null && held === result.version - 1) {
-        this.sendText(`{"type":"changes","id":${idJson},"v":${result.version},${result.changes}}`);
-      } else {
-        this.sendText(`{"type":"snapshot","id":${idJson},"v":${result.version},"docs":${result.docs()}}`);
-      }
+      const form: MessageForm = !this.sendsChanges
+        ? 'whole'
+        : result.changes !== null && held === result.version - 1
+          ? 'changes'
+          : 'versioned';
+      this.sendText(messageOf(result, form, idJson));
       held = result.version;
     };
     return this.services.hub.watchQuery(
@@ -464,23 +521,37 @@ class LiveConnection {
     this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
+  /** Text, or a message framed once for all the connections it goes to. */
+  private sendText(message: string | SharedMessage): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.close(CLOSE_OVERLOADED, 'Too far behind');
       return;
     }
-    this.ws.send(text);
     // A commit may reach many of this connection's subscriptions at once. The first message goes out at
     // once; the others of this turn wait for its end and go in one write, not a system call each.
-    if (!this.corked) {
-      this.corked = true;
+    if (this.turnState === 'sent') {
+      this.turnState = 'corked';
       this.socket.cork();
-      process.nextTick(() => {
-        this.corked = false;
-        this.socket.uncork();
-      });
+    } else if (this.turnState === 'idle') {
+      this.turnState = 'sent';
+      endOfTurn(this);
     }
+    if (typeof message !== 'string' && this.unwritten === 0) {
+      // Nothing of ws's is on its way (a message it compresses would be), so the frame keeps its place.
+      this.socket.write(message.frame);
+      return;
+    }
+    this.unwritten += 1;
+    this.ws.send(typeof message === 'string' ? message : message.payload, { binary: false }, () => {
+      this.unwritten -= 1;
+    });
+  }
+
+  /** Called once at the end of a turn in which this connection sent something. */
+  turnEnded(): void {
+    if (this.turnState === 'corked') this.socket.uncork();
+    this.turnState = 'idle';
   }
 
   private refuse(message: string): void {

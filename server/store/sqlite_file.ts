@@ -57,19 +57,60 @@ function walFile(db: SqliteDatabase): number | null {
   return fd;
 }
 
+const changeCounters = new WeakMap<SqliteDatabase, () => number>();
+/** How many rows this connection had changed when the last sync that succeeded began. */
+const syncedChanges = new WeakMap<SqliteDatabase, number>();
+
+/**
+ * Rows this connection has written so far (the schema and pragmas change only at start-up, then synced);
+ * null once it is closed, when the count is gone but a sync still does what it always did.
+ */
+function changesSoFar(db: SqliteDatabase): number | null {
+  if (!db.open) return null;
+  let count = changeCounters.get(db);
+  if (!count) {
+    const statement = db.prepare<[], number>('SELECT total_changes()').pluck();
+    count = () => statement.get()!;
+    changeCounters.set(db, count);
+  }
+  return count();
+}
+
+function synced(db: SqliteDatabase, changes: number | null): void {
+  if (changes !== null) syncedChanges.set(db, Math.max(changes, syncedChanges.get(db) ?? 0));
+}
+
 /** Puts every commit so far on disk: the write-ahead log holds them all (checkpoints sync on their own). */
 export function syncToDisk(db: SqliteDatabase): void {
   if (db.memory) return;
   const fd = walFile(db);
-  if (fd !== null) fsyncSync(fd);
+  if (fd === null) return;
+  const changes = changesSoFar(db);
+  fsyncSync(fd);
+  synced(db, changes);
 }
 
-/** The same off the event loop, which a sync of a busy disk would otherwise hold for milliseconds. */
+/**
+ * The same off the event loop, which a sync of a busy disk would otherwise hold for milliseconds. With
+ * nothing written since a sync that ended, there is nothing to wait for: a read then answers at once.
+ */
 export function syncToDiskInBackground(db: SqliteDatabase): Promise<void> {
   if (db.memory) return Promise.resolve();
   const fd = walFile(db);
   if (fd === null) return Promise.resolve();
-  return new Promise((resolve, reject) => fsync(fd, (error) => (error ? reject(error) : resolve())));
+  // Commits run on this thread: none lands between this count and the sync's start.
+  const changes = changesSoFar(db);
+  if (changes !== null && syncedChanges.get(db) === changes) return Promise.resolve();
+  return new Promise((resolve, reject) =>
+    fsync(fd, (error) => {
+      if (error) {
+        reject(error);
+        return;
+      }
+      synced(db, changes);
+      resolve();
+    }),
+  );
 }
 
 export function closeSqlite(db: SqliteDatabase): void {

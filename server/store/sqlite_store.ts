@@ -182,12 +182,17 @@ export class SqliteDocumentStore implements DocumentStore {
    */
   private narrowestFirst(collection: string, filters: FilterKeys[]): FilterKeys[] | null {
     if (filters.length === 1) return filters;
-    const quick = filters.map((filter) => this.countEntries(collection, filter, QUICK_COUNT));
-    if (quick.includes(0)) return null;
-    let best = quick.indexOf(Math.min(...quick));
-    if (quick[best] === QUICK_COUNT) {
-      // All are broad: count further, never past the narrowest seen so far.
-      let bestCount = Infinity;
+    let best = 0;
+    let bestCount = QUICK_COUNT;
+    // Never counted past the narrowest seen so far: a broad filter beside a narrow one costs as little.
+    for (const [index, filter] of filters.entries()) {
+      const count = this.countEntries(collection, filter, bestCount);
+      if (count === 0) return null;
+      if (count < bestCount) [best, bestCount] = [index, count];
+    }
+    if (bestCount === QUICK_COUNT) {
+      // All are broad: count further.
+      bestCount = Infinity;
       filters.forEach((filter, index) => {
         const count = this.countEntries(collection, filter, bestCount);
         if (count < bestCount) [best, bestCount] = [index, count];
