@@ -27,7 +27,15 @@ const PageFoot = memo(function PageFoot() {
   );
 });
 
-export function StartupPage({ look, tagline, children }: { look: Look; tagline: string; children: ReactNode }) {
+export function StartupPage({
+  look,
+  tagline,
+  children,
+}: {
+  look: Look;
+  tagline: string;
+  children: ReactNode;
+}) {
   return (
     <div className="startup-page" data-look={look}>
       <PageHead tagline={tagline} />

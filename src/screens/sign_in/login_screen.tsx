@@ -97,7 +97,7 @@ const LabelledField = memo(function LabelledField({
   );
 });
 
-/** Resolves after the browser has drawn the next frame, so a tap's press shows before the sign-in's work. */
+/** Resolves after the browser has drawn the next frame, so a tap's press shows before what the sign-in opens. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
@@ -142,9 +142,13 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       setHeldNotice(notice);
       setNotice(null);
     });
+    // The request leaves at once; what its answer opens waits for the tap's frame to be drawn.
+    const request = OwnerSignIn.signIn(phoneText, passwordText);
+    // A refusal that lands before that frame is handled below, not reported as unhandled meanwhile.
+    request.catch(() => undefined);
     try {
       await afterNextPaint();
-      const outcome = await OwnerSignIn.signIn(phoneText, passwordText);
+      const outcome = await request;
       if (outcome.kind === 'renter-refused') {
         // A fresh screen in place of this route: the session gate may have moved on when the user appeared.
         if (isOpen()) screens.replace('login', { initialNotice: { text: RENTER_REFUSED_TEXT } });
@@ -174,8 +178,10 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const noticeText = textOf(notice);
   const heldText = busy ? textOf(heldNotice) : null;
 
-  // The brand's colour reaches the static rules of the card and buttons as a custom property.
-  const brand = { '--brand-primary': cssColor(BrandConfig.primaryColor) } as CSSProperties;
+  // The brand's colour changes at run time: it reaches the static rules as a custom property, and fills
+  // the sign-in button (unless busy, when the rules grey it).
+  const primary = cssColor(BrandConfig.primaryColor);
+  const brand = { '--brand-primary': primary } as CSSProperties;
 
   return (
     <StartupPage look="signIn" tagline={tagline}>
@@ -214,7 +220,12 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
           icon="lock"
           htmlInput={PASSWORD_INPUT}
         />
-        <button type="submit" className="login-button login-submit press-flash" disabled={busy}>
+        <button
+          type="submit"
+          className="login-button login-submit press-flash"
+          disabled={busy}
+          style={busy ? undefined : { backgroundColor: primary }}
+        >
           <span className="login-button-icon">
             {busy ? (
               <span className="login-busy" role="progressbar">
