@@ -228,7 +228,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
         >
           <span className="login-button-icon">
             {busy ? (
-              <span className="login-busy" role="progressbar">
+              <span className="splash-spinner login-busy" role="progressbar">
                 <svg viewBox="22 22 44 44">
                   <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
                 </svg>
