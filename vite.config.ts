@@ -81,7 +81,7 @@ function fontsAfterFirstPaint(): Plugin {
 }
 
 /** The modules start-up imports dynamically, after the entry has run (the backend, the sign-in and PIN
- *  screens), and the logo they show: preloads in the page fetch them alongside the entry instead of after. */
+ *  screens), their stylesheets, and the logo they show: preloads in the page fetch them alongside the entry instead of after. */
 function preloadStartup(modules: string[], logo: { name: string; sizes: string }): Plugin {
   return {
     name: 'preload-startup',
@@ -92,11 +92,13 @@ function preloadStartup(modules: string[], logo: { name: string; sizes: string }
         const outputs = Object.values(bundle ?? {});
         const chunks = outputs.flatMap((output) => (output.type === 'chunk' ? [output] : []));
         const files = new Set<string>();
+        const styles = new Set<string>();
         const add = (fileName: string) => {
           if (files.has(fileName)) return;
           files.add(fileName);
-          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? [])
-            add(imported);
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) add(imported);
         };
         for (const path of modules) {
           const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(path));
@@ -110,6 +112,13 @@ function preloadStartup(modules: string[], logo: { name: string; sizes: string }
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
             injectTo: 'head',
           }));
+        // Their stylesheets too: the import of a screen waits for its stylesheet to load.
+        for (const css of styles)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${css}` },
+            injectTo: 'head',
+          });
         const logoFiles = outputs.flatMap((output) =>
           output.type === 'asset' && output.names.some((name) => name.startsWith(logo.name)) ? [output] : [],
         );

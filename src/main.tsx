@@ -1,5 +1,5 @@
-// Start-up: error handlers, kept brand, then the root at once, while the hosted connection (the brand
-// read starts and is not waited for) and the device store load; the session gate waits for those.
+// Start-up: error handlers, kept brand, then the hosted connection (the brand read starts and is not
+// waited for), the device store and the silent sign-in; the root renders when those are done.
 import '@fontsource/plus-jakarta-sans/400.css';
 import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
@@ -17,6 +17,7 @@ import { Settings } from './core/settings';
 import { connectHosted, getAuth, getDatabase, type HostedConfig } from './hosted/index';
 import { PackageInfo } from './platform/package_info';
 import { openSecureStore } from './platform/secure_store';
+import { signInBeforeFirstRender } from './screens/session_gate/session_gate';
 import { applyClampedTextScale } from './platform/text_scale';
 
 function hostedConfig(): HostedConfig {
@@ -84,10 +85,13 @@ function main(): void {
   applyClampedTextScale();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root, { onCaughtError: onDisplayError, onUncaughtError: onDisplayError }).render(
-    <StrictMode>
-      <VelmoraAdminApp connected={connected} />
-    </StrictMode>,
+  // index.html's splash shows "Connecting..." meanwhile; the first render is the screen that follows it.
+  void signInBeforeFirstRender(connected).then(() =>
+    createRoot(root, { onCaughtError: onDisplayError, onUncaughtError: onDisplayError }).render(
+      <StrictMode>
+        <VelmoraAdminApp connected={connected} />
+      </StrictMode>,
+    ),
   );
   // Which build is running, for support and for the update journey.
   document.documentElement.dataset.build = PackageInfo.buildNumber;

@@ -10,10 +10,31 @@ import { AppSplashScreen } from '../../widgets/app_loader';
 import { routes } from '../routes';
 
 const { login: Login, pin: Pin } = routes;
-// Every start shows one of the two: their code is fetched as soon as the gate's is, alongside the silent
-// sign-in, and the gate waits for the one it shows, so neither flashes a loading view.
+// Every start shows one of the two. The sign-in screen's code is fetched as soon as the gate's is, alongside
+// the silent sign-in, and the gate waits for it, so it never flashes a loading view. The PIN screen's
+// code waits until it is known to be next, or until the sign-in screen has been drawn: evaluated any
+// earlier, it delays that screen on a slow phone.
 const loginLoaded = Login.preload().catch(() => undefined);
-const pinLoaded = Pin.preload().catch(() => undefined);
+let pinLoaded: Promise<unknown> | null = null;
+const loadPin = () => (pinLoaded ??= Pin.preload().catch(() => undefined));
+
+/** Start-up connections whose silent sign-in has finished before the gate's first render. */
+const decidedBeforeRender = new WeakSet<Promise<void>>();
+
+/**
+ * Runs the silent sign-in of a start-up connection before the gate is drawn. Start-up renders the gate
+ * when this settles: until then the page's own copy of the splash shows "Connecting...", and the first
+ * render draws the screen that follows instead of another copy of the splash.
+ */
+export function signInBeforeFirstRender(connected: Promise<void>): Promise<void> {
+  return Promise.all([silentSignIn(connected), loginLoaded]).then(() => {
+    decidedBeforeRender.add(connected);
+  });
+}
+
+function silentSignIn(connected: Promise<void>): Promise<boolean> {
+  return connected.then(() => LocalSecurity.ensureSilentAutoLogin()).catch(() => false);
+}
 
 function subscribeToAuth(listener: () => void): () => void {
   return getAuth().onAuthStateChanged(() => listener());
@@ -35,7 +56,8 @@ const ALREADY_CONNECTED = Promise.resolve();
  * load instead of waiting for them with an empty page.
  */
 export function SessionGate({ connected = ALREADY_CONNECTED }: { connected?: Promise<void> }) {
-  const [silentSignInDone, setSilentSignInDone] = useState(false);
+  // Taken once: a gate drawn again later (after a sign-out) does not skip its own silent sign-in.
+  const [silentSignInDone, setSilentSignInDone] = useState(() => decidedBeforeRender.delete(connected));
   const user = useSyncExternalStore(
     silentSignInDone ? subscribeToAuth : subscribeToNothing,
     silentSignInDone ? currentUser : noUser,
@@ -44,15 +66,23 @@ export function SessionGate({ connected = ALREADY_CONNECTED }: { connected?: Pro
   const [pinState, setPinState] = useState<{ user: User; pinSet: boolean } | null>(null);
 
   useEffect(() => {
+    if (silentSignInDone) return;
     let live = true;
-    const silentSignIn = connected.then(() => LocalSecurity.ensureSilentAutoLogin()).catch(() => false);
-    void Promise.all([silentSignIn, loginLoaded]).then(() => {
+    void Promise.all([silentSignIn(connected), loginLoaded]).then(() => {
       if (live) setSilentSignInDone(true);
     });
     return () => {
       live = false;
     };
-  }, [connected]);
+  }, [connected, silentSignInDone]);
+
+  const signInShown = silentSignInDone && user === null;
+  useEffect(() => {
+    if (!signInShown) return;
+    // After the sign-in screen's first frame, so that a tap on it finds the PIN screen ready.
+    const frame = requestAnimationFrame(() => setTimeout(() => void loadPin(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [signInShown]);
 
   useEffect(() => {
     if (!silentSignInDone || user === null) return;
@@ -60,7 +90,7 @@ export function SessionGate({ connected = ALREADY_CONNECTED }: { connected?: Pro
     // The PIN screen shows the kept brand at once; a start-up read that gave nothing is tried again now
     // that there is a session, and its answer re-themes the screen when it lands.
     void BrandConfig.loadForLaunch();
-    void Promise.all([LocalSecurity.isPinSet(), pinLoaded]).then(([pinSet]) => {
+    void Promise.all([LocalSecurity.isPinSet(), loadPin()]).then(([pinSet]) => {
       if (live) setPinState({ user, pinSet });
     });
     return () => {

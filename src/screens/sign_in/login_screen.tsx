@@ -1,31 +1,29 @@
 // Sign-in with phone number and password. A successful sign-in saves the credentials on the device and
 // goes on to the PIN screen; a renter's account is refused here.
-import LanguageRounded from '@mui/icons-material/LanguageRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
-import LoginRounded from '@mui/icons-material/LoginRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
-import { memo, startTransition, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FormEvent,
+  type MouseEvent,
+} from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { AppLocalization } from '../../core/localization';
 import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
-import { FIXED_COLORS } from '../../core/theme';
+import { cssColor } from '../../core/color';
 import { OwnerSignIn } from '../../services/owner_sign_in';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { StartupPage } from '../../widgets/startup_page';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
 import { useScreens } from '../routes';
 import { serverRefusalText, signInErrorKey } from './sign_in_errors';
+import './login_screen.css';
 
 const tr = AppLocalization.tr;
-const { errorRed: ERROR_RED, mutedText: LABEL } = FIXED_COLORS;
 
 /** A looked-up text (redrawn on a language switch) or a plain one. */
 export type LoginNotice = { key: string } | { text: string };
@@ -40,16 +38,19 @@ type LabelledFieldProps = {
   placeholder: string;
   type: 'tel' | 'password';
   autoComplete: string;
-  icon: ReactNode;
+  icon: 'phone' | 'lock';
   htmlInput: Record<string, unknown>;
 };
 
 // The fields keep their props across a sign-in tap, so the busy state redraws the button and banner only:
 // on a slow phone a redraw of both fields is a good part of the tap's delay.
-const PHONE_ICON = <PhoneRounded />;
-const LOCK_ICON = <LockRounded />;
 const PHONE_INPUT = { inputMode: 'tel' };
 const PASSWORD_INPUT = { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false };
+
+/** A tap on the field's frame, beside the text, puts the caret in it. */
+function focusInput(event: MouseEvent<HTMLDivElement>) {
+  if (event.target === event.currentTarget) event.currentTarget.querySelector('input')?.focus();
+}
 
 const LabelledField = memo(function LabelledField({
   id,
@@ -65,31 +66,38 @@ const LabelledField = memo(function LabelledField({
 }: LabelledFieldProps) {
   return (
     <>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ mt: spacedAbove ? 1 : 0, color: LABEL, fontWeight: 600, fontSize: '0.875rem' }}
-      >
+      <label htmlFor={id} className={spacedAbove ? 'login-label login-label-spaced' : 'login-label'}>
         {label}
-      </Typography>
-      {/* The bare input, without TextField's form control: its label is the one above, and on a slow
-          phone the wrapper is a good part of the screen's first draw. */}
-      <OutlinedInput
-        id={id}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={placeholder}
-        type={type}
-        autoComplete={autoComplete}
-        fullWidth
-        inputProps={htmlInput}
-        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
-      />
+      </label>
+      <div className="login-field" onClick={focusInput}>
+        <div className="login-field-icon">
+          <span className="notranslate" aria-hidden="true">
+            {'\u200b'}
+          </span>
+          <PlainIcon icon={icon} />
+        </div>
+        <input
+          id={id}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          placeholder={placeholder}
+          type={type}
+          autoComplete={autoComplete}
+          {...htmlInput}
+        />
+        <fieldset aria-hidden="true">
+          <legend>
+            <span className="notranslate" aria-hidden="true">
+              {'\u200b'}
+            </span>
+          </legend>
+        </fieldset>
+      </div>
     </>
   );
 });
 
-/** Resolves after the browser has drawn the next frame, so a tap's ripple shows before the sign-in's work. */
+/** Resolves after the browser has drawn the next frame, so a tap's press shows before what the sign-in opens. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
@@ -134,9 +142,13 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       setHeldNotice(notice);
       setNotice(null);
     });
+    // The request leaves at once; what its answer opens waits for the tap's frame to be drawn.
+    const request = OwnerSignIn.signIn(phoneText, passwordText);
+    // A refusal that lands before that frame is handled below, not reported as unhandled meanwhile.
+    request.catch(() => undefined);
     try {
       await afterNextPaint();
-      const outcome = await OwnerSignIn.signIn(phoneText, passwordText);
+      const outcome = await request;
       if (outcome.kind === 'renter-refused') {
         // A fresh screen in place of this route: the session gate may have moved on when the user appeared.
         if (isOpen()) screens.replace('login', { initialNotice: { text: RENTER_REFUSED_TEXT } });
@@ -166,33 +178,24 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
   const noticeText = textOf(notice);
   const heldText = busy ? textOf(heldNotice) : null;
 
+  // The brand's colour changes at run time: it reaches the static rules as a custom property, and fills
+  // the sign-in button (unless busy, when the rules grey it).
+  const primary = cssColor(BrandConfig.primaryColor);
+  const brand = { '--brand-primary': primary } as CSSProperties;
+
   return (
     <StartupPage look="signIn" tagline={tagline}>
-      <Card
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{ width: '100%', p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
-      >
+      <form className="login-card" style={brand} noValidate onSubmit={submit}>
         {(noticeText ?? heldText) !== null && (
-          <Box
+          <div
+            className="login-banner"
             role={noticeText !== null ? 'alert' : undefined}
             aria-hidden={noticeText === null}
-            sx={{
-              visibility: noticeText !== null ? 'visible' : 'hidden',
-              display: 'flex',
-              gap: 1,
-              alignItems: 'flex-start',
-              bgcolor: ERROR_RED,
-              color: 'common.white',
-              borderRadius: '12px',
-              p: 1.5,
-              mb: 1,
-            }}
+            style={{ visibility: noticeText !== null ? 'visible' : 'hidden' }}
           >
-            <ErrorRounded sx={{ fontSize: 20, mt: '1px' }} />
-            <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{noticeText ?? heldText}</Typography>
-          </Box>
+            <PlainIcon icon="error" />
+            <p>{noticeText ?? heldText}</p>
+          </div>
         )}
         <LabelledField
           id="login-phone"
@@ -202,7 +205,7 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
           placeholder="e.g. 919876543210"
           type="tel"
           autoComplete="username"
-          icon={PHONE_ICON}
+          icon="phone"
           htmlInput={PHONE_INPUT}
         />
         <LabelledField
@@ -214,26 +217,40 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
           placeholder="••••••••"
           type="password"
           autoComplete="current-password"
-          icon={LOCK_ICON}
+          icon="lock"
           htmlInput={PASSWORD_INPUT}
         />
-        <Button
+        <button
           type="submit"
-          variant="contained"
+          className="login-button login-submit press-flash"
           disabled={busy}
-          sx={{ mt: 2 }}
-          startIcon={busy ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <LoginRounded />}
+          style={busy ? undefined : { backgroundColor: primary }}
         >
+          <span className="login-button-icon">
+            {busy ? (
+              <span className="splash-spinner login-busy" role="progressbar">
+                <svg viewBox="22 22 44 44">
+                  <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+                </svg>
+              </span>
+            ) : (
+              <PlainIcon icon="login" />
+            )}
+          </span>
           {tr('login')}
-        </Button>
-      </Card>
-      <Button
+        </button>
+      </form>
+      <button
+        type="button"
+        className="login-button login-language press-flash"
+        style={brand}
         onClick={() => AppLocalization.toggleLanguage()}
-        startIcon={<LanguageRounded />}
-        sx={{ mt: 2, color: LABEL, fontSize: '0.9rem', minHeight: 44 }}
       >
+        <span className="login-button-icon">
+          <PlainIcon icon="language" />
+        </span>
         {tr('language')}
-      </Button>
+      </button>
     </StartupPage>
   );
 }
