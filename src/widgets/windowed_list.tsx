@@ -1,7 +1,6 @@
 // A list that puts only the rows near the screen into the page, so a building of hundreds of units scrolls
 // and filters as lightly as a small one. Rows are measured as they show; the scrolling element is the
 // screen's own, so the list scrolls with what stands above it.
-import Box from '@mui/material/Box';
 import {
   measureElement,
   observeElementRect,
@@ -32,6 +31,8 @@ function observeRectOrWindow(
     callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
   );
 }
+
+const ROW_STYLE = { display: 'flow-root' } as const;
 
 const windowRect = () =>
   typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight };
@@ -79,17 +80,19 @@ export function WindowedList({
   const rows = virtualizer.getVirtualItems();
   const before = rows.length > 0 ? rows[0].start - offset : 0;
 
+  // Plain elements: the rows come and go while scrolling and typing, and styling each one at render time
+  // would cost more than the rows' own drawing.
   return (
-    <Box
+    <div
       ref={listRef}
       role="list"
       aria-label={label}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {/* The shown rows follow each other in the flow, shifted down past the rows above them. */}
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${before}px)` }}>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${before}px)` }}>
         {rows.map((row) => (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             data-index={row.index}
@@ -97,12 +100,12 @@ export function WindowedList({
             aria-setsize={count}
             aria-posinset={row.index + 1}
             // A row's own margins count in its measured height.
-            sx={{ display: 'flow-root' }}
+            style={ROW_STYLE}
           >
             {renderRow(row.index)}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

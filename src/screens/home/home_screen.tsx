@@ -16,16 +16,20 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { computeMonthSummary, type UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
+import type { PaymentRecordModel } from '../../models/payment_record_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { SCREEN_READER_ONLY } from '../../widgets/screen_reader_only';
 import { dashboardQueries } from '../../widgets/live/dashboard_queries';
 import { useLiveQuery } from '../../widgets/live/use_live';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
+import { homeColours } from './home_colours';
+import './home_screen.css';
 import { ManagementMenu, operationsMenuEntries, type MenuEntry } from './management_menu';
 import { PropertySwitcher } from './property_switcher';
 import { SummaryCard } from './summary_card';
@@ -36,6 +40,7 @@ import { useScreens } from '../routes';
 import { useSilentUpdateCheckOnce } from '../../widgets/use_update_check';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
+const NO_RECORDS: readonly PaymentRecordModel[] = [];
 
 export function HomeScreen() {
   useLanguage();
@@ -52,6 +57,8 @@ export function HomeScreen() {
   const scrollBox = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scrollBox.current, []);
   const now = useNow();
+  const theme = useTheme();
+  const colours = useMemo(() => homeColours(theme), [theme]);
 
   // Every figure and status chip counts this month's records alone, so only those are read; the query
   // re-opens when the month changes.
@@ -88,7 +95,13 @@ export function HomeScreen() {
   ];
   const updateDialog = useSilentUpdateCheckOnce();
 
-  const openAddUnit = () => void screens.push('addUnit', { propertyId, initialType: tab });
+  // Stable handlers: the list and the summary redraw only when what they show changed.
+  const openAddUnit = useCallback(
+    () => void screens.push('addUnit', { propertyId, initialType: tab }),
+    [screens, propertyId, tab],
+  );
+  const openSwitcher = useCallback(() => setSwitcherOpen(true), []);
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
   const onScroll = (event: React.UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;
     if (top > lastScrollTop.current + 4) setAddExpanded(false);
@@ -117,14 +130,14 @@ export function HomeScreen() {
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} style={colours}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1, px: 1.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {canSwitch ? (
               // Named by what it shows, then what it does: a spoken name must contain the visible text.
               <ButtonBase
-                onClick={() => setSwitcherOpen(true)}
+                onClick={openSwitcher}
                 aria-haspopup="dialog"
                 sx={{ maxWidth: '100%', minHeight: 44, borderRadius: 2 }}
               >
@@ -202,11 +215,11 @@ export function HomeScreen() {
           propertyName={choice.selectedName}
           tab={tab}
           units={units}
-          records={records.value ?? []}
+          records={records.value ?? NO_RECORDS}
           canSwitchProperty={canSwitch}
           onAddUnit={openAddUnit}
-          onSwitchProperty={() => setSwitcherOpen(true)}
-          onRetry={() => setRetries((n) => n + 1)}
+          onSwitchProperty={openSwitcher}
+          onRetry={retry}
           now={now}
           scrollElement={scrollElement}
         />

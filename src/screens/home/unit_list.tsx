@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
@@ -17,6 +17,7 @@ import { textKey } from '../../core/text_keys';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
 import { failureText } from '../../core/failure_text';
+import { selectDeals } from '../../services/firestore/deal_lists';
 import type { FirestoreService } from '../../services/firestore_service';
 import { OccupiedCard, PastDealCard, VacantCard } from './unit_cards';
 import { homeTexts } from './home_texts';
@@ -71,7 +72,8 @@ function Centered({ children }: { children: React.ReactNode }) {
   );
 }
 
-export function UnitList(props: UnitListProps) {
+/** Redrawn only when its own inputs change, not with every change of the dashboard around it. */
+export const UnitList = memo(function UnitList(props: UnitListProps) {
   const { service, propertyId, tab, units, records, now } = props;
   const scrollElement = props.scrollElement ?? pageScroller;
   const t = useTexts(homeTexts);
@@ -82,16 +84,15 @@ export function UnitList(props: UnitListProps) {
   const search = textKey(shownSearchText);
   const [pastView, setPastView] = useState(false);
   const renters = useRentersById(service).value;
-  const deals = useDeals(
-    service,
-    propertyId,
-    pastView ? { activeOnly: false, pastOnly: true } : { activeOnly: true, pastOnly: false },
+  // The dashboard's own query of every deal: both views are cut from it, so the deals are read and
+  // decoded once, and switching views opens nothing.
+  const allDeals = useDeals(service, propertyId, { activeOnly: false }).value;
+  const deals = useMemo(
+    () => allDeals && selectDeals(allDeals, pastView ? { pastOnly: true } : { activeOnly: true }),
+    [allDeals, pastView],
   );
   const period = RentEngine.formatPeriodMonth(now);
-  const contents = useMemo(
-    () => tabContents(units.value ?? [], deals.value ?? [], tab),
-    [units.value, deals.value, tab],
-  );
+  const contents = useMemo(() => tabContents(units.value ?? [], deals ?? [], tab), [units.value, deals, tab]);
   // Built once per delivery; a keystroke only filters.
   const rows = useMemo(() => currentRows(contents, tab, now), [contents, tab, now]);
   const statuses = useMemo(() => monthStatuses(records, period), [records, period]);
@@ -239,4 +240,4 @@ export function UnitList(props: UnitListProps) {
       <Box sx={{ pb: ROOM_FOR_ADD_BUTTON }}>{body}</Box>
     </Box>
   );
-}
+});
