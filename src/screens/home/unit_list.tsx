@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import type { UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
@@ -61,8 +61,39 @@ const ROOM_FOR_ADD_BUTTON = 12;
 /** A card's height before it is measured: an occupied card with its rent line. */
 const CARD_HEIGHT_GUESS = 128;
 
+const SEARCH_FIELD = { '& .MuiInputBase-root': { minHeight: 44 } };
+const SEARCH_SLOTS = {
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <SearchRounded />
+      </InputAdornment>
+    ),
+  },
+};
+
 /** The view chips are tapped: as tall as any touch target. */
 const VIEW_CHIP = { height: 44, borderRadius: 22, px: 0.5 };
+
+/** The field redraws alone on each key; the list follows in a transition, which a next key interrupts,
+ *  so typing stays quick however long the list is. */
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      sx={SEARCH_FIELD}
+      placeholder="Search renter name or unit label..."
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        startTransition(() => onSearch(event.target.value));
+      }}
+      slotProps={SEARCH_SLOTS}
+    />
+  );
+});
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
@@ -77,10 +108,8 @@ export const UnitList = memo(function UnitList(props: UnitListProps) {
   const { service, propertyId, tab, units, records, now } = props;
   const scrollElement = props.scrollElement ?? pageScroller;
   const t = useTexts(homeTexts);
-  // The field keeps what the owner typed; the list is matched on its lower-cased form. The list follows
-  // the field a moment later, so typing stays quick however long the list is.
-  const [searchText, setSearchText] = useState('');
-  const shownSearchText = useDeferredValue(searchText);
+  // What the list is matched on (lower-cased); the field keeps what was typed and passes it on.
+  const [shownSearchText, setShownSearchText] = useState('');
   const search = textKey(shownSearchText);
   const [pastView, setPastView] = useState(false);
   const renters = useRentersById(service).value;
@@ -123,23 +152,7 @@ export const UnitList = memo(function UnitList(props: UnitListProps) {
 
   const controls = (
     <Box sx={{ px: 2, pt: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
-        placeholder="Search renter name or unit label..."
-        value={searchText}
-        onChange={(event) => setSearchText(event.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SearchField onSearch={setShownSearchText} />
       <Box sx={{ display: 'flex', gap: 1, py: 1.25, flexWrap: 'wrap' }}>
         <Chip
           label="Active Renters"
