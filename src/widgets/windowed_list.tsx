@@ -34,9 +34,6 @@ function observeRectOrWindow(
 
 const ROW_STYLE = { display: 'flow-root' } as const;
 
-const windowRect = () =>
-  typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight };
-
 export function WindowedList({
   count,
   rowKey,
@@ -46,13 +43,18 @@ export function WindowedList({
   'aria-label': label,
 }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
   // Where the list starts inside the scrolling element; content above it (a card, the search field)
-  // changes height with the language and the figures.
+  // changes height with the language and the figures. Rows wait for it and for the scrolling element's
+  // size, both measured before the first paint (no size is read while rendering: that would lay out the
+  // page before it is even drawn), so the first rows drawn are the ones on screen.
+  const [offset, setOffset] = useState<number | null>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
     const parent = scrollElement();
-    if (!list || !parent) return;
+    if (!list || !parent) {
+      setOffset(0);
+      return;
+    }
     const measure = () =>
       setOffset(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
     measure();
@@ -69,16 +71,14 @@ export function WindowedList({
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
     overscan: 4,
-    scrollMargin: offset,
+    scrollMargin: offset ?? 0,
     observeElementRect: observeRectOrWindow,
-    // The first render already holds the first screenful, instead of an empty list redrawn once measured.
-    initialRect: windowRect(),
     // A shown row is never 0 high; where nothing is laid out, the guess stands.
     measureElement: (element, entry, instance) =>
       measureElement(element, entry, instance) || estimatedRowHeight,
   });
-  const rows = virtualizer.getVirtualItems();
-  const before = rows.length > 0 ? rows[0].start - offset : 0;
+  const rows = offset === null ? [] : virtualizer.getVirtualItems();
+  const before = rows.length > 0 ? rows[0].start - (offset ?? 0) : 0;
 
   // Plain elements: the rows come and go while scrolling and typing, and styling each one at render time
   // would cost more than the rows' own drawing.

@@ -75,20 +75,19 @@ const SEARCH_SLOTS = {
 /** The view chips are tapped: as tall as any touch target. */
 const VIEW_CHIP = { height: 44, borderRadius: 22, px: 0.5 };
 
-/** The field redraws alone on each key; the list follows in a transition, which a next key interrupts,
- *  so typing stays quick however long the list is. */
+/** The field keeps what was typed itself (no redraw on a key); the list follows in a transition, which a
+ *  next key interrupts, so typing stays quick however long the list is. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
-  const [text, setText] = useState('');
   return (
     <TextField
       fullWidth
       size="small"
       sx={SEARCH_FIELD}
       placeholder="Search renter name or unit label..."
-      value={text}
+      defaultValue=""
       onChange={(event) => {
-        setText(event.target.value);
-        startTransition(() => onSearch(event.target.value));
+        const text = event.target.value;
+        startTransition(() => onSearch(text));
       }}
       slotProps={SEARCH_SLOTS}
     />
