@@ -110,30 +110,28 @@ export function HomeScreen() {
   };
 
   const title = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, textAlign: 'left' }}>
+    <div className="home-title">
       {/* The square mark on a white tile: the full logo is dark and unreadable at this size on the brand colour. */}
-      <Box
-        sx={{ width: 36, height: 36, flexShrink: 0, p: 0.5, bgcolor: 'common.white', borderRadius: '10px' }}
-      >
+      <div className="home-title-mark">
         <BrandLogo asset="mark" fit="contain" />
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
+      </div>
+      <div className="home-title-text">
         <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
           {choice.selectedName.toUpperCase()}
         </Typography>
         <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.85 }}>
           {BrandConfig.taglineOr('Admin Console')}
         </Typography>
-      </Box>
+      </div>
       {canSwitch && <ArrowDropDownRounded />}
-    </Box>
+    </div>
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} style={colours}>
+    <div className="home-screen" style={colours}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1, px: 1.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <div className="home-title-slot">
             {canSwitch ? (
               // Named by what it shows, then what it does: a spoken name must contain the visible text.
               <ButtonBase
@@ -149,7 +147,7 @@ export function HomeScreen() {
             ) : (
               title
             )}
-          </Box>
+          </div>
           <Tooltip title={AppLocalization.tr('pending_confirmations')}>
             {/* The badge's count is shown, so it is spoken too. */}
             <IconButton
@@ -179,13 +177,8 @@ export function HomeScreen() {
         </Toolbar>
         {choice.loading && <LinearProgress aria-label="Loading property" sx={{ height: 2 }} />}
       </AppBar>
-      <Box
-        ref={scrollBox}
-        sx={{ flex: 1, overflowY: 'auto' }}
-        onScroll={onScroll}
-        data-testid="dashboard-scroll"
-      >
-        <Box sx={{ px: 2, pt: 1.5 }}>
+      <div ref={scrollBox} className="home-scroll" onScroll={onScroll} data-testid="dashboard-scroll">
+        <div className="home-tabs">
           <ToggleButtonGroup
             exclusive
             fullWidth
@@ -207,7 +200,7 @@ export function HomeScreen() {
               {AppLocalization.tr('residential')}
             </ToggleButton>
           </ToggleButtonGroup>
-        </Box>
+        </div>
         <SummaryCard summary={summary} loading={figuresLoading && !figuresFailed} />
         <UnitList
           service={service}
@@ -223,7 +216,7 @@ export function HomeScreen() {
           now={now}
           scrollElement={scrollElement}
         />
-      </Box>
+      </div>
       <Fab
         color="secondary"
         variant={addExpanded ? 'extended' : 'circular'}
@@ -242,6 +235,6 @@ export function HomeScreen() {
         onChoose={choice.switchTo}
       />
       {updateDialog}
-    </Box>
+    </div>
   );
 }

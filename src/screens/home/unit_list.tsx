@@ -55,9 +55,6 @@ const pageScroller = () => (document.scrollingElement ?? document.documentElemen
 
 const OTHER_TAB = { commercial: 'residential', residential: 'commercial' } as const;
 
-/** Room below the last card for the folded or unfolded add button, so that it never covers a card. */
-const ROOM_FOR_ADD_BUTTON = 12;
-
 /** A card's height before it is measured: an occupied card with its rent line. */
 const CARD_HEIGHT_GUESS = 128;
 
@@ -150,9 +147,9 @@ export const UnitList = memo(function UnitList(props: UnitListProps) {
   const pastKey = useCallback((index: number) => past[index].id, [past]);
 
   const controls = (
-    <Box sx={{ px: 2, pt: 1 }}>
+    <div className="home-controls">
       <SearchField onSearch={setShownSearchText} />
-      <Box sx={{ display: 'flex', gap: 1, py: 1.25, flexWrap: 'wrap' }}>
+      <div className="home-views">
         <Chip
           label="Active Renters"
           color={pastView ? 'default' : 'primary'}
@@ -167,8 +164,8 @@ export const UnitList = memo(function UnitList(props: UnitListProps) {
           onClick={() => setPastView(true)}
           sx={VIEW_CHIP}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 
   let body: React.ReactNode;
@@ -247,9 +244,9 @@ export const UnitList = memo(function UnitList(props: UnitListProps) {
   }
 
   return (
-    <Box>
+    <div>
       {controls}
-      <Box sx={{ pb: ROOM_FOR_ADD_BUTTON }}>{body}</Box>
-    </Box>
+      <div className="home-list-room">{body}</div>
+    </div>
   );
 });
