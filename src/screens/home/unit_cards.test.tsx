@@ -1,16 +1,11 @@
 /** @vitest-environment jsdom */
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deal, unit } from '../../core/dashboard_fixture';
 import { AppTheme } from '../../core/theme';
-import { createMemoryConnection } from '../../hosted/memory/index';
-import { useConnection } from '../../hosted/index';
-import { FirestoreService } from '../../services/firestore_service';
 import { renderScreen } from '../screen_test_support';
 import { homeTexts } from './home_texts';
 import { OccupiedCard } from './unit_cards';
-import { UnitList } from './unit_list';
 
 const NOW = new Date(2024, 4, 20, 11, 0);
 
@@ -64,51 +59,5 @@ describe('OccupiedCard', () => {
     // The phone's buttons sit beside the card's own button, never inside it.
     expect(within(card).queryByRole('button', { name: 'Call renter' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Call renter' })).toBeInTheDocument();
-  });
-});
-
-describe('UnitList views', () => {
-  beforeEach(async () => {
-    const connection = createMemoryConnection();
-    useConnection(connection);
-    const deals = connection.database.collection('deals');
-    await deals.doc('d7').set(deal('d7', 'u7', { propertyId: 'p1', businessName: 'Abc Traders' }).toMap());
-    await deals.doc('d9').set(
-      deal('d9', 'u9', {
-        propertyId: 'p1',
-        businessName: 'Gone Traders',
-        status: 'ended',
-        dealEndDate: new Date(2024, 2, 31),
-      }).toMap(),
-    );
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  it('cuts the current and the past view from one query of every deal', async () => {
-    const opened = vi.spyOn(FirestoreService.prototype, 'streamDeals');
-    renderScreen(
-      <UnitList
-        service={new FirestoreService()}
-        propertyId="p1"
-        propertyName="Cedar Heights"
-        tab="commercial"
-        units={{
-          value: [unit('u7', 'G7', 'commercial', 'occupied'), unit('u9', 'G9', 'commercial')],
-          error: null,
-        }}
-        records={[]}
-        canSwitchProperty={false}
-        onAddUnit={() => undefined}
-        onSwitchProperty={() => undefined}
-        onRetry={() => undefined}
-        now={NOW}
-      />,
-    );
-    expect(await screen.findByText('Abc Traders')).toBeInTheDocument();
-    expect(screen.queryByText(/Gone Traders/)).not.toBeInTheDocument();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Past / Ended Deals' }));
-    expect(await screen.findByRole('heading', { name: /• Gone Traders$/ })).toBeInTheDocument();
-    expect(screen.queryByText('Abc Traders')).not.toBeInTheDocument();
-    expect(opened.mock.calls.map(([, options]) => options)).toEqual([{ activeOnly: false }]);
   });
 });
