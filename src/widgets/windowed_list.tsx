@@ -1,7 +1,6 @@
 // A list that puts only the rows near the screen into the page, so a building of hundreds of units scrolls
 // and filters as lightly as a small one. Rows are measured as they show; the scrolling element is the
 // screen's own, so the list scrolls with what stands above it.
-import Box from '@mui/material/Box';
 import {
   measureElement,
   observeElementRect,
@@ -33,8 +32,7 @@ function observeRectOrWindow(
   );
 }
 
-const windowRect = () =>
-  typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight };
+const ROW_STYLE = { display: 'flow-root' } as const;
 
 export function WindowedList({
   count,
@@ -45,13 +43,18 @@ export function WindowedList({
   'aria-label': label,
 }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
   // Where the list starts inside the scrolling element; content above it (a card, the search field)
-  // changes height with the language and the figures.
+  // changes height with the language and the figures. Rows wait for it and for the scrolling element's
+  // size, both measured before the first paint (no size is read while rendering: that would lay out the
+  // page before it is even drawn), so the first rows drawn are the ones on screen.
+  const [offset, setOffset] = useState<number | null>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
     const parent = scrollElement();
-    if (!list || !parent) return;
+    if (!list || !parent) {
+      setOffset(0);
+      return;
+    }
     const measure = () =>
       setOffset(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
     measure();
@@ -68,28 +71,28 @@ export function WindowedList({
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
     overscan: 4,
-    scrollMargin: offset,
+    scrollMargin: offset ?? 0,
     observeElementRect: observeRectOrWindow,
-    // The first render already holds the first screenful, instead of an empty list redrawn once measured.
-    initialRect: windowRect(),
     // A shown row is never 0 high; where nothing is laid out, the guess stands.
     measureElement: (element, entry, instance) =>
       measureElement(element, entry, instance) || estimatedRowHeight,
   });
-  const rows = virtualizer.getVirtualItems();
-  const before = rows.length > 0 ? rows[0].start - offset : 0;
+  const rows = offset === null ? [] : virtualizer.getVirtualItems();
+  const before = rows.length > 0 ? rows[0].start - (offset ?? 0) : 0;
 
+  // Plain elements: the rows come and go while scrolling and typing, and styling each one at render time
+  // would cost more than the rows' own drawing.
   return (
-    <Box
+    <div
       ref={listRef}
       role="list"
       aria-label={label}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {/* The shown rows follow each other in the flow, shifted down past the rows above them. */}
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${before}px)` }}>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${before}px)` }}>
         {rows.map((row) => (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             data-index={row.index}
@@ -97,12 +100,12 @@ export function WindowedList({
             aria-setsize={count}
             aria-posinset={row.index + 1}
             // A row's own margins count in its measured height.
-            sx={{ display: 'flow-root' }}
+            style={ROW_STYLE}
           >
             {renderRow(row.index)}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -16,16 +16,20 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { computeMonthSummary, type UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
+import type { PaymentRecordModel } from '../../models/payment_record_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { SCREEN_READER_ONLY } from '../../widgets/screen_reader_only';
 import { dashboardQueries } from '../../widgets/live/dashboard_queries';
 import { useLiveQuery } from '../../widgets/live/use_live';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
+import { homeColours } from './home_colours';
+import './home_screen.css';
 import { ManagementMenu, operationsMenuEntries, type MenuEntry } from './management_menu';
 import { PropertySwitcher } from './property_switcher';
 import { SummaryCard } from './summary_card';
@@ -36,6 +40,7 @@ import { useScreens } from '../routes';
 import { useSilentUpdateCheckOnce } from '../../widgets/use_update_check';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
+const NO_RECORDS: readonly PaymentRecordModel[] = [];
 
 export function HomeScreen() {
   useLanguage();
@@ -52,6 +57,8 @@ export function HomeScreen() {
   const scrollBox = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scrollBox.current, []);
   const now = useNow();
+  const theme = useTheme();
+  const colours = useMemo(() => homeColours(theme), [theme]);
 
   // Every figure and status chip counts this month's records alone, so only those are read; the query
   // re-opens when the month changes.
@@ -88,7 +95,13 @@ export function HomeScreen() {
   ];
   const updateDialog = useSilentUpdateCheckOnce();
 
-  const openAddUnit = () => void screens.push('addUnit', { propertyId, initialType: tab });
+  // Stable handlers: the list and the summary redraw only when what they show changed.
+  const openAddUnit = useCallback(
+    () => void screens.push('addUnit', { propertyId, initialType: tab }),
+    [screens, propertyId, tab],
+  );
+  const openSwitcher = useCallback(() => setSwitcherOpen(true), []);
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
   const onScroll = (event: React.UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;
     if (top > lastScrollTop.current + 4) setAddExpanded(false);
@@ -97,34 +110,32 @@ export function HomeScreen() {
   };
 
   const title = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, textAlign: 'left' }}>
+    <div className="home-title">
       {/* The square mark on a white tile: the full logo is dark and unreadable at this size on the brand colour. */}
-      <Box
-        sx={{ width: 36, height: 36, flexShrink: 0, p: 0.5, bgcolor: 'common.white', borderRadius: '10px' }}
-      >
+      <div className="home-title-mark">
         <BrandLogo asset="mark" fit="contain" />
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
+      </div>
+      <div className="home-title-text">
         <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
           {choice.selectedName.toUpperCase()}
         </Typography>
         <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.85 }}>
           {BrandConfig.taglineOr('Admin Console')}
         </Typography>
-      </Box>
+      </div>
       {canSwitch && <ArrowDropDownRounded />}
-    </Box>
+    </div>
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div className="home-screen" style={colours}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1, px: 1.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <div className="home-title-slot">
             {canSwitch ? (
               // Named by what it shows, then what it does: a spoken name must contain the visible text.
               <ButtonBase
-                onClick={() => setSwitcherOpen(true)}
+                onClick={openSwitcher}
                 aria-haspopup="dialog"
                 sx={{ maxWidth: '100%', minHeight: 44, borderRadius: 2 }}
               >
@@ -136,7 +147,7 @@ export function HomeScreen() {
             ) : (
               title
             )}
-          </Box>
+          </div>
           <Tooltip title={AppLocalization.tr('pending_confirmations')}>
             {/* The badge's count is shown, so it is spoken too. */}
             <IconButton
@@ -166,13 +177,8 @@ export function HomeScreen() {
         </Toolbar>
         {choice.loading && <LinearProgress aria-label="Loading property" sx={{ height: 2 }} />}
       </AppBar>
-      <Box
-        ref={scrollBox}
-        sx={{ flex: 1, overflowY: 'auto' }}
-        onScroll={onScroll}
-        data-testid="dashboard-scroll"
-      >
-        <Box sx={{ px: 2, pt: 1.5 }}>
+      <div ref={scrollBox} className="home-scroll" onScroll={onScroll} data-testid="dashboard-scroll">
+        <div className="home-tabs">
           <ToggleButtonGroup
             exclusive
             fullWidth
@@ -194,7 +200,7 @@ export function HomeScreen() {
               {AppLocalization.tr('residential')}
             </ToggleButton>
           </ToggleButtonGroup>
-        </Box>
+        </div>
         <SummaryCard summary={summary} loading={figuresLoading && !figuresFailed} />
         <UnitList
           service={service}
@@ -202,15 +208,15 @@ export function HomeScreen() {
           propertyName={choice.selectedName}
           tab={tab}
           units={units}
-          records={records.value ?? []}
+          records={records.value ?? NO_RECORDS}
           canSwitchProperty={canSwitch}
           onAddUnit={openAddUnit}
-          onSwitchProperty={() => setSwitcherOpen(true)}
-          onRetry={() => setRetries((n) => n + 1)}
+          onSwitchProperty={openSwitcher}
+          onRetry={retry}
           now={now}
           scrollElement={scrollElement}
         />
-      </Box>
+      </div>
       <Fab
         color="secondary"
         variant={addExpanded ? 'extended' : 'circular'}
@@ -229,6 +235,6 @@ export function HomeScreen() {
         onChoose={choice.switchTo}
       />
       {updateDialog}
-    </Box>
+    </div>
   );
 }

@@ -1,9 +1,7 @@
 // This month's money and occupancy card of the selected half of the property.
-import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import Paper from '@mui/material/Paper';
 import Skeleton from '@mui/material/Skeleton';
-import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { MonthSummary } from '../../core/dashboard_summary';
 import { formatRupees } from '../../core/format';
 import { AppLocalization } from '../../core/localization';
@@ -12,23 +10,22 @@ import { homeTexts } from './home_texts';
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
-/** Words break only between words ("anywhere" would let a narrow column split "Collected" itself). */
-const WHOLE_WORDS = { overflowWrap: 'break-word' } as const;
+const ON_PRIMARY_SKELETON = { bgcolor: 'rgba(255, 255, 255, 0.25)' } as const;
 
+// Plain elements with the classes of home_screen.css, as the cards below it.
 function Figure({ label, amount, loading }: { label: string; amount: number; loading: boolean }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography variant="caption" sx={{ display: 'block', opacity: 0.85, lineHeight: 1.2, ...WHOLE_WORDS }}>
-        {label}
-      </Typography>
-      <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, ...WHOLE_WORDS }}>
+    <div className="home-figure">
+      {/* Words break only between words ("anywhere" would let a narrow column split "Collected" itself). */}
+      <span className="home-caption home-figure-label home-words">{label}</span>
+      <p className="home-subtitle1 home-words">
         {loading ? (
-          <Skeleton sx={{ bgcolor: 'rgba(255, 255, 255, 0.25)', mx: 'auto', width: '70%' }} />
+          <Skeleton sx={{ ...ON_PRIMARY_SKELETON, mx: 'auto', width: '70%' }} />
         ) : (
           formatRupees(amount)
         )}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -44,60 +41,38 @@ function InfoBox({
   loading: boolean;
 }) {
   return (
-    <Box
-      data-highlighted={highlighted}
-      sx={{
-        // A box is never narrower than its longest line, which stays on one line ("Step-up" would break
-        // at its hyphen); when both do not fit side by side the second moves below the first.
-        flex: '1 1 auto',
-        minWidth: 'max-content',
-        p: 1,
-        borderRadius: 2,
-        bgcolor: highlighted ? 'rgba(234, 88, 12, 0.25)' : 'rgba(255, 255, 255, 0.08)',
-      }}
-    >
-      <Typography variant="caption" sx={{ display: 'block', opacity: 0.85 }}>
-        {title}
-      </Typography>
+    <div data-highlighted={highlighted} className="home-info-box">
+      <span className="home-caption home-info-title">{title}</span>
       {lines.map((line, index) => (
-        <Typography key={index} variant="body2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-          {loading ? <Skeleton sx={{ bgcolor: 'rgba(255, 255, 255, 0.25)' }} /> : line}
-        </Typography>
+        <p key={index} className="home-body2 home-info-line">
+          {loading ? <Skeleton sx={ON_PRIMARY_SKELETON} /> : line}
+        </p>
       ))}
-    </Box>
+    </div>
   );
 }
 
 /** `loading`: the lists behind the figures have not all arrived; placeholders stand where they will show. */
-export function SummaryCard({ summary, loading = false }: { summary: MonthSummary; loading?: boolean }) {
+export const SummaryCard = memo(function SummaryCard({
+  summary,
+  loading = false,
+}: {
+  summary: MonthSummary;
+  loading?: boolean;
+}) {
   const t = useTexts(homeTexts);
   const share = Math.round(summary.collectedShare * 100);
   return (
-    <Paper
-      aria-label="Month summary"
-      aria-busy={loading}
-      sx={{
-        mx: 2,
-        my: 1.5,
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: 'primary.main',
-        color: 'primary.contrastText',
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-        <Typography variant="subtitle2" component="h2" sx={{ whiteSpace: 'nowrap' }}>
-          {`This Month (${summary.period})`}
-        </Typography>
-        <Typography variant="subtitle2" component="p" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-          {loading ? t.loadingFigures : `${share}% Collected`}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, my: 1.5 }}>
+    <div aria-label="Month summary" aria-busy={loading} className="home-summary">
+      <div className="home-summary-head">
+        <h2 className="home-subtitle2 home-summary-period">{`This Month (${summary.period})`}</h2>
+        <p className="home-subtitle2 home-nowrap">{loading ? t.loadingFigures : `${share}% Collected`}</p>
+      </div>
+      <div className="home-figures">
         <Figure label={AppLocalization.tr('expected')} amount={summary.expected} loading={loading} />
         <Figure label={AppLocalization.tr('collected')} amount={summary.collected} loading={loading} />
         <Figure label={AppLocalization.tr('pending')} amount={summary.pending} loading={loading} />
-      </Box>
+      </div>
       {loading ? (
         <LinearProgress
           aria-label={t.loadingFigures}
@@ -113,7 +88,7 @@ export function SummaryCard({ summary, loading = false }: { summary: MonthSummar
           color="secondary"
         />
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <div className="home-info-boxes">
         <InfoBox
           title="Occupancy"
           lines={[`${summary.occupied} / ${summary.total} Occupied`, plural(summary.vacant, 'Vacant Unit')]}
@@ -129,7 +104,7 @@ export function SummaryCard({ summary, loading = false }: { summary: MonthSummar
           highlighted={!loading && summary.overdue > 0}
           loading={loading}
         />
-      </Box>
-    </Paper>
+      </div>
+    </div>
   );
-}
+});

@@ -2,16 +2,9 @@
 import CallRounded from '@mui/icons-material/CallRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { formatDayMonthYear, formatOrdinal, formatRupees } from '../../core/format';
 import { AppLocalization } from '../../core/localization';
@@ -21,11 +14,11 @@ import type { DealModel } from '../../models/deal_model';
 import { UnitModel } from '../../models/unit_model';
 import { UrlLauncher } from '../../platform/url_launcher';
 import type { FirestoreService } from '../../services/firestore_service';
-import { TONES } from '../../core/theme';
+import { AppTheme, TONES } from '../../core/theme';
 import { useConfirm } from '../../widgets/confirm_dialog';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useSnack } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
+import type { StatusChipProps } from '../../widgets/status_chip';
 import { useTexts } from '../../widgets/use_notifier';
 import { homeTexts } from './home_texts';
 import { useScreens } from '../routes';
@@ -33,11 +26,33 @@ import { useScreens } from '../routes';
 const GREY = TONES.slateLight;
 const DELETE_QUESTION = 'This will permanently remove this test entry — continue?';
 
+// Cards are plain elements with the classes of home_screen.css: a building's worth of them drawn through
+// the styling engine is most of a slow phone's time on this screen.
+
 function UnitBadge({ label, color }: { label: string; color?: string }) {
   return (
-    <Avatar sx={{ bgcolor: color ?? 'primary.main', width: 44, height: 44, fontSize: 13, fontWeight: 700 }}>
+    <div className="home-badge" style={color ? { backgroundColor: color } : undefined}>
       {label.slice(0, 3).toUpperCase()}
-    </Avatar>
+    </div>
+  );
+}
+
+/** A status word as a small solid chip, in the colours `StatusChip` gives it elsewhere. */
+function StatusWord({
+  status,
+  domain,
+  label,
+  className = '',
+}: Pick<StatusChipProps, 'status' | 'domain' | 'label'> & { className?: string }) {
+  const look = AppTheme.statusLook(status, domain);
+  return (
+    <div
+      className={`home-chip home-chip-solid ${className}`}
+      style={{ backgroundColor: look.chip }}
+      data-status={status}
+    >
+      <span className="home-chip-label">{label ?? look.text}</span>
+    </div>
   );
 }
 
@@ -59,49 +74,52 @@ function CardFrame({
   const main = (
     <>
       {badge}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
-          {title}
-        </Typography>
+      <div className="home-card-text">
+        <h3 className="home-subtitle2 home-words">{title}</h3>
         {subtitle}
-      </Box>
+      </div>
     </>
   );
-  const mainLayout = { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 };
   // The buttons on the right stay outside the tappable area: a button inside a button is neither valid
-  // nor reachable.
+  // nor reachable. MuiCard-root stays as the name a card is found by.
   return (
-    <Card variant="outlined" sx={{ mx: 2, mb: 1.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className="MuiCard-root home-card">
+      <div className="home-card-top">
         {onTap ? (
-          <CardActionArea onClick={onTap} sx={mainLayout}>
+          <button type="button" className="home-card-main" onClick={onTap}>
             {main}
-          </CardActionArea>
+          </button>
         ) : (
-          <Box sx={mainLayout}>{main}</Box>
+          <div className="home-card-main">{main}</div>
         )}
-        {right && <Box sx={{ display: 'flex', alignItems: 'center', pr: 1.5 }}>{right}</Box>}
-      </Box>
+        {right && <div className="home-card-right">{right}</div>}
+      </div>
       {children}
-    </Card>
+    </div>
   );
 }
 
 function RenterContacts({ phone }: { phone: string }) {
   if (phone === '') return null;
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
-      <IconButton aria-label="Call renter" onClick={() => UrlLauncher.dial(phone)}>
+    <div className="home-contacts">
+      <button
+        type="button"
+        className="home-icon-button"
+        aria-label="Call renter"
+        onClick={() => UrlLauncher.dial(phone)}
+      >
         <CallRounded fontSize="small" />
-      </IconButton>
-      <IconButton
+      </button>
+      <button
+        type="button"
+        className="home-icon-button home-chat"
         aria-label="WhatsApp renter"
-        sx={{ color: TONES.greenDeep }}
         onClick={() => UrlLauncher.openChat(PhoneUtils.chatNumber(phone))}
       >
         <ChatRounded fontSize="small" />
-      </IconButton>
-    </Box>
+      </button>
+    </div>
   );
 }
 
@@ -137,44 +155,26 @@ export const OccupiedCard = memo(function OccupiedCard({
       title={`${title} • ${unit.floor}`}
       subtitle={
         <>
-          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'break-word' }}>
-            {deal.businessName?.trim() || 'Tenant Active'}
-          </Typography>
+          <p className="home-body2 home-words">{deal.businessName?.trim() || 'Tenant Active'}</p>
           {heldFrom && (
-            <Typography variant="caption" sx={{ display: 'block', color: TONES.amberDeep, fontWeight: 600 }}>
+            <span className="home-caption home-held">
               {heldFrom === 'commercial' ? t.heldByCommercial : t.heldByResidential}
-            </Typography>
+            </span>
           )}
           {deal.isMultiUnit && (
-            <Chip
-              size="small"
-              label={`Merged: ${labels.join(' + ')} (${labels.length} units)`}
-              sx={{
-                mt: 0.5,
-                maxWidth: '100%',
-                height: 'auto',
-                '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
-              }}
-            />
+            <div className="home-chip home-chip-merged">
+              <span className="home-chip-label">{`Merged: ${labels.join(' + ')} (${labels.length} units)`}</span>
+            </div>
           )}
         </>
       }
-      right={<StatusChip status={status} />}
+      right={<StatusWord status={status} />}
     >
-      <Divider />
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: 1.5,
-          py: 1,
-          minHeight: 44,
-        }}
-      >
-        <Typography variant="body2">{`Rent: ${formatRupees(rent)}/mo (Due ${formatOrdinal(deal.rentDueDayOfMonth)})`}</Typography>
+      <hr className="home-divider" />
+      <div className="home-card-foot">
+        <p className="home-body2">{`Rent: ${formatRupees(rent)}/mo (Due ${formatOrdinal(deal.rentDueDayOfMonth)})`}</p>
         <RenterContacts phone={phone.trim()} />
-      </Box>
+      </div>
     </CardFrame>
   );
 });
@@ -212,13 +212,9 @@ export const VacantCard = memo(function VacantCard({
       badge={<UnitBadge label={unit.label} color={GREY} />}
       title={`${unit.label} • ${unit.floor}`}
       onTap={rent}
-      subtitle={
-        <Typography variant="body2" color="text.secondary">
-          {AppLocalization.tr('vacant')}
-        </Typography>
-      }
+      subtitle={<p className="home-body2">{AppLocalization.tr('vacant')}</p>}
       right={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <div className="home-card-actions">
           <Tooltip title="Delete Unit">
             <IconButton aria-label="Delete Unit" sx={{ color: TONES.red }} onClick={() => void remove()}>
               <DeleteOutlineRounded />
@@ -227,7 +223,7 @@ export const VacantCard = memo(function VacantCard({
           <Button size="small" variant="contained" onClick={rent} sx={{ width: 'auto', minHeight: 44 }}>
             Rent
           </Button>
-        </Box>
+        </div>
       }
     />
   );
@@ -291,17 +287,19 @@ export const PastDealCard = memo(function PastDealCard({
       onTap={() => void screens.push('renterDetail', { unit: standIn, deal })}
       badge={<UnitBadge label={label} color={GREY} />}
       title={`Unit ${label} • ${deal.businessName ?? 'Past Tenant'}`}
-      subtitle={<StatusChip status={deal.status} domain="deal" label="ENDED / CLOSED" sx={{ mt: 0.5 }} />}
+      subtitle={
+        <StatusWord status={deal.status} domain="deal" label="ENDED / CLOSED" className="home-chip-past" />
+      }
       right={<DeleteDealButton service={service} deal={deal} />}
     >
-      <Divider />
-      <Box sx={{ px: 1.5, py: 1 }}>
-        <Typography variant="body2">{`Tenant: ${deal.businessName ?? deal.renterId}`}</Typography>
-        <Typography variant="body2">{`Deal Tenure: ${formatDayMonthYear(deal.dealStartDate)} – ${formatDayMonthYear(end)}`}</Typography>
-        <Typography variant="body2">
+      <hr className="home-divider" />
+      <div className="home-card-lines">
+        <p className="home-body2">{`Tenant: ${deal.businessName ?? deal.renterId}`}</p>
+        <p className="home-body2">{`Deal Tenure: ${formatDayMonthYear(deal.dealStartDate)} – ${formatDayMonthYear(end)}`}</p>
+        <p className="home-body2">
           {`Returned Advance: ${formatRupees(refund)} (${deal.advanceRefundNote ?? 'Advance deposit returned on deal closing'})`}
-        </Typography>
-      </Box>
+        </p>
+      </div>
     </CardFrame>
   );
 });

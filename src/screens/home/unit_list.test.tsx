@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deal, unit } from '../../core/dashboard_fixture';
 import { createMemoryConnection } from '../../hosted/memory/index';
 import { getDatabase, useConnection } from '../../hosted/index';
@@ -87,5 +87,33 @@ describe('UnitList on a big building', () => {
     expect(opened).toHaveBeenCalledWith('https://wa.me/919876543210', '_blank', 'noopener,noreferrer');
     expect(screen.getByText('Rent: ₹5000/mo (Due 5th)')).toBeInTheDocument();
     opened.mockRestore();
+  });
+});
+
+describe('UnitList views', () => {
+  beforeEach(async () => {
+    await getDatabase()
+      .collection('deals')
+      .doc('d9')
+      .set(
+        deal('d9', 'u9', {
+          propertyId: 'p1',
+          businessName: 'Gone Traders',
+          status: 'ended',
+          dealEndDate: new Date(2024, 2, 31),
+        }).toMap(),
+      );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('cuts the current and the past view from one query of every deal', async () => {
+    const opened = vi.spyOn(FirestoreService.prototype, 'streamDeals');
+    const user = open();
+    expect(await screen.findByText('Abc Traders')).toBeInTheDocument();
+    expect(screen.queryByText(/Gone Traders/)).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Past / Ended Deals' }));
+    expect(await screen.findByRole('heading', { name: /• Gone Traders$/ })).toBeInTheDocument();
+    expect(screen.queryByText('Abc Traders')).not.toBeInTheDocument();
+    expect(opened.mock.calls.map(([, options]) => options)).toEqual([{ activeOnly: false }]);
   });
 });

@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import type { UnitCategory } from '../../core/dashboard_summary';
 import { AppLocalization } from '../../core/localization';
 import { RentEngine } from '../../core/rent_engine';
@@ -17,6 +17,7 @@ import { textKey } from '../../core/text_keys';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
 import { failureText } from '../../core/failure_text';
+import { selectDeals } from '../../services/firestore/deal_lists';
 import type { FirestoreService } from '../../services/firestore_service';
 import { OccupiedCard, PastDealCard, VacantCard } from './unit_cards';
 import { homeTexts } from './home_texts';
@@ -54,14 +55,41 @@ const pageScroller = () => (document.scrollingElement ?? document.documentElemen
 
 const OTHER_TAB = { commercial: 'residential', residential: 'commercial' } as const;
 
-/** Room below the last card for the folded or unfolded add button, so that it never covers a card. */
-const ROOM_FOR_ADD_BUTTON = 12;
-
 /** A card's height before it is measured: an occupied card with its rent line. */
 const CARD_HEIGHT_GUESS = 128;
 
+const SEARCH_FIELD = { '& .MuiInputBase-root': { minHeight: 44 } };
+const SEARCH_SLOTS = {
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <SearchRounded />
+      </InputAdornment>
+    ),
+  },
+};
+
 /** The view chips are tapped: as tall as any touch target. */
 const VIEW_CHIP = { height: 44, borderRadius: 22, px: 0.5 };
+
+/** The field keeps what was typed itself (no redraw on a key); the list follows in a transition, which a
+ *  next key interrupts, so typing stays quick however long the list is. */
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      sx={SEARCH_FIELD}
+      placeholder="Search renter name or unit label..."
+      defaultValue=""
+      onChange={(event) => {
+        const text = event.target.value;
+        startTransition(() => onSearch(text));
+      }}
+      slotProps={SEARCH_SLOTS}
+    />
+  );
+});
 
 function Centered({ children }: { children: React.ReactNode }) {
   return (
@@ -71,27 +99,25 @@ function Centered({ children }: { children: React.ReactNode }) {
   );
 }
 
-export function UnitList(props: UnitListProps) {
+/** Redrawn only when its own inputs change, not with every change of the dashboard around it. */
+export const UnitList = memo(function UnitList(props: UnitListProps) {
   const { service, propertyId, tab, units, records, now } = props;
   const scrollElement = props.scrollElement ?? pageScroller;
   const t = useTexts(homeTexts);
-  // The field keeps what the owner typed; the list is matched on its lower-cased form. The list follows
-  // the field a moment later, so typing stays quick however long the list is.
-  const [searchText, setSearchText] = useState('');
-  const shownSearchText = useDeferredValue(searchText);
+  // What the list is matched on (lower-cased); the field keeps what was typed and passes it on.
+  const [shownSearchText, setShownSearchText] = useState('');
   const search = textKey(shownSearchText);
   const [pastView, setPastView] = useState(false);
   const renters = useRentersById(service).value;
-  const deals = useDeals(
-    service,
-    propertyId,
-    pastView ? { activeOnly: false, pastOnly: true } : { activeOnly: true, pastOnly: false },
+  // The dashboard's own query of every deal: both views are cut from it, so the deals are read and
+  // decoded once, and switching views opens nothing.
+  const allDeals = useDeals(service, propertyId, { activeOnly: false }).value;
+  const deals = useMemo(
+    () => allDeals && selectDeals(allDeals, pastView ? { pastOnly: true } : { activeOnly: true }),
+    [allDeals, pastView],
   );
   const period = RentEngine.formatPeriodMonth(now);
-  const contents = useMemo(
-    () => tabContents(units.value ?? [], deals.value ?? [], tab),
-    [units.value, deals.value, tab],
-  );
+  const contents = useMemo(() => tabContents(units.value ?? [], deals ?? [], tab), [units.value, deals, tab]);
   // Built once per delivery; a keystroke only filters.
   const rows = useMemo(() => currentRows(contents, tab, now), [contents, tab, now]);
   const statuses = useMemo(() => monthStatuses(records, period), [records, period]);
@@ -121,25 +147,9 @@ export function UnitList(props: UnitListProps) {
   const pastKey = useCallback((index: number) => past[index].id, [past]);
 
   const controls = (
-    <Box sx={{ px: 2, pt: 1 }}>
-      <TextField
-        fullWidth
-        size="small"
-        sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
-        placeholder="Search renter name or unit label..."
-        value={searchText}
-        onChange={(event) => setSearchText(event.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Box sx={{ display: 'flex', gap: 1, py: 1.25, flexWrap: 'wrap' }}>
+    <div className="home-controls">
+      <SearchField onSearch={setShownSearchText} />
+      <div className="home-views">
         <Chip
           label="Active Renters"
           color={pastView ? 'default' : 'primary'}
@@ -154,8 +164,8 @@ export function UnitList(props: UnitListProps) {
           onClick={() => setPastView(true)}
           sx={VIEW_CHIP}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 
   let body: React.ReactNode;
@@ -234,9 +244,9 @@ export function UnitList(props: UnitListProps) {
   }
 
   return (
-    <Box>
+    <div>
       {controls}
-      <Box sx={{ pb: ROOM_FOR_ADD_BUTTON }}>{body}</Box>
-    </Box>
+      <div className="home-list-room">{body}</div>
+    </div>
   );
-}
+});

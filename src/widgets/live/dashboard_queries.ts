@@ -25,9 +25,8 @@ export function dashboardQueries(service: FirestoreService, propertyId: string, 
     maintenanceRequests: maintenanceRequestsQuery(service, propertyId),
     recordsOfMonth: recordsOfMonthQuery(service, propertyId, RentEngine.formatPeriodMonth(now)),
     units: unitsQuery(service, propertyId, attempt),
+    /** The summary's and the list's: the list cuts its current and past views from it. */
     allDeals: dealsQuery(service, propertyId, { activeOnly: false }),
-    /** The list's own: the current deals, as the list shows them until the past ones are asked for. */
-    currentDeals: dealsQuery(service, propertyId, { activeOnly: true, pastOnly: false }),
   };
 }
 
