@@ -4,7 +4,7 @@ import { countedAmount } from '../models/counted_amount';
 import type { DealModel } from '../models/deal_model';
 import { PaymentSource, PaymentStatus, type PaymentRecordModel } from '../models/payment_record_model';
 import { UnitModel } from '../models/unit_model';
-import { DealUnitIndex } from './deal_unit_index';
+import { DealUnitIndex, dealUnitIndexOf, type DealUnitLookup } from './deal_unit_index';
 import { RentEngine } from './rent_engine';
 import { textKey } from './text_keys';
 
@@ -107,9 +107,9 @@ export function recordsOfTab(
   records: readonly PaymentRecordModel[],
   deals: readonly DealModel[],
   period: string,
+  index: DealUnitLookup = new DealUnitIndex(deals),
 ): PaymentRecordModel[] {
   const dealIds = new Set(deals.map((deal) => deal.id));
-  const index = new DealUnitIndex(deals);
   return records.filter(
     (record) =>
       record.periodMonth === period && (dealIds.has(record.dealId) || index.anyContains(record.unitId)),
@@ -139,7 +139,8 @@ export function computeMonthSummary({ units, deals, records, tab, now }: Summary
   const tabUnits = units.filter((unit) => unitInTab(unit, tab));
   const activeDeals = deals.filter((deal) => deal.status === 'active');
   const tabDeals = dealsOfTab(activeDeals, units, tab);
-  const counted = recordsOfTab(records, tabDeals, period);
+  const index = dealUnitIndexOf(deals);
+  const counted = recordsOfTab(records, tabDeals, period, index.among(tabDeals));
 
   const expected = sum(counted, (record) => record.dueFromRenter);
   // Only what the renter paid towards what is expected: a month paid from the advance expects nothing
@@ -148,7 +149,7 @@ export function computeMonthSummary({ units, deals, records, tab, now }: Summary
     record.paymentSource === PaymentSource.direct ? record.totalPaid : 0,
   );
   // A unit let under a deal of the other tab (a shop business in a flat) is occupied here too.
-  const held = new DealUnitIndex(activeDeals);
+  const held = index.among(activeDeals);
   const occupied = tabUnits.filter(
     (unit) => unit.status === 'occupied' || held.anyContains(unit.id) || held.anyContains(unit.label),
   ).length;

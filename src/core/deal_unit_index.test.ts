@@ -43,6 +43,29 @@ describe('DealUnitIndex', () => {
     );
   });
 
+  it('answers for a reordered part of its deals, or one with a deal of its own, as an index of that part', () => {
+    fc.assert(
+      fc.property(
+        fc.array(dealArb, { minLength: 1, maxLength: 6 }),
+        fc.array(fc.nat(), { maxLength: 8 }),
+        fc.option(dealArb, { nil: undefined }),
+        fc.constantFrom(...NAMES),
+        (fields, picks, stranger, name) => {
+          const deals = fields.map((own, position) => deal(`d${position}`, own.currentUnitId, own));
+          // Picked in any order, with repeats: the dashboard's current view keeps each unit's first place.
+          const part = picks.map((pick) => deals[pick % deals.length]);
+          if (stranger)
+            part.splice(picks.length % (part.length + 1), 0, deal('x', stranger.currentUnitId, stranger));
+          const lookup = new DealUnitIndex(deals).among(part);
+          expect(lookup.anyContains(name)).toBe(part.some((candidate) => candidate.containsUnit(name)));
+          const holds = (candidate: (typeof deals)[number]) => candidate.containsUnit(name);
+          expect(lookup.first([name], holds)).toBe(part.find(holds));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
   it('gives the first holder in the deals order, not the first filed', () => {
     const later = deal('later', 'u1', { unitLabel: 'G1' });
     const earlier = deal('earlier', 'u9', { assignedUnitLabels: ['G1', 'G2'] });

@@ -30,28 +30,10 @@ function lookupKeys(name: string): string[] {
   return [query, rest, rest.trim()];
 }
 
-export class DealUnitIndex {
-  private readonly byName = new Map<string, number[]>();
-
-  constructor(private readonly deals: readonly DealModel[]) {
-    deals.forEach((deal, position) => {
-      for (const name of new Set(namesOf(deal))) {
-        const list = this.byName.get(name);
-        if (list) list.push(position);
-        else this.byName.set(name, [position]);
-      }
-    });
-  }
-
+/** Deals that may hold a unit, looked up by name; the caller's `holds` decides among them. */
+export abstract class DealUnitLookup {
   /** The deals, in their given order, that may hold a unit called by any of `names`. */
-  candidates(...names: string[]): DealModel[] {
-    const positions = new Set<number>();
-    for (const name of names) {
-      for (const key of lookupKeys(name))
-        for (const position of this.byName.get(key) ?? []) positions.add(position);
-    }
-    return [...positions].sort((a, b) => a - b).map((position) => this.deals[position]);
-  }
+  abstract candidates(...names: string[]): DealModel[];
 
   /** The first deal, in the given order, that holds the unit by `holds`; `names` must cover every name
    *  `holds` can match the unit by. */
@@ -63,4 +45,72 @@ export class DealUnitIndex {
   anyContains(name: string): boolean {
     return this.candidates(name).some((deal) => deal.containsUnit(name));
   }
+}
+
+export class DealUnitIndex extends DealUnitLookup {
+  private readonly byName = new Map<string, number[]>();
+  private readonly held = new Set<DealModel>();
+
+  constructor(private readonly deals: readonly DealModel[]) {
+    super();
+    deals.forEach((deal, position) => {
+      this.held.add(deal);
+      for (const name of new Set(namesOf(deal))) {
+        const list = this.byName.get(name);
+        if (list) list.push(position);
+        else this.byName.set(name, [position]);
+      }
+    });
+  }
+
+  candidates(...names: string[]): DealModel[] {
+    const positions = new Set<number>();
+    for (const name of names) {
+      for (const key of lookupKeys(name))
+        for (const position of this.byName.get(key) ?? []) positions.add(position);
+    }
+    return [...positions].sort((a, b) => a - b).map((position) => this.deals[position]);
+  }
+
+  /** The same answers as an index of `subset` alone, without filing its deals again; a subset with a deal
+   *  this index lacks gets an index of its own. */
+  among(subset: readonly DealModel[]): DealUnitLookup {
+    const order = new Map<DealModel, number>();
+    subset.forEach((deal, position) => {
+      if (!order.has(deal)) order.set(deal, position);
+    });
+    for (const deal of order.keys()) if (!this.held.has(deal)) return new DealUnitIndex(subset);
+    return new SubsetLookup(this, order);
+  }
+}
+
+class SubsetLookup extends DealUnitLookup {
+  constructor(
+    private readonly index: DealUnitIndex,
+    private readonly order: ReadonlyMap<DealModel, number>,
+  ) {
+    super();
+  }
+
+  candidates(...names: string[]): DealModel[] {
+    const positionOf = (deal: DealModel) => this.order.get(deal) ?? -1;
+    return this.index
+      .candidates(...names)
+      .filter((deal) => this.order.has(deal))
+      .sort((a, b) => positionOf(a) - positionOf(b));
+  }
+}
+
+// Filing 300 deals costs more than the summary and the rows that read it: each list of deals is filed once
+// and the summary and both list views share it.
+const shared = new WeakMap<readonly DealModel[], DealUnitIndex>();
+
+/** The index of `deals`, built on the first ask for this very list. */
+export function dealUnitIndexOf(deals: readonly DealModel[]): DealUnitIndex {
+  let index = shared.get(deals);
+  if (index === undefined) {
+    index = new DealUnitIndex(deals);
+    shared.set(deals, index);
+  }
+  return index;
 }

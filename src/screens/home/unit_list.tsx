@@ -117,7 +117,10 @@ export const UnitList = memo(function UnitList(props: UnitListProps) {
     [allDeals, pastView],
   );
   const period = RentEngine.formatPeriodMonth(now);
-  const contents = useMemo(() => tabContents(units.value ?? [], deals ?? [], tab), [units.value, deals, tab]);
+  const contents = useMemo(
+    () => tabContents(units.value ?? [], deals ?? [], tab, allDeals),
+    [units.value, deals, tab, allDeals],
+  );
   // Built once per delivery; a keystroke only filters.
   const rows = useMemo(() => currentRows(contents, tab, now), [contents, tab, now]);
   const statuses = useMemo(() => monthStatuses(records, period), [records, period]);

@@ -1,7 +1,7 @@
 // The rows of the dashboard's list, derived from the live units, deals and records: one row per vacant
 // unit, one per active deal however many units it holds, and the ended deals of the past view.
 import { dealsOfTab, unitInTab, type UnitCategory } from '../../core/dashboard_summary';
-import { DealUnitIndex } from '../../core/deal_unit_index';
+import { dealUnitIndexOf, type DealUnitIndex } from '../../core/deal_unit_index';
 import type { DealModel } from '../../models/deal_model';
 import { PaymentStatus, type PaymentRecordModel } from '../../models/payment_record_model';
 import type { UnitModel } from '../../models/unit_model';
@@ -24,6 +24,8 @@ export interface TabContents {
   otherDeals: DealModel[];
   /** The deal behind each placeholder, by placeholder id. */
   placeholderDeals: Map<string, DealModel>;
+  /** The index of the deals result the view was cut from, shared with the summary. */
+  index: DealUnitIndex;
 }
 
 const labelCollator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
@@ -38,6 +40,8 @@ export function tabContents(
   units: readonly UnitModel[],
   deals: readonly DealModel[],
   tab: UnitCategory,
+  /** The list `deals` was cut from (a view of the live result): its index is built once for every view. */
+  source: readonly DealModel[] = deals,
 ): TabContents {
   const tabUnits = units.filter((unit) => unitInTab(unit, tab));
   const tabDeals = dealsOfTab(deals, units, tab);
@@ -53,7 +57,7 @@ export function tabContents(
   }
   tabUnits.sort(byUnitLabel);
   const otherDeals = deals.filter((deal) => !inTab.has(deal));
-  return { units: tabUnits, deals: tabDeals, otherDeals, placeholderDeals };
+  return { units: tabUnits, deals: tabDeals, otherDeals, placeholderDeals, index: dealUnitIndexOf(source) };
 }
 
 /** The second and later units of a merged deal: shown on the deal's card, never as rows of their own. */
@@ -79,8 +83,8 @@ const isActive = (deal: DealModel) => deal.status === 'active';
 /** Every row of the current view before the search; the rows' order follows the units'. */
 export function currentRows(contents: TabContents, tab: UnitCategory, now: Date): UnitRow[] {
   const hidden = secondaryUnits(contents);
-  const active = new DealUnitIndex(contents.deals.filter(isActive));
-  const elsewhere = new DealUnitIndex(contents.otherDeals.filter(isActive));
+  const active = contents.index.among(contents.deals.filter(isActive));
+  const elsewhere = contents.index.among(contents.otherDeals.filter(isActive));
   const vacantDeal = vacantRowDeal(tab, now);
   const rows: UnitRow[] = [];
   for (const unit of contents.units) {
