@@ -8,6 +8,7 @@ export function homeColours(theme: Theme): CSSProperties {
   const { palette } = theme;
   return {
     '--home-font': theme.typography.fontFamily,
+    '--home-heading-font': theme.typography.h6.fontFamily,
     '--home-primary': palette.primary.main,
     '--home-on-primary': palette.primary.contrastText,
     '--home-raised': theme.shadows[1],

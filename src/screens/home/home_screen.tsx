@@ -4,7 +4,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import AssessmentRounded from '@mui/icons-material/AssessmentRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,9 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
@@ -116,12 +113,8 @@ export function HomeScreen() {
         <BrandLogo asset="mark" fit="contain" />
       </div>
       <div className="home-title-text">
-        <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.2 }}>
-          {choice.selectedName.toUpperCase()}
-        </Typography>
-        <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.85 }}>
-          {BrandConfig.taglineOr('Admin Console')}
-        </Typography>
+        <h1 className="home-title-name">{choice.selectedName.toUpperCase()}</h1>
+        <div className="home-caption home-title-tagline">{BrandConfig.taglineOr('Admin Console')}</div>
       </div>
       {canSwitch && <ArrowDropDownRounded />}
     </div>
@@ -129,8 +122,8 @@ export function HomeScreen() {
 
   return (
     <div className="home-screen" style={colours}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1, px: 1.5 }}>
+      <header className="home-bar">
+        <div className="home-toolbar">
           <div className="home-title-slot">
             {canSwitch ? (
               // Named by what it shows, then what it does: a spoken name must contain the visible text.
@@ -174,9 +167,9 @@ export function HomeScreen() {
             </IconButton>
           </Tooltip>
           <ManagementMenu entries={menuEntries} openTickets={openTickets} />
-        </Toolbar>
+        </div>
         {choice.loading && <LinearProgress aria-label="Loading property" sx={{ height: 2 }} />}
-      </AppBar>
+      </header>
       <div ref={scrollBox} className="home-scroll" onScroll={onScroll} data-testid="dashboard-scroll">
         <div className="home-tabs">
           <ToggleButtonGroup
