@@ -79,8 +79,8 @@ export class LocalSecurity {
 
   static async getSavedCredentials(): Promise<SavedCredentials | null> {
     try {
-      const phone = await store().read(PHONE_KEY);
-      const password = await store().read(PASSWORD_KEY);
+      // Both reads at once: every start waits for them before the first screen.
+      const [phone, password] = await Promise.all([store().read(PHONE_KEY), store().read(PASSWORD_KEY)]);
       return phone && password ? { phone, password } : null;
     } catch (error) {
       console.debug('Error reading saved credentials: ' + String(error));
