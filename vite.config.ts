@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompress';
 import { KEPT_BRAND_KEY } from './src/core/brand_config';
 import { colorFromHex, FALLBACK_COLOR } from './src/core/color';
 import { Settings } from './src/core/settings';
+import { PAGE_COLORS } from './src/core/theme';
 import { CODE_ICON_PATH, splashGradient } from './src/widgets/splash_look';
 
 // The firebase SDK is built into chunks of its own; a build for another backend never loads them, so a
@@ -45,12 +46,23 @@ function staticSplash(): Plugin {
           __CREDIT_LINE__: credit.trim() === '' ? '' : credit,
           __CODE_ICON__: CODE_ICON_PATH,
         };
+        // Inside the page's style rules: colours of the theme.
+        const inStyle: Record<string, string> = {
+          __PAGE_SURFACE__: PAGE_COLORS.surface,
+          __PAGE_TEXT__: PAGE_COLORS.text,
+        };
         return html.replace(/__[A-Z_]+__/g, (token) => {
           const scriptValue = inScript[token];
           if (scriptValue !== undefined) {
             if (!/^[\w.#-]*$/.test(scriptValue))
               throw new Error(`${token} is not safe in a script: ${scriptValue}`);
             return scriptValue;
+          }
+          const styleValue = inStyle[token];
+          if (styleValue !== undefined) {
+            if (!/^[\w.#(), -]*$/.test(styleValue))
+              throw new Error(`${token} is not safe in a style rule: ${styleValue}`);
+            return styleValue;
           }
           const value = inMarkup[token];
           if (value === undefined)
@@ -62,26 +74,42 @@ function staticSplash(): Plugin {
   };
 }
 
-/** The fonts' stylesheet no longer holds up the first paint: the waiting view in index.html shows at
- *  once in the fallback face, and the fonts swap in when they land (they are `font-display: swap`). */
-function fontsAfterFirstPaint(): Plugin {
+/** The page's own stylesheets (the fonts', the start-up screens') never hold up the first paint: the
+ *  waiting view in index.html shows at once in the fallback face, and the fonts swap in when they land
+ *  (they are `font-display: swap`). Loaded or failed, a sheet turns to "all": start-up's first render
+ *  waits for that (platform/page_stylesheets.ts). */
+const NON_BLOCKING_STYLESHEET = {
+  rel: 'stylesheet',
+  media: 'print',
+  onload: "this.media='all'",
+  onerror: "this.media='all'",
+} as const;
+
+function stylesheetsAfterFirstPaint(): Plugin {
+  const attributes = Object.entries(NON_BLOCKING_STYLESHEET)
+    .map(([name, value]) => `${name}="${value}"`)
+    .join(' ');
   return {
-    name: 'fonts-after-first-paint',
+    name: 'stylesheets-after-first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return html.replace(
-          /<link rel="stylesheet"([^>]*)>/g,
-          `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`,
-        );
+        return html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link ${attributes}$1>`);
       },
     },
   };
 }
 
+/** Chunks holding the UI toolkit or its styling engine: start-up never waits for them (the start screens
+ *  are plain), and they are fetched once the first screen has been drawn (widgets/themed.tsx). */
+const isToolkitChunk = (chunk: { moduleIds: readonly string[] }) =>
+  chunk.moduleIds.some((id) => /node_modules\/@(mui|emotion)\//.test(id));
+
 /** The modules start-up imports dynamically, after the entry has run (the backend, the sign-in and PIN
- *  screens), their stylesheets, and the logo they show: preloads in the page fetch them alongside the entry instead of after. */
+ *  screens), their stylesheets, and the logo they show: the page fetches them alongside the entry instead
+ *  of after. The stylesheets are the page's own: the import of a screen then finds its sheet there and
+ *  fetches it no second time. */
 function preloadStartup(modules: string[], logo: { name: string; sizes: string }): Plugin {
   return {
     name: 'preload-startup',
@@ -95,8 +123,9 @@ function preloadStartup(modules: string[], logo: { name: string; sizes: string }
         const styles = new Set<string>();
         const add = (fileName: string) => {
           if (files.has(fileName)) return;
-          files.add(fileName);
           const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (chunk && isToolkitChunk(chunk)) return;
+          files.add(fileName);
           for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk?.imports ?? []) add(imported);
         };
@@ -112,11 +141,11 @@ function preloadStartup(modules: string[], logo: { name: string; sizes: string }
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
             injectTo: 'head',
           }));
-        // Their stylesheets too: the import of a screen waits for its stylesheet to load.
-        for (const css of styles)
+        // Their stylesheets too, as the import of a screen would add them (`crossorigin`), so it finds them.
+        for (const css of [...styles].filter((fileName) => !html.includes(`/${fileName}"`)))
           tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${css}` },
+            attrs: { ...NON_BLOCKING_STYLESHEET, crossorigin: true, href: `/${css}` },
             injectTo: 'head',
           });
         const logoFiles = outputs.flatMap((output) =>
@@ -173,7 +202,7 @@ export default defineConfig({
       },
     }),
     staticSplash(),
-    fontsAfterFirstPaint(),
+    stylesheetsAfterFirstPaint(),
     preloadStartup(
       [
         `/src/hosted/${process.env.VITE_BACKEND ?? 'local'}/index.ts`,
@@ -195,9 +224,11 @@ export default defineConfig({
       output: {
         manualChunks: (id: string) => {
           if (/node_modules\/(@firebase|firebase)\//.test(id)) return 'firebase-sdk';
-          // What every screen draws with, in one file rather than a dozen small ones on the first load.
+          // React alone: every screen needs it, the plain start screens nothing more.
+          if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
+          // What the screens after start-up draw with, in one file rather than a dozen small ones.
           if (
-            /node_modules\/(react|react-dom|scheduler|react-is|@emotion\/[^/]+|stylis|@mui\/(system|utils|styled-engine|private-theming)|@mui\/material\/(styles|utils|internal|ButtonBase|Button|Box|Typography|SvgIcon|CircularProgress|CssBaseline|colors|transitions))\//.test(
+            /node_modules\/(react-is|@emotion\/[^/]+|stylis|@mui\/(system|utils|styled-engine|private-theming)|@mui\/material\/(styles|utils|internal|ButtonBase|Button|Box|Typography|SvgIcon|CircularProgress|CssBaseline|colors|transitions))\//.test(
               id,
             )
           )

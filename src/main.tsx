@@ -1,5 +1,6 @@
 // Start-up: error handlers, kept brand, then the hosted connection (the brand read starts and is not
-// waited for), the device store and the silent sign-in; the root renders when those are done.
+// waited for), the device store and the silent sign-in; the root renders when those and the page's
+// stylesheets are done. The UI toolkit's code is not among them: it is fetched after the first frame.
 import '@fontsource/plus-jakarta-sans/400.css';
 import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
@@ -16,9 +17,11 @@ import { LocalSecurity } from './core/local_security';
 import { Settings } from './core/settings';
 import { connectHosted, getAuth, getDatabase, type HostedConfig } from './hosted/index';
 import { PackageInfo } from './platform/package_info';
+import { pageStylesheetsLoaded } from './platform/page_stylesheets';
 import { openSecureStore } from './platform/secure_store';
 import { signInBeforeFirstRender } from './screens/session_gate/session_gate';
 import { applyClampedTextScale } from './platform/text_scale';
+import { loadThemeScopeWhenIdle } from './widgets/themed';
 
 function hostedConfig(): HostedConfig {
   switch (Settings.backend) {
@@ -86,13 +89,14 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   // index.html's splash shows "Connecting..." meanwhile; the first render is the screen that follows it.
-  void signInBeforeFirstRender(connected).then(() =>
+  void Promise.all([signInBeforeFirstRender(connected), pageStylesheetsLoaded()]).then(() => {
     createRoot(root, { onCaughtError: onDisplayError, onUncaughtError: onDisplayError }).render(
       <StrictMode>
         <VelmoraAdminApp connected={connected} />
       </StrictMode>,
-    ),
-  );
+    );
+    loadThemeScopeWhenIdle();
+  });
   // Which build is running, for support and for the update journey.
   document.documentElement.dataset.build = PackageInfo.buildNumber;
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {

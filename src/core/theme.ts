@@ -22,6 +22,17 @@ export const FIXED_COLORS = {
   keyPressed: '#eef2f1',
 } as const;
 
+/** The page under every screen, which index.html's rules draw before any script runs (the build fills
+ *  them in), and the toolkit's own body text colour, which they repeat. */
+export const PAGE_COLORS = { surface: SURFACE, text: 'rgba(0, 0, 0, 0.87)' } as const;
+
+/** The error view draws without the toolkit's theme (its code may be what failed to load). */
+export const ERROR_VIEW_COLORS = {
+  paper: '#ffffff',
+  icon: '#f59e0b',
+  mutedText: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
 /** The named colours of statuses and signs. Screens take them from here (through `StatusChip` or
  *  `AppTheme.statusColor`), never as literals, so that one status looks the same on every screen. */
 export const TONES = {
@@ -178,9 +189,6 @@ export class AppTheme {
       shape: { borderRadius: 12 },
       transitions: { duration: { standard: 200 } },
       components: {
-        MuiCssBaseline: {
-          styleOverrides: { body: { backgroundColor: SURFACE, transition: 'background-color 200ms' } },
-        },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'primary' as const },
           styleOverrides: {

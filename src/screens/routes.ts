@@ -17,7 +17,7 @@ export function notYetBuilt<P extends object>(title: string): LazyScreen<P> {
 export const routes = {
   home: lazyScreen(() => import('./home/home_screen').then((m) => m.HomeScreen)),
 
-  login: lazyScreen(() => import('./sign_in/login_screen').then((m) => m.LoginScreen)),
+  login: lazyScreen(() => import('./sign_in/login_screen').then((m) => m.LoginScreen), { plain: true }),
 
   pin: lazyScreen(() => import('./pin/pin_screen').then((m) => m.PinScreen)),
 

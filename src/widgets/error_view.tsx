@@ -1,32 +1,23 @@
-// What a part of a screen that failed to draw shows instead: never a blank page.
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { Component, type ReactNode } from 'react';
+// What a part of a screen that failed to draw shows instead: never a blank page. Plain elements with static
+// styles, so it draws even when the toolkit's code could not be fetched.
+import { Component, type CSSProperties, type ReactNode } from 'react';
+import { ERROR_VIEW_COLORS } from '../core/theme';
+import { PlainIcon } from './plain_icon';
+import './error_view.css';
+
+const COLOURS = {
+  '--error-view-paper': ERROR_VIEW_COLORS.paper,
+  '--error-view-icon': ERROR_VIEW_COLORS.icon,
+  '--error-view-muted': ERROR_VIEW_COLORS.mutedText,
+} as CSSProperties;
 
 export function GlobalErrorView({ error }: { error: unknown }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        bgcolor: '#ffffff',
-        p: 3,
-        minHeight: 160,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-      }}
-    >
-      <ErrorOutlineRounded sx={{ fontSize: 48, color: '#f59e0b' }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 16 }}>An unexpected display issue occurred.</Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-        {String(error)}
-      </Typography>
-    </Box>
+    <div role="alert" className="error-view" style={COLOURS}>
+      <PlainIcon icon="errorOutline" />
+      <p className="error-view-title">An unexpected display issue occurred.</p>
+      <p className="error-view-reason">{String(error)}</p>
+    </div>
   );
 }
 

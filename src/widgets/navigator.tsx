@@ -1,20 +1,18 @@
 // The shell every screen lives in: the screen stack, the back action, snack messages and confirmation
 // dialogs. Screens reach them through the hooks of shell_context.ts, also offered from here.
-import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PHONE_COLUMN_WIDTH } from '../core/theme';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackDispatcher } from './back_dispatcher';
 import { ErrorBoundary } from './error_view';
 import { ScreenStack } from './screen_stack';
 import { ConfirmQueue, SnackQueue } from './shell_queues';
 import { ScreenIdContext, ShellContext, type Shell } from './shell_context';
+import { lazyThemed } from './themed';
+import './navigator.css';
 
 // The snackbar and the dialog are not needed to sign in: their code loads with the first message or
 // question, and stays loaded.
-const SnackHost = lazy(() => import('./snack').then((module) => ({ default: module.SnackHost })));
-const ConfirmHost = lazy(() =>
-  import('./confirm_dialog').then((module) => ({ default: module.ConfirmHost })),
-);
+const SnackHost = lazyThemed(() => import('./snack').then((module) => module.SnackHost));
+const ConfirmHost = lazyThemed(() => import('./confirm_dialog').then((module) => module.ConfirmHost));
 
 function WhenQueued({
   queue,
@@ -35,6 +33,8 @@ export {
   useShell,
   type Shell,
 } from './shell_context';
+
+const HIDDEN = { visibility: 'hidden' } as const;
 
 /** The shell with `root` as its first screen. */
 export function Navigator({ root }: { root: ReactNode }) {
@@ -60,29 +60,18 @@ export function Navigator({ root }: { root: ReactNode }) {
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
         return (
-          <Box
+          <div
             key={entry.id}
+            className="screen-column"
             inert={!isTop}
             aria-hidden={!isTop}
             data-testid="screen-column"
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              mx: 'auto',
-              maxWidth: PHONE_COLUMN_WIDTH,
-              // Makes the column the frame of the screen's own fixed parts (a floating button), so that they
-              // stay inside it on a wide window instead of at the window's edge.
-              transform: 'translateZ(0)',
-              overflowY: 'auto',
-              visibility: isTop ? 'visible' : 'hidden',
-              bgcolor: 'background.default',
-              [`@media (min-width: ${PHONE_COLUMN_WIDTH}px)`]: { boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06)' },
-            }}
+            style={isTop ? undefined : HIDDEN}
           >
             <ScreenIdContext.Provider value={entry.id}>
               <ErrorBoundary>{entry.element}</ErrorBoundary>
             </ScreenIdContext.Provider>
-          </Box>
+          </div>
         );
       })}
       <WhenQueued queue={shell.snacks}>
