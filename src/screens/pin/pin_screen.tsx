@@ -1,9 +1,6 @@
 // The PIN lock between a signed-in account and the dashboard: set up a six-digit PIN (typed twice) or
 // enter the stored one, with a lockout after five failures.
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { LocalSecurity } from '../../core/local_security';
 import { AppLocalization } from '../../core/localization';
@@ -14,11 +11,14 @@ import { StartupPage } from '../../widgets/startup_page';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
 import { routes, useScreens } from '../routes';
+import { pinColours } from './pin_colours';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
+import './pin_screen.css';
 
 const tr = AppLocalization.tr;
 const FIRST_RESULTS_WAIT_MS = 2_000;
-const { errorRed: ERROR_RED, navy: NAVY } = FIXED_COLORS;
+// A refusal's red, set on the title itself: the one colour of this screen that changes while it shows.
+const ERROR_TITLE = { color: FIXED_COLORS.errorRed };
 
 /** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
 type Title = { key: string; lockoutSeconds?: number } | { text: string };
@@ -200,31 +200,26 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
 
   const tagline = BrandConfig.taglineOr('Admin Security Console');
 
+  const primary = BrandConfig.primaryColor;
+  const colours = useMemo(() => pinColours(primary), [primary]);
+
   return (
     <StartupPage look="pin" tagline={tagline}>
-      <Typography
-        component="h1"
-        aria-live="polite"
-        sx={{
-          mt: 2.5,
-          minHeight: '3em',
-          display: 'flex',
-          alignItems: 'center',
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: '1.05rem',
-          color: error ? ERROR_RED : NAVY,
-        }}
-      >
-        {titleText(title)}
-      </Typography>
-      <Box sx={{ mt: 2.5, mb: 1 }}>
+      <div className="pin-pad" style={colours}>
+        <h1 className="pin-title" aria-live="polite" style={error ? ERROR_TITLE : undefined}>
+          {titleText(title)}
+        </h1>
         <PinDots filled={entered.length} />
-      </Box>
-      <Box sx={{ width: 120, height: 4, mb: 1.5 }}>
-        {busy && <LinearProgress sx={{ borderRadius: '2px' }} />}
-      </Box>
-      <PinKeypad onDigit={pressDigit} onDelete={pressDelete} onLogout={pressLogout} />
+        <div className="pin-progress-room">
+          {busy && (
+            <span className="pin-progress" role="progressbar">
+              <span />
+              <span />
+            </span>
+          )}
+        </div>
+        <PinKeypad onDigit={pressDigit} onDelete={pressDelete} onLogout={pressLogout} />
+      </div>
     </StartupPage>
   );
 }
