@@ -71,8 +71,10 @@ const interactions = (page: Page) =>
     ...(window as unknown as { __perf: { interactions: Map<number, number> } }).__perf.interactions.values(),
   ]);
 
-async function typePin(page: Page): Promise<void> {
+/** Resolves with the time the last digit's click resolved. */
+async function typePin(page: Page): Promise<number> {
   for (const digit of PIN) await page.getByRole('button', { name: digit, exact: true }).click();
+  return Date.now();
 }
 
 const median = (values: number[]) => {
@@ -147,6 +149,7 @@ export async function run(): Promise<void> {
     await page.getByLabel('Month summary').waitFor();
 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    let afterLastDigit = 0;
     for (const setting of [
       { label: 'unthrottled', cpu: 1, network: false, goal: 1000 },
       { label: 'CPU 4×', cpu: 4, network: false, goal: 2500 },
@@ -157,11 +160,16 @@ export async function run(): Promise<void> {
       await page.getByRole('button', { name: '1', exact: true }).waitFor();
       await throttle(cdp, setting);
       const started = Date.now();
-      await typePin(page);
+      const lastDigit = await typePin(page);
       await page.getByLabel('Month summary').waitFor();
       await page.getByText('Renter 0', { exact: true }).first().waitFor();
-      line(`PIN → summary and list (${setting.label})`, Date.now() - started, 'ms', setting.goal);
+      const shown = Date.now();
+      line(`PIN → summary and list (${setting.label})`, shown - started, 'ms', setting.goal);
+      if (setting.label === 'CPU 4×') afterLastDigit = shown - lastDigit;
     }
+    // From the last digit's click resolving (Playwright's, so work that holds the click back is not in it)
+    // to the summary and list shown, in the CPU 4× run above; it has no goal of its own, so the whole one.
+    line('last PIN digit → summary and list (CPU 4×)', afterLastDigit, 'ms', 2500);
 
     await throttle(cdp, { cpu: 4, network: false });
     const search = page.getByPlaceholder('Search renter name or unit label...');

@@ -6,7 +6,7 @@ import { LocalSecurity } from '../../core/local_security';
 import { AppLocalization } from '../../core/localization';
 import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
 import { FIXED_COLORS } from '../../core/theme';
-import { OwnerSignIn } from '../../services/owner_sign_in';
+import { OwnerSignIn, type AccountCheck } from '../../services/owner_sign_in';
 import { StartupPage } from '../../widgets/startup_page';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
@@ -17,8 +17,27 @@ import './pin_screen.css';
 
 const tr = AppLocalization.tr;
 const FIRST_RESULTS_WAIT_MS = 2_000;
+// A check started with the first digit still holds when the last one comes this soon after.
+const AHEAD_FRESH_MS = 10_000;
 // A refusal's red, set on the title itself: the one colour of this screen that changes while it shows.
 const ERROR_TITLE = { color: FIXED_COLORS.errorRed };
+
+/** What the dashboard needs, asked for ahead: the account check and the dashboard's first results. */
+interface Ahead {
+  startedAt: number;
+  account: Promise<AccountCheck>;
+  firstResults: Promise<void>;
+}
+
+function startAhead(): Ahead {
+  const account = OwnerSignIn.checkAccount();
+  // A failure is reported when the PIN is complete, not as unhandled meanwhile.
+  account.catch(() => undefined);
+  const firstResults = import('../../widgets/live/dashboard_queries')
+    .then(({ openDashboardAhead }) => openDashboardAhead())
+    .catch(() => undefined);
+  return { startedAt: Date.now(), account, firstResults };
+}
 
 /** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
 type Title = { key: string; lockoutSeconds?: number } | { text: string };
@@ -44,6 +63,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   // The ref stops keys at once; the state shows the progress bar (the account check may take a round trip).
   const checking = useRef(false);
   const [busy, setBusy] = useState(false);
+  const ahead = useRef<Ahead | null>(null);
 
   // The dashboard and all it needs load apart from the start-up screens, so a cold start reaches the PIN
   // pad sooner; the load begins as the PIN screen opens and is done long before six digits are typed.
@@ -97,13 +117,13 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
 
   /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
   const openDashboard = async () => {
-    // The dashboard's files are loaded (or loading) by now; its queries need not wait for the check below.
-    const firstResults = import('../../widgets/live/dashboard_queries')
-      .then(({ openDashboardAhead }) => openDashboardAhead())
-      .catch(() => undefined);
+    const started = ahead.current;
+    ahead.current = null;
+    const { account: check, firstResults } =
+      started && Date.now() - started.startedAt < AHEAD_FRESH_MS ? started : startAhead();
     let account;
     try {
-      account = await OwnerSignIn.checkAccount();
+      account = await check;
     } catch (failure) {
       if (isOpen()) setTitle({ text: 'Could not check this account: ' + String(failure) });
       setError(true);
@@ -171,6 +191,10 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     const next = entered + digit;
     setEntered(next);
     setError(false);
+    // The PIN that may open the dashboard has begun: its answers travel while the other digits are typed.
+    if (next.length === 1 && (entryMode || confirming) && !LocalSecurity.isLockedOut()) {
+      ahead.current = startAhead();
+    }
     if (next.length === PIN_LENGTH) void complete(next);
   };
 
