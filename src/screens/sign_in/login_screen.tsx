@@ -97,7 +97,7 @@ const LabelledField = memo(function LabelledField({
   );
 });
 
-/** Resolves after the browser has drawn the next frame, so a tap's press shows before the sign-in starts. */
+/** Resolves after the browser has drawn the next frame, so a tap's press shows before what the sign-in opens. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
@@ -142,11 +142,13 @@ export function LoginScreen({ initialNotice = null }: { initialNotice?: LoginNot
       setHeldNotice(notice);
       setNotice(null);
     });
+    // The request leaves at once; what its answer opens waits for the tap's frame to be drawn.
+    const request = OwnerSignIn.signIn(phoneText, passwordText);
+    // A refusal that lands before that frame is handled below, not reported as unhandled meanwhile.
+    request.catch(() => undefined);
     try {
-      // The request leaves once the tap's frame is drawn: starting it (the fetch alone) inside the tap
-      // would hold that frame back on a slow phone, for a head start of one frame.
       await afterNextPaint();
-      const outcome = await OwnerSignIn.signIn(phoneText, passwordText);
+      const outcome = await request;
       if (outcome.kind === 'renter-refused') {
         // A fresh screen in place of this route: the session gate may have moved on when the user appeared.
         if (isOpen()) screens.replace('login', { initialNotice: { text: RENTER_REFUSED_TEXT } });
