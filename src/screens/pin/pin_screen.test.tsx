@@ -120,7 +120,7 @@ describe('PIN entry', () => {
   });
 });
 
-describe('the account check started with the first digit', () => {
+describe('the account check started before the PIN is complete', () => {
   beforeEach(async () => {
     await LocalSecurity.savePin('482913');
   });

@@ -39,6 +39,9 @@ function startAhead(): Ahead {
   return { startedAt: Date.now(), account, firstResults };
 }
 
+const isFresh = (ahead: Ahead | null): ahead is Ahead =>
+  ahead !== null && Date.now() - ahead.startedAt < AHEAD_FRESH_MS;
+
 /** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
 type Title = { key: string; lockoutSeconds?: number } | { text: string };
 
@@ -76,6 +79,8 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     void LocalSecurity.isPinSet().then((pinSet) => {
       if (!live) return;
       const entry = pinSet && !isSetup;
+      // The owner is here to unlock: the dashboard's answers can travel before the first digit.
+      if (entry) ahead.current = startAhead();
       setEntryMode(entry);
       setTitle({ key: entry ? 'enter_pin' : 'set_pin' });
       setReady(true);
@@ -119,8 +124,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   const openDashboard = async () => {
     const started = ahead.current;
     ahead.current = null;
-    const { account: check, firstResults } =
-      started && Date.now() - started.startedAt < AHEAD_FRESH_MS ? started : startAhead();
+    const { account: check, firstResults } = isFresh(started) ? started : startAhead();
     let account;
     try {
       account = await check;
@@ -192,7 +196,8 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     setEntered(next);
     setError(false);
     // The PIN that may open the dashboard has begun: its answers travel while the other digits are typed.
-    if (next.length === 1 && (entryMode || confirming) && !LocalSecurity.isLockedOut()) {
+    const final = entryMode || confirming;
+    if (next.length === 1 && final && !LocalSecurity.isLockedOut() && !isFresh(ahead.current)) {
       ahead.current = startAhead();
     }
     if (next.length === PIN_LENGTH) void complete(next);
