@@ -17,7 +17,7 @@ import './pin_screen.css';
 
 const tr = AppLocalization.tr;
 const FIRST_RESULTS_WAIT_MS = 2_000;
-// A check started with the first digit still holds when the last one comes this soon after.
+// An account check started ahead still holds when the PIN is complete this soon after.
 const AHEAD_FRESH_MS = 10_000;
 // A refusal's red, set on the title itself: the one colour of this screen that changes while it shows.
 const ERROR_TITLE = { color: FIXED_COLORS.errorRed };
