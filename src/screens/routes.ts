@@ -19,7 +19,7 @@ export const routes = {
 
   login: lazyScreen(() => import('./sign_in/login_screen').then((m) => m.LoginScreen), { plain: true }),
 
-  pin: lazyScreen(() => import('./pin/pin_screen').then((m) => m.PinScreen)),
+  pin: lazyScreen(() => import('./pin/pin_screen').then((m) => m.PinScreen), { plain: true }),
 
   pendingConfirmations: lazyScreen(() =>
     import('./pending_confirmations/pending_confirmations_screen').then((m) => m.PendingConfirmationsScreen),

@@ -1,95 +1,48 @@
-// The PIN screen's dots and keypad.
-import BackspaceRounded from '@mui/icons-material/BackspaceRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+// The PIN screen's dots and keypad, plain elements styled by pin_screen.css.
 import { memo, type ReactNode } from 'react';
-import { FIXED_COLORS } from '../../core/theme';
+import { PlainIcon } from '../../widgets/plain_icon';
 
 export const PIN_LENGTH = 6;
-const {
-  gold: GOLD,
-  navy: NAVY,
-  errorRed: ERROR_RED,
-  emptyDot: EMPTY_DOT,
-  keyFace: KEY_FACE,
-  keyPressed: KEY_PRESSED,
-} = FIXED_COLORS;
+const DOT_INDEXES = Array.from({ length: PIN_LENGTH }, (_, index) => index);
+
+// One dot per digit, each redrawn only when it fills or empties.
+const Dot = memo(function Dot({ filled }: { filled: boolean }) {
+  return <div className="pin-dot" data-filled={filled} />;
+});
 
 export function PinDots({ filled }: { filled: number }) {
   return (
-    <Box
-      role="img"
-      aria-label={`${filled} of ${PIN_LENGTH} digits entered`}
-      sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}
-    >
-      {Array.from({ length: PIN_LENGTH }, (_, index) => (
-        <Box
-          key={index}
-          data-filled={index < filled}
-          sx={{
-            width: 16,
-            height: 16,
-            borderRadius: '50%',
-            bgcolor: index < filled ? GOLD : EMPTY_DOT,
-            border: `2px solid ${index < filled ? NAVY : EMPTY_DOT}`,
-            transition: 'background-color 120ms',
-          }}
-        />
-      ))}
-    </Box>
+    <div className="pin-dots">
+      <div role="img" aria-label={`${filled} of ${PIN_LENGTH} digits entered`}>
+        {DOT_INDEXES.map((index) => (
+          <Dot key={index} filled={index < filled} />
+        ))}
+      </div>
+    </div>
   );
 }
 
 interface KeyProps {
   label: string;
   onPress: (label: string) => void;
+  /** The name shown on hover, for the keys that show an icon. */
+  tip?: string;
+  className?: string;
   children: ReactNode;
 }
 
-// The press shows as a flash that fades like a ripple, drawn by the browser alone: the ripple's own
-// elements cost every tap a redraw of the key, which a slow phone feels while typing six digits.
-const PRESS_FLASH = {
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    borderRadius: '50%',
-    bgcolor: 'currentColor',
-    opacity: 0,
-    transition: 'opacity 550ms',
-    pointerEvents: 'none',
-  },
-  '&:active::after': { opacity: 0.3, transition: 'none' },
-  // Without the ripple, keyboard focus needs a mark of its own.
-  '&.Mui-focusVisible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
-} as const;
-
-// Keys are redrawn only when their handler changes: a tap redraws the dots, not twelve styled buttons.
-const Key = memo(function Key({ label, onPress, children }: KeyProps) {
+// The press shows as the browser's own flash (press-flash): no element is added or redrawn on a tap.
+const Key = memo(function Key({ label, onPress, tip, className, children }: KeyProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={className ? `pin-key press-flash ${className}` : 'pin-key press-flash'}
       aria-label={label}
-      disableRipple
+      title={tip}
       onClick={() => onPress(label)}
-      sx={{
-        ...PRESS_FLASH,
-        width: 72,
-        height: 72,
-        borderRadius: '50%',
-        justifySelf: 'center',
-        bgcolor: KEY_FACE,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
-        fontFamily: '"Outfit", sans-serif',
-        fontSize: 28,
-        fontWeight: 600,
-        color: NAVY,
-        '&:active': { bgcolor: KEY_PRESSED },
-      }}
     >
       {children}
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -107,31 +60,15 @@ export const PinKeypad = memo(function PinKeypad({ onDigit, onDelete, onLogout }
     </Key>
   );
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, 72px)',
-        columnGap: 3.5,
-        rowGap: 1.5,
-        justifyContent: 'center',
-      }}
-    >
+    <div className="pin-keypad">
       {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(digit)}
-      <Tooltip title="Logout">
-        <span style={{ justifySelf: 'center' }}>
-          <Key label="Logout" onPress={onLogout}>
-            <LogoutRounded sx={{ color: ERROR_RED }} />
-          </Key>
-        </span>
-      </Tooltip>
+      <Key label="Logout" tip="Logout" className="pin-key-logout" onPress={onLogout}>
+        <PlainIcon icon="logout" />
+      </Key>
       {digit('0')}
-      <Tooltip title="Delete">
-        <span style={{ justifySelf: 'center' }}>
-          <Key label="Delete" onPress={onDelete}>
-            <BackspaceRounded />
-          </Key>
-        </span>
-      </Tooltip>
-    </Box>
+      <Key label="Delete" tip="Delete" onPress={onDelete}>
+        <PlainIcon icon="backspace" />
+      </Key>
+    </div>
   );
 });

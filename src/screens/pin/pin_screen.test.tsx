@@ -1,10 +1,11 @@
 /** @vitest-environment jsdom */
 import { screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalSecurity } from '../../core/local_security';
 import { english } from '../../core/localization_tables';
 import { PhoneUtils } from '../../core/phone_utils';
+import { OwnerSignIn } from '../../services/owner_sign_in';
 import { PinScreen } from './pin_screen';
 import { OWNER_PASSWORD, OWNER_PHONE, renderScreen, setUpOwner, type Harness } from '../screen_test_support';
 
@@ -116,5 +117,37 @@ describe('PIN entry', () => {
     expect(dashboardShown()).toBe(false);
     expect(harness.connection.auth.currentUser).toBeNull();
     expect(await LocalSecurity.isPinSet()).toBe(false);
+  });
+});
+
+describe('the account check started before the PIN is complete', () => {
+  beforeEach(async () => {
+    await LocalSecurity.savePin('482913');
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reports a failed check once the PIN is complete, and keeps the PIN screen', async () => {
+    vi.spyOn(OwnerSignIn, 'checkAccount').mockRejectedValue(new Error('offline'));
+    await openSignedIn(false);
+    await typePin('48291');
+    expect(title()).toHaveTextContent(english.enter_pin);
+    await typePin('3');
+    await waitFor(() => expect(title()).toHaveTextContent('Could not check this account: Error: offline'));
+    expect(dashboardShown()).toBe(false);
+  });
+
+  it('is asked again when the PIN is finished long after its first digit', async () => {
+    const check = vi.spyOn(OwnerSignIn, 'checkAccount');
+    await openSignedIn(false);
+    const startedAt = Date.now();
+    await typePin('4');
+    expect(check).toHaveBeenCalledTimes(1);
+    // Turned into a renter's account while the PIN pad waited.
+    await harness.connection.database.collection('users').doc(harness.ownerUid).set({ role: 'renter' });
+    vi.spyOn(Date, 'now').mockReturnValue(startedAt + 60_000);
+    await typePin('82913');
+    expect(await screen.findByRole('alert')).toHaveTextContent('This is a renter account.');
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(dashboardShown()).toBe(false);
   });
 });

@@ -1,24 +1,46 @@
 // The PIN lock between a signed-in account and the dashboard: set up a six-digit PIN (typed twice) or
 // enter the stored one, with a lockout after five failures.
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BrandConfig } from '../../core/brand_config';
 import { LocalSecurity } from '../../core/local_security';
 import { AppLocalization } from '../../core/localization';
 import { RENTER_REFUSED_TEXT } from '../../core/owner_access';
 import { FIXED_COLORS } from '../../core/theme';
-import { OwnerSignIn } from '../../services/owner_sign_in';
+import { OwnerSignIn, type AccountCheck } from '../../services/owner_sign_in';
 import { StartupPage } from '../../widgets/startup_page';
 import { useScreenOpen } from '../../widgets/navigator';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
 import { routes, useScreens } from '../routes';
+import { pinColours } from './pin_colours';
 import { PIN_LENGTH, PinDots, PinKeypad } from './pin_keypad';
+import './pin_screen.css';
 
 const tr = AppLocalization.tr;
 const FIRST_RESULTS_WAIT_MS = 2_000;
-const { errorRed: ERROR_RED, navy: NAVY } = FIXED_COLORS;
+// An account check started ahead still holds when the PIN is complete this soon after.
+const AHEAD_FRESH_MS = 10_000;
+// A refusal's red, set on the title itself: the one colour of this screen that changes while it shows.
+const ERROR_TITLE = { color: FIXED_COLORS.errorRed };
+
+/** What the dashboard needs, asked for ahead: the account check and the dashboard's first results. */
+interface Ahead {
+  startedAt: number;
+  account: Promise<AccountCheck>;
+  firstResults: Promise<void>;
+}
+
+function startAhead(): Ahead {
+  const account = OwnerSignIn.checkAccount();
+  // A failure is reported when the PIN is complete, not as unhandled meanwhile.
+  account.catch(() => undefined);
+  const firstResults = import('../../widgets/live/dashboard_queries')
+    .then(({ openDashboardAhead }) => openDashboardAhead())
+    .catch(() => undefined);
+  return { startedAt: Date.now(), account, firstResults };
+}
+
+const isFresh = (ahead: Ahead | null): ahead is Ahead =>
+  ahead !== null && Date.now() - ahead.startedAt < AHEAD_FRESH_MS;
 
 /** The title as a key, so a language switch redraws it; a lockout carries its seconds. */
 type Title = { key: string; lockoutSeconds?: number } | { text: string };
@@ -44,6 +66,7 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
   // The ref stops keys at once; the state shows the progress bar (the account check may take a round trip).
   const checking = useRef(false);
   const [busy, setBusy] = useState(false);
+  const ahead = useRef<Ahead | null>(null);
 
   // The dashboard and all it needs load apart from the start-up screens, so a cold start reaches the PIN
   // pad sooner; the load begins as the PIN screen opens and is done long before six digits are typed.
@@ -56,6 +79,8 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     void LocalSecurity.isPinSet().then((pinSet) => {
       if (!live) return;
       const entry = pinSet && !isSetup;
+      // The owner is here to unlock: the dashboard's answers can travel before the first digit.
+      if (entry) ahead.current = startAhead();
       setEntryMode(entry);
       setTitle({ key: entry ? 'enter_pin' : 'set_pin' });
       setReady(true);
@@ -97,13 +122,12 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
 
   /** The last gate before the dashboard: the account must still be signed in and not a renter's. */
   const openDashboard = async () => {
-    // The dashboard's files are loaded (or loading) by now; its queries need not wait for the check below.
-    const firstResults = import('../../widgets/live/dashboard_queries')
-      .then(({ openDashboardAhead }) => openDashboardAhead())
-      .catch(() => undefined);
+    const started = ahead.current;
+    ahead.current = null;
+    const { account: check, firstResults } = isFresh(started) ? started : startAhead();
     let account;
     try {
-      account = await OwnerSignIn.checkAccount();
+      account = await check;
     } catch (failure) {
       if (isOpen()) setTitle({ text: 'Could not check this account: ' + String(failure) });
       setError(true);
@@ -171,6 +195,11 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
     const next = entered + digit;
     setEntered(next);
     setError(false);
+    // The PIN that may open the dashboard has begun: its answers travel while the other digits are typed.
+    const final = entryMode || confirming;
+    if (next.length === 1 && final && !LocalSecurity.isLockedOut() && !isFresh(ahead.current)) {
+      ahead.current = startAhead();
+    }
     if (next.length === PIN_LENGTH) void complete(next);
   };
 
@@ -200,31 +229,26 @@ export function PinScreen({ isSetup }: { isSetup: boolean }) {
 
   const tagline = BrandConfig.taglineOr('Admin Security Console');
 
+  const primary = BrandConfig.primaryColor;
+  const colours = useMemo(() => pinColours(primary), [primary]);
+
   return (
     <StartupPage look="pin" tagline={tagline}>
-      <Typography
-        component="h1"
-        aria-live="polite"
-        sx={{
-          mt: 2.5,
-          minHeight: '3em',
-          display: 'flex',
-          alignItems: 'center',
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: '1.05rem',
-          color: error ? ERROR_RED : NAVY,
-        }}
-      >
-        {titleText(title)}
-      </Typography>
-      <Box sx={{ mt: 2.5, mb: 1 }}>
+      <div className="pin-pad" style={colours}>
+        <h1 className="pin-title" aria-live="polite" style={error ? ERROR_TITLE : undefined}>
+          {titleText(title)}
+        </h1>
         <PinDots filled={entered.length} />
-      </Box>
-      <Box sx={{ width: 120, height: 4, mb: 1.5 }}>
-        {busy && <LinearProgress sx={{ borderRadius: '2px' }} />}
-      </Box>
-      <PinKeypad onDigit={pressDigit} onDelete={pressDelete} onLogout={pressLogout} />
+        <div className="pin-progress-room">
+          {busy && (
+            <span className="pin-progress" role="progressbar">
+              <span />
+              <span />
+            </span>
+          )}
+        </div>
+        <PinKeypad onDigit={pressDigit} onDelete={pressDelete} onLogout={pressLogout} />
+      </div>
     </StartupPage>
   );
 }

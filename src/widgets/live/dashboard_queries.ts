@@ -1,5 +1,6 @@
-// The live queries the dashboard opens as it first shows. The PIN screen opens them ahead, as soon as the
-// PIN is right, so the results are on their way while the account is checked and the dashboard is drawn.
+// The live queries the dashboard opens as it first shows. The PIN screen opens them ahead, as the pad shows
+// (again at the first digit once they have closed), so the results travel while the PIN is typed; nothing
+// of them is shown before the PIN is right.
 import { RentEngine } from '../../core/rent_engine';
 import { Settings } from '../../core/settings';
 import { FirestoreService } from '../../services/firestore_service';
