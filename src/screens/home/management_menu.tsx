@@ -1,16 +1,15 @@
 // The management tools menu of the dashboard. Each operations screen adds its entry here as it lands, in
 // this order: Maintenance Requests, Notice Broadcast, Sub-Meter Utilities, Gate Pass Approvals, Mess Menu
 // Publisher, Remind overdue renters, Import from Ledger, a divider, App Settings.
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Badge from '@mui/material/Badge';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { TONES } from '../../core/theme';
 import type { ScreenOpener } from '../routes';
+import { BarButton, DotBadge } from './home_controls';
 
 type OperationsRoute =
   'maintenanceManagement' | 'noticeBroadcast' | 'utilityManager' | 'gatePassApprovals' | 'messMenuPublisher';
@@ -60,19 +59,12 @@ export function ManagementMenu({
   return (
     <>
       <Tooltip title="Management Tools & Settings">
-        <IconButton
-          color="inherit"
+        <BarButton
+          icon="moreVert"
+          badge={<DotBadge shown={openTickets > 0} />}
           aria-label="Management Tools & Settings"
           onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          <Badge
-            variant="dot"
-            invisible={openTickets === 0}
-            sx={{ '& .MuiBadge-dot': { bgcolor: TONES.orangeBright } }}
-          >
-            <MoreVertRounded />
-          </Badge>
-        </IconButton>
+        />
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.flatMap((entry) => [
