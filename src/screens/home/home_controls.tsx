@@ -89,7 +89,10 @@ export const SearchBox = memo(function SearchBox({
         onChange={(event) => onInput(event.target.value)}
       />
       <fieldset aria-hidden="true" className="home-search-outline">
-        <legend />
+        {/* An empty line in the legend: the top border runs through its middle. */}
+        <legend>
+          <span>{'\u200b'}</span>
+        </legend>
       </fieldset>
     </div>
   );
