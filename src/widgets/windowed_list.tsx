@@ -8,6 +8,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from './after_next_paint';
 
 export interface WindowedListProps {
   count: number;
@@ -36,18 +37,6 @@ const ROW_STYLE = { display: 'flow-root' } as const;
 
 /** Rows drawn beyond the screen's edge, so that a scroll finds them there. */
 const OVERSCAN = 4;
-
-/** Runs `then` once the frame being drawn has been painted; returns the cancel. */
-function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 export function WindowedList({
   count,

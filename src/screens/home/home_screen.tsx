@@ -25,9 +25,19 @@ import { useNow } from './use_now';
 import { usePropertyChoice } from './use_property_choice';
 import { useScreens } from '../routes';
 import { useSilentUpdateCheckOnce } from '../../widgets/use_update_check';
+import { usePainted } from '../../widgets/after_next_paint';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
 const NO_RECORDS: readonly PaymentRecordModel[] = [];
+
+/** The silent update check reads the server: it starts once the dashboard is on the screen. */
+function SilentUpdateCheck() {
+  return usePainted() ? <UpdateCheckNow /> : null;
+}
+
+function UpdateCheckNow() {
+  return useSilentUpdateCheckOnce();
+}
 
 export function HomeScreen() {
   useLanguage();
@@ -80,7 +90,6 @@ export function HomeScreen() {
     ...operationsMenuEntries(screens, propertyId, openTickets),
     { label: 'App Settings', dividerBefore: true, open: () => void screens.push('settings') },
   ];
-  const updateDialog = useSilentUpdateCheckOnce();
   const categoryLabels = {
     commercial: AppLocalization.tr('commercial'),
     residential: AppLocalization.tr('residential'),
@@ -186,7 +195,7 @@ export function HomeScreen() {
         onClose={() => setSwitcherOpen(false)}
         onChoose={choice.switchTo}
       />
-      {updateDialog}
+      <SilentUpdateCheck />
     </div>
   );
 }
