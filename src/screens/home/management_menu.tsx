@@ -54,6 +54,8 @@ export function ManagementMenu({
   openTickets: number;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu joins the page when first opened, and stays, so that it fades away when closed.
+  const [opened, setOpened] = useState(false);
   // No screen behind any entry yet: a menu without items would only confuse.
   if (entries.length === 0) return null;
   return (
@@ -63,29 +65,34 @@ export function ManagementMenu({
           icon="moreVert"
           badge={<DotBadge shown={openTickets > 0} />}
           aria-label="Management Tools & Settings"
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setOpened(true);
+            setAnchor(event.currentTarget);
+          }}
         />
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.flatMap((entry) => [
-          entry.dividerBefore && <Divider key={`${entry.label} divider`} />,
-          <MenuItem
-            key={entry.label}
-            onClick={() => {
-              setAnchor(null);
-              entry.open();
-            }}
-          >
-            {entry.label}
-            {entry.count !== undefined && entry.count > 0 && (
-              <Badge
-                badgeContent={entry.count}
-                sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }}
-              />
-            )}
-          </MenuItem>,
-        ])}
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {entries.flatMap((entry) => [
+            entry.dividerBefore && <Divider key={`${entry.label} divider`} />,
+            <MenuItem
+              key={entry.label}
+              onClick={() => {
+                setAnchor(null);
+                entry.open();
+              }}
+            >
+              {entry.label}
+              {entry.count !== undefined && entry.count > 0 && (
+                <Badge
+                  badgeContent={entry.count}
+                  sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }}
+                />
+              )}
+            </MenuItem>,
+          ])}
+        </Menu>
+      )}
     </>
   );
 }
