@@ -6,6 +6,8 @@ import { forwardRef, memo, useRef, useState, type ComponentPropsWithoutRef, type
 import type { UnitCategory } from '../../core/dashboard_summary';
 import { PlainIcon, type ICON_PATHS } from '../../widgets/plain_icon';
 import '../../widgets/startup_page.css';
+// After the dashboard's own rules, which the controls' looks build on.
+import './home_screen.css';
 import './home_controls.css';
 
 type IconName = keyof typeof ICON_PATHS;
