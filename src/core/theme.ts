@@ -5,7 +5,7 @@ import { cssColor } from './color';
 import { LEDGER_PALETTE } from './ledger_palette';
 
 const SURFACE = '#f8faf9';
-const FIELD_BORDER = '#cbd5e1';
+export const FIELD_BORDER = '#cbd5e1';
 
 /** On a window wider than a phone every screen keeps to a centred column of this width. */
 export const PHONE_COLUMN_WIDTH = 600;

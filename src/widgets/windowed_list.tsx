@@ -7,7 +7,8 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from './after_next_paint';
 
 export interface WindowedListProps {
   count: number;
@@ -33,6 +34,9 @@ function observeRectOrWindow(
 }
 
 const ROW_STYLE = { display: 'flow-root' } as const;
+
+/** Rows drawn beyond the screen's edge, so that a scroll finds them there. */
+const OVERSCAN = 4;
 
 export function WindowedList({
   count,
@@ -63,6 +67,14 @@ export function WindowedList({
     return () => observer?.disconnect();
   }, [scrollElement]);
 
+  // The first frame holds only the rows on screen, the rows beyond its edge follow once it is painted: the
+  // first layout of the screen is the slow part of its first draw.
+  const [edgeRows, setEdgeRows] = useState(0);
+  useEffect(() => {
+    if (offset === null || edgeRows === OVERSCAN) return;
+    return afterNextPaint(() => setEdgeRows(OVERSCAN));
+  }, [offset, edgeRows]);
+
   // The virtualizer re-renders this component itself as the list scrolls; nothing here is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -70,7 +82,7 @@ export function WindowedList({
     getScrollElement: scrollElement,
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
-    overscan: 4,
+    overscan: edgeRows,
     scrollMargin: offset ?? 0,
     observeElementRect: observeRectOrWindow,
     // A shown row is never 0 high; where nothing is laid out, the guess stands.

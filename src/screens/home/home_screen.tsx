@@ -1,17 +1,5 @@
 // The owner's dashboard: the property worked on, this month's figures of one half of it, and the list
 // of its units and renters. Every other owner screen is opened from here.
-import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
-import AssessmentRounded from '@mui/icons-material/AssessmentRounded';
-import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
-import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useMemo, useRef, useState } from 'react';
@@ -21,11 +9,13 @@ import { AppLocalization } from '../../core/localization';
 import type { PaymentRecordModel } from '../../models/payment_record_model';
 import { FirestoreService } from '../../services/firestore_service';
 import { BrandLogo } from '../../widgets/brand_logo';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { SCREEN_READER_ONLY } from '../../widgets/screen_reader_only';
 import { dashboardQueries } from '../../widgets/live/dashboard_queries';
 import { useLiveQuery } from '../../widgets/live/use_live';
 import { useLanguage, useNotifier } from '../../widgets/use_notifier';
 import { homeColours } from './home_colours';
+import { AddButton, BarButton, CategoryToggle, CountBadge, ProgressBar } from './home_controls';
 import './home_screen.css';
 import { ManagementMenu, operationsMenuEntries, type MenuEntry } from './management_menu';
 import { PropertySwitcher } from './property_switcher';
@@ -35,9 +25,19 @@ import { useNow } from './use_now';
 import { usePropertyChoice } from './use_property_choice';
 import { useScreens } from '../routes';
 import { useSilentUpdateCheckOnce } from '../../widgets/use_update_check';
+import { usePainted } from '../../widgets/after_next_paint';
 
 const OPEN_TICKET_STATUSES = ['open', 'in-progress'];
 const NO_RECORDS: readonly PaymentRecordModel[] = [];
+
+/** The silent update check reads the server: it starts once the dashboard is on the screen. */
+function SilentUpdateCheck() {
+  return usePainted() ? <UpdateCheckNow /> : null;
+}
+
+function UpdateCheckNow() {
+  return useSilentUpdateCheckOnce();
+}
 
 export function HomeScreen() {
   useLanguage();
@@ -90,7 +90,10 @@ export function HomeScreen() {
     ...operationsMenuEntries(screens, propertyId, openTickets),
     { label: 'App Settings', dividerBefore: true, open: () => void screens.push('settings') },
   ];
-  const updateDialog = useSilentUpdateCheckOnce();
+  const categoryLabels = {
+    commercial: AppLocalization.tr('commercial'),
+    residential: AppLocalization.tr('residential'),
+  };
 
   // Stable handlers: the list and the summary redraw only when what they show changed.
   const openAddUnit = useCallback(
@@ -116,7 +119,7 @@ export function HomeScreen() {
         <h1 className="home-title-name">{choice.selectedName.toUpperCase()}</h1>
         <div className="home-caption home-title-tagline">{BrandConfig.taglineOr('Admin Console')}</div>
       </div>
-      {canSwitch && <ArrowDropDownRounded />}
+      {canSwitch && <PlainIcon icon="arrowDropDown" />}
     </div>
   );
 
@@ -127,72 +130,46 @@ export function HomeScreen() {
           <div className="home-title-slot">
             {canSwitch ? (
               // Named by what it shows, then what it does: a spoken name must contain the visible text.
-              <ButtonBase
+              <button
+                type="button"
+                className="home-plain-button home-veiled home-focus-veil home-switch"
                 onClick={openSwitcher}
                 aria-haspopup="dialog"
-                sx={{ maxWidth: '100%', minHeight: 44, borderRadius: 2 }}
               >
                 {title}
-                <Box component="span" sx={SCREEN_READER_ONLY}>
-                  Switch property
-                </Box>
-              </ButtonBase>
+                <span style={SCREEN_READER_ONLY}>Switch property</span>
+              </button>
             ) : (
               title
             )}
           </div>
           <Tooltip title={AppLocalization.tr('pending_confirmations')}>
             {/* The badge's count is shown, so it is spoken too. */}
-            <IconButton
-              color="inherit"
+            <BarButton
+              icon="notificationsActive"
+              badge={<CountBadge count={pendingCount} />}
               aria-label={
                 pendingCount === 0
                   ? AppLocalization.tr('pending_confirmations')
                   : `${AppLocalization.tr('pending_confirmations')} ${pendingCount}`
               }
               onClick={() => void screens.push('pendingConfirmations', { propertyId })}
-            >
-              <Badge badgeContent={pendingCount} color="error" invisible={pendingCount === 0}>
-                <NotificationsActiveRounded />
-              </Badge>
-            </IconButton>
+            />
           </Tooltip>
           <Tooltip title={AppLocalization.tr('reports')}>
-            <IconButton
-              color="inherit"
+            <BarButton
+              icon="assessment"
               aria-label={AppLocalization.tr('reports')}
               onClick={() => void screens.push('reports', { propertyId })}
-            >
-              <AssessmentRounded />
-            </IconButton>
+            />
           </Tooltip>
           <ManagementMenu entries={menuEntries} openTickets={openTickets} />
         </div>
-        {choice.loading && <LinearProgress aria-label="Loading property" sx={{ height: 2 }} />}
+        {choice.loading && <ProgressBar label="Loading property" className="home-bar-progress" />}
       </header>
       <div ref={scrollBox} className="home-scroll" onScroll={onScroll} data-testid="dashboard-scroll">
         <div className="home-tabs">
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
-            value={tab}
-            onChange={(_event, value: UnitCategory | null) => value && setTab(value)}
-            aria-label="Unit category"
-          >
-            <ToggleButton
-              value="commercial"
-              sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2, minHeight: 44 }}
-            >
-              {AppLocalization.tr('commercial')}
-            </ToggleButton>
-            <ToggleButton
-              value="residential"
-              sx={{ textTransform: 'none', fontWeight: 700, lineHeight: 1.2, minHeight: 44 }}
-            >
-              {AppLocalization.tr('residential')}
-            </ToggleButton>
-          </ToggleButtonGroup>
+          <CategoryToggle value={tab} labels={categoryLabels} onChange={setTab} />
         </div>
         <SummaryCard summary={summary} loading={figuresLoading && !figuresFailed} />
         <UnitList
@@ -210,16 +187,7 @@ export function HomeScreen() {
           scrollElement={scrollElement}
         />
       </div>
-      <Fab
-        color="secondary"
-        variant={addExpanded ? 'extended' : 'circular'}
-        aria-label={AppLocalization.tr('add_unit')}
-        onClick={openAddUnit}
-        sx={{ position: 'fixed', right: 16, bottom: 16 }}
-      >
-        <AddRounded sx={{ mr: addExpanded ? 1 : 0 }} />
-        {addExpanded && AppLocalization.tr('add_unit')}
-      </Fab>
+      <AddButton label={AppLocalization.tr('add_unit')} folded={!addExpanded} onClick={openAddUnit} />
       <PropertySwitcher
         open={switcherOpen}
         properties={choice.properties}
@@ -227,7 +195,7 @@ export function HomeScreen() {
         onClose={() => setSwitcherOpen(false)}
         onChoose={choice.switchTo}
       />
-      {updateDialog}
+      <SilentUpdateCheck />
     </div>
   );
 }

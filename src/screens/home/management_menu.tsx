@@ -1,16 +1,15 @@
 // The management tools menu of the dashboard. Each operations screen adds its entry here as it lands, in
 // this order: Maintenance Requests, Notice Broadcast, Sub-Meter Utilities, Gate Pass Approvals, Mess Menu
 // Publisher, Remind overdue renters, Import from Ledger, a divider, App Settings.
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Badge from '@mui/material/Badge';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { TONES } from '../../core/theme';
 import type { ScreenOpener } from '../routes';
+import { BarButton, DotBadge } from './home_controls';
 
 type OperationsRoute =
   'maintenanceManagement' | 'noticeBroadcast' | 'utilityManager' | 'gatePassApprovals' | 'messMenuPublisher';
@@ -55,45 +54,45 @@ export function ManagementMenu({
   openTickets: number;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu joins the page when first opened, and stays, so that it fades away when closed.
+  const [opened, setOpened] = useState(false);
   // No screen behind any entry yet: a menu without items would only confuse.
   if (entries.length === 0) return null;
   return (
     <>
       <Tooltip title="Management Tools & Settings">
-        <IconButton
-          color="inherit"
+        <BarButton
+          icon="moreVert"
+          badge={<DotBadge shown={openTickets > 0} />}
           aria-label="Management Tools & Settings"
-          onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          <Badge
-            variant="dot"
-            invisible={openTickets === 0}
-            sx={{ '& .MuiBadge-dot': { bgcolor: TONES.orangeBright } }}
-          >
-            <MoreVertRounded />
-          </Badge>
-        </IconButton>
+          onClick={(event) => {
+            setOpened(true);
+            setAnchor(event.currentTarget);
+          }}
+        />
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.flatMap((entry) => [
-          entry.dividerBefore && <Divider key={`${entry.label} divider`} />,
-          <MenuItem
-            key={entry.label}
-            onClick={() => {
-              setAnchor(null);
-              entry.open();
-            }}
-          >
-            {entry.label}
-            {entry.count !== undefined && entry.count > 0 && (
-              <Badge
-                badgeContent={entry.count}
-                sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }}
-              />
-            )}
-          </MenuItem>,
-        ])}
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {entries.flatMap((entry) => [
+            entry.dividerBefore && <Divider key={`${entry.label} divider`} />,
+            <MenuItem
+              key={entry.label}
+              onClick={() => {
+                setAnchor(null);
+                entry.open();
+              }}
+            >
+              {entry.label}
+              {entry.count !== undefined && entry.count > 0 && (
+                <Badge
+                  badgeContent={entry.count}
+                  sx={{ ml: 2, '& .MuiBadge-badge': { bgcolor: TONES.orangeBright, color: 'common.white' } }}
+                />
+              )}
+            </MenuItem>,
+          ])}
+        </Menu>
+      )}
     </>
   );
 }

@@ -7,6 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
+import { useState } from 'react';
 import type { PropertyModel } from '../../models/property_model';
 import { useBackHandler } from '../../widgets/navigator';
 
@@ -20,6 +21,11 @@ export interface PropertySwitcherProps {
 
 export function PropertySwitcher({ open, properties, selectedId, onClose, onChoose }: PropertySwitcherProps) {
   useBackHandler(open, onClose);
+  // Not in the page until first opened (the dashboard's first draw has enough to do); kept afterwards, so
+  // that it slides away when closed.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
   return (
     <Drawer
       anchor="bottom"

@@ -1,11 +1,11 @@
 // This month's money and occupancy card of the selected half of the property.
-import LinearProgress from '@mui/material/LinearProgress';
 import Skeleton from '@mui/material/Skeleton';
 import { memo } from 'react';
 import type { MonthSummary } from '../../core/dashboard_summary';
 import { formatRupees } from '../../core/format';
 import { AppLocalization } from '../../core/localization';
 import { useTexts } from '../../widgets/use_notifier';
+import { ProgressBar } from './home_controls';
 import { homeTexts } from './home_texts';
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
@@ -73,21 +73,12 @@ export const SummaryCard = memo(function SummaryCard({
         <Figure label={AppLocalization.tr('collected')} amount={summary.collected} loading={loading} />
         <Figure label={AppLocalization.tr('pending')} amount={summary.pending} loading={loading} />
       </div>
-      {loading ? (
-        <LinearProgress
-          aria-label={t.loadingFigures}
-          sx={{ height: 8, borderRadius: 4, mb: 1.5 }}
-          color="secondary"
-        />
-      ) : (
-        <LinearProgress
-          variant="determinate"
-          value={summary.collectedShare * 100}
-          aria-label="Collected share"
-          sx={{ height: 8, borderRadius: 4, mb: 1.5 }}
-          color="secondary"
-        />
-      )}
+      <ProgressBar
+        label={loading ? t.loadingFigures : 'Collected share'}
+        share={loading ? undefined : summary.collectedShare}
+        colour="secondary"
+        className="home-summary-progress"
+      />
       <div className="home-info-boxes">
         <InfoBox
           title="Occupancy"

@@ -1,6 +1,4 @@
 // The cards of the dashboard's list: an occupied unit with its renter, a vacant unit, an ended deal.
-import CallRounded from '@mui/icons-material/CallRounded';
-import ChatRounded from '@mui/icons-material/ChatRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +15,7 @@ import type { FirestoreService } from '../../services/firestore_service';
 import { AppTheme, TONES } from '../../core/theme';
 import { useConfirm } from '../../widgets/confirm_dialog';
 import { useScreenOpen } from '../../widgets/navigator';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { useSnack } from '../../widgets/snack';
 import type { StatusChipProps } from '../../widgets/status_chip';
 import { useTexts } from '../../widgets/use_notifier';
@@ -109,7 +108,7 @@ function RenterContacts({ phone }: { phone: string }) {
         aria-label="Call renter"
         onClick={() => UrlLauncher.dial(phone)}
       >
-        <CallRounded fontSize="small" />
+        <PlainIcon icon="phone" className="home-icon-small" />
       </button>
       <button
         type="button"
@@ -117,7 +116,7 @@ function RenterContacts({ phone }: { phone: string }) {
         aria-label="WhatsApp renter"
         onClick={() => UrlLauncher.openChat(PhoneUtils.chatNumber(phone))}
       >
-        <ChatRounded fontSize="small" />
+        <PlainIcon icon="chat" className="home-icon-small" />
       </button>
     </div>
   );

@@ -1,13 +1,9 @@
 // The lower half of the dashboard: the search field, the two view chips and the list of units and renters.
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import type { UnitCategory } from '../../core/dashboard_summary';
@@ -19,6 +15,7 @@ import type { UnitModel } from '../../models/unit_model';
 import { failureText } from '../../core/failure_text';
 import { selectDeals } from '../../services/firestore/deal_lists';
 import type { FirestoreService } from '../../services/firestore_service';
+import { SearchBox, ViewChip } from './home_controls';
 import { OccupiedCard, PastDealCard, VacantCard } from './unit_cards';
 import { homeTexts } from './home_texts';
 import {
@@ -58,39 +55,6 @@ const OTHER_TAB = { commercial: 'residential', residential: 'commercial' } as co
 /** A card's height before it is measured: an occupied card with its rent line. */
 const CARD_HEIGHT_GUESS = 128;
 
-const SEARCH_FIELD = { '& .MuiInputBase-root': { minHeight: 44 } };
-const SEARCH_SLOTS = {
-  input: {
-    startAdornment: (
-      <InputAdornment position="start">
-        <SearchRounded />
-      </InputAdornment>
-    ),
-  },
-};
-
-/** The view chips are tapped: as tall as any touch target. */
-const VIEW_CHIP = { height: 44, borderRadius: 22, px: 0.5 };
-
-/** The field keeps what was typed itself (no redraw on a key); the list follows in a transition, which a
- *  next key interrupts, so typing stays quick however long the list is. */
-const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      sx={SEARCH_FIELD}
-      placeholder="Search renter name or unit label..."
-      defaultValue=""
-      onChange={(event) => {
-        const text = event.target.value;
-        startTransition(() => onSearch(text));
-      }}
-      slotProps={SEARCH_SLOTS}
-    />
-  );
-});
-
 function Centered({ children }: { children: React.ReactNode }) {
   return (
     <Box sx={{ textAlign: 'center', px: 3, py: 5, display: 'grid', gap: 1.5, justifyItems: 'center' }}>
@@ -108,6 +72,11 @@ export const UnitList = memo(function UnitList(props: UnitListProps) {
   const [shownSearchText, setShownSearchText] = useState('');
   const search = textKey(shownSearchText);
   const [pastView, setPastView] = useState(false);
+  // A key redraws nothing but the field; the list follows in a transition, which a next key interrupts,
+  // so typing stays quick however long the list is.
+  const onSearchInput = useCallback((text: string) => startTransition(() => setShownSearchText(text)), []);
+  const showActive = useCallback(() => setPastView(false), []);
+  const showPast = useCallback(() => setPastView(true), []);
   const renters = useRentersById(service).value;
   // The dashboard's own query of every deal: both views are cut from it, so the deals are read and
   // decoded once, and switching views opens nothing.
@@ -151,22 +120,10 @@ export const UnitList = memo(function UnitList(props: UnitListProps) {
 
   const controls = (
     <div className="home-controls">
-      <SearchField onSearch={setShownSearchText} />
+      <SearchBox placeholder="Search renter name or unit label..." onInput={onSearchInput} />
       <div className="home-views">
-        <Chip
-          label="Active Renters"
-          color={pastView ? 'default' : 'primary'}
-          aria-pressed={!pastView}
-          onClick={() => setPastView(false)}
-          sx={VIEW_CHIP}
-        />
-        <Chip
-          label="Past / Ended Deals"
-          color={pastView ? 'primary' : 'default'}
-          aria-pressed={pastView}
-          onClick={() => setPastView(true)}
-          sx={VIEW_CHIP}
-        />
+        <ViewChip label="Active Renters" chosen={!pastView} onChoose={showActive} />
+        <ViewChip label="Past / Ended Deals" chosen={pastView} onChoose={showPast} />
       </div>
     </div>
   );
