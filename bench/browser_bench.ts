@@ -121,10 +121,8 @@ export async function run(): Promise<void> {
     // A first visit: nothing cached, the slow phone on the slow link.
     await throttle(cdp, { cpu: 4, network: true });
     await page.goto(server.url);
-    // Playwright's first locator evaluates its own ~100 ms (at 4×) of script in the page: asked only once
-    // the page is idle, so it does not land inside the start-up it measures.
-    await page.waitForLoadState('networkidle');
     await page.locator('#login-phone').waitFor();
+    await page.waitForLoadState('networkidle');
     line('sign-in LCP (CPU 4×, 150 ms / 1.6 Mbps)', await lcp(page), 'ms', 2500);
     line('JS sent on the sign-in route', scriptBytes() / 1024, 'KiB', 200);
 
