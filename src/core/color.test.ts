@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blendTowardsBlack, colorFromHex, cssColor, FALLBACK_COLOR } from './color';
+import { lighten } from '@mui/material/styles';
+import { blendTowardsBlack, blendTowardsWhite, colorFromHex, cssColor, FALLBACK_COLOR } from './color';
 
 describe('colorFromHex', () => {
   it.each([
@@ -39,3 +40,27 @@ describe('cssColor and blending', () => {
     expect(blendTowardsBlack(0xff044040, 0)).toBe(0xff044040);
   });
 });
+
+describe('blendTowardsWhite', () => {
+  it.each([
+    [0xff044040, 0.62],
+    [0xffc58b2b, 0.62],
+    [0xff0a5c5c, 0.35],
+    [0xff000000, 1],
+    [0xff123456, 0],
+  ])('%s lightened by %s is the toolkit lighten of the same', (color, amount) => {
+    expect(cssColor(blendTowardsWhite(color, amount))).toBe(
+      cssColor(colorFromHex(rgbToHex(lighten(cssColor(color), amount)))),
+    );
+  });
+
+  it('keeps alpha', () => {
+    expect(blendTowardsWhite(0x80000000, 0.5)).toBe(0x807f7f7f);
+  });
+});
+
+/** "rgb(r, g, b)" as the toolkit writes it, to "#rrggbb". */
+function rgbToHex(rgb: string): string {
+  const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
+  return [r, g, b].map((channel) => channel.toString(16).padStart(2, '0')).join('');
+}

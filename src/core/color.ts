@@ -31,3 +31,11 @@ export function blendTowardsBlack(color: ArgbColor, amount: number): ArgbColor {
   const keep = (channel: number) => Math.round(channel * (1 - amount));
   return ((a << 24) | (keep(r) << 16) | (keep(g) << 8) | keep(b)) >>> 0;
 }
+
+/** The colour moved `amount` (0 to 1) of the way towards white, channels cut to whole numbers as the UI
+ *  toolkit's `lighten` does, so a plain part matches the toolkit's; alpha is kept. */
+export function blendTowardsWhite(color: ArgbColor, amount: number): ArgbColor {
+  const { a, r, g, b } = channels(color);
+  const lift = (channel: number) => Math.trunc(channel + (255 - channel) * amount);
+  return ((a << 24) | (lift(r) << 16) | (lift(g) << 8) | lift(b)) >>> 0;
+}

@@ -1,7 +1,7 @@
 // The one light theme of the console, built from the current brand colours. It is written as plain theme
 // options (no UI toolkit in core); the root hands them to the toolkit's theme builder.
 import { BrandConfig } from './brand_config';
-import { cssColor } from './color';
+import { blendTowardsWhite, cssColor, type ArgbColor } from './color';
 import { LEDGER_PALETTE } from './ledger_palette';
 
 const SURFACE = '#f8faf9';
@@ -9,6 +9,13 @@ export const FIELD_BORDER = '#cbd5e1';
 
 /** On a window wider than a phone every screen keeps to a centred column of this width. */
 export const PHONE_COLUMN_WIDTH = 600;
+
+/** How far a progress bar's track is lightened from its bar's colour, as the toolkit's bars draw it. */
+export const PROGRESS_TRACK_LIGHTEN = 0.62;
+
+/** The track under a progress bar drawn in `color`. */
+export const progressTrackColor = (color: ArgbColor): string =>
+  cssColor(blendTowardsWhite(color, PROGRESS_TRACK_LIGHTEN));
 
 /** Colours of the start-up, sign-in and PIN views that stay the same whatever the property's brand. */
 export const FIXED_COLORS = {

@@ -2,7 +2,7 @@
 // root: the cards keep the brand and the palette without styling each card at render time.
 import { alpha, lighten, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { FIELD_BORDER, TONES } from '../../core/theme';
+import { FIELD_BORDER, PROGRESS_TRACK_LIGHTEN, TONES } from '../../core/theme';
 
 export function homeColours(theme: Theme): CSSProperties {
   const { palette } = theme;
@@ -32,11 +32,11 @@ export function homeColours(theme: Theme): CSSProperties {
       palette.primary.main,
       palette.action.selectedOpacity + palette.action.hoverOpacity,
     ),
-    '--home-primary-track': lighten(palette.primary.main, 0.62),
+    '--home-primary-track': lighten(palette.primary.main, PROGRESS_TRACK_LIGHTEN),
     '--home-secondary': palette.secondary.main,
     '--home-secondary-dark': palette.secondary.dark,
     '--home-on-secondary': palette.secondary.contrastText,
-    '--home-secondary-track': lighten(palette.secondary.main, 0.62),
+    '--home-secondary-track': lighten(palette.secondary.main, PROGRESS_TRACK_LIGHTEN),
     '--home-chip-hover': alpha(
       palette.text.primary,
       palette.action.selectedOpacity + palette.action.hoverOpacity,
