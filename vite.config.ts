@@ -46,11 +46,13 @@ function staticSplash(): Plugin {
           __CREDIT_LINE__: credit.trim() === '' ? '' : credit,
           __CODE_ICON__: CODE_ICON_PATH,
         };
-        // Inside the page's style rules: colours of the theme.
-        const inStyle: Record<string, string> = {
-          __PAGE_SURFACE__: PAGE_COLORS.surface,
-          __PAGE_TEXT__: PAGE_COLORS.text,
-        };
+        // Inside the page's style rules: colours of the theme, `fieldBorder` as __PAGE_FIELD_BORDER__.
+        const inStyle: Record<string, string> = Object.fromEntries(
+          Object.entries(PAGE_COLORS).map(([name, value]) => [
+            `__PAGE_${name.replace(/[A-Z]/g, (upper) => `_${upper}`).toUpperCase()}__`,
+            value,
+          ]),
+        );
         return html.replace(/__[A-Z_]+__/g, (token) => {
           const scriptValue = inScript[token];
           if (scriptValue !== undefined) {

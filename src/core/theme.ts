@@ -29,10 +29,6 @@ export const FIXED_COLORS = {
   keyPressed: '#eef2f1',
 } as const;
 
-/** The page under every screen, which index.html's rules draw before any script runs (the build fills
- *  them in), and the toolkit's own body text colour, which they repeat. */
-export const PAGE_COLORS = { surface: SURFACE, text: 'rgba(0, 0, 0, 0.87)' } as const;
-
 /** The error view draws without the toolkit's theme (its code may be what failed to load). */
 export const ERROR_VIEW_COLORS = {
   paper: '#ffffff',
@@ -65,6 +61,20 @@ export const TONES = {
 } as const;
 
 export type Tone = keyof typeof TONES;
+
+/** The page under every screen, which index.html's rules draw before any script runs (the build fills
+ *  them in as `--page-…` custom properties), with the toolkit's own body text colour, and the colours the
+ *  plain start-up screens' style sheets read from there. */
+export const PAGE_COLORS = {
+  surface: SURFACE,
+  text: 'rgba(0, 0, 0, 0.87)',
+  paper: '#ffffff',
+  navy: FIXED_COLORS.navy,
+  muted: FIXED_COLORS.mutedText,
+  faint: TONES.slate,
+  error: FIXED_COLORS.errorRed,
+  fieldBorder: FIELD_BORDER,
+} as const;
 
 /** A pale background with dark text, for a status that should not shout. */
 const SOFT_TONES: Partial<Record<Tone, { background: string; text: string }>> = {
