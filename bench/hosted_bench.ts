@@ -23,6 +23,7 @@ import { MemoryTokenStorage, SESSION_STORAGE_KEY, type LocalAuth } from '../src/
 import { freePort, startChildServer } from '../server/child_server';
 import { DEFAULT_LIMITS } from '../server/access/fair_use';
 import { PhoneUtils } from '../src/core/phone_utils';
+import { openPlatformSocket } from '../src/hosted/local/socket';
 import {
   LIVE_COLLECTION,
   WATCHED_ROW,
@@ -38,6 +39,7 @@ const SMALL = { listeners: 10, writes: 20, warmUp: 3, documents: 2_000, batches:
 const ROWS_PER_PROPERTY = 10;
 const LISTENER_PROCESSES = 10;
 const LISTENER_SCRIPT = fileURLToPath(new URL('./hosted_bench_listeners.ts', import.meta.url));
+const FLOOR_SCRIPT = fileURLToPath(new URL('./hosted_bench_floor.ts', import.meta.url));
 
 type Workload = typeof FULL;
 
@@ -118,16 +120,18 @@ function firebaseBackend(emulators: RunningEmulators): Backend {
   };
 }
 
-function startListeners(setup: ListenerSetup): {
+interface ListenerGroup {
   process: ChildProcess;
   reports: ListenerReport[];
   wake: () => void;
-} {
+}
+
+function startListeners(setup: ListenerSetup): ListenerGroup {
   const child = fork(LISTENER_SCRIPT, [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const listeners = { process: child, reports: [] as ListenerReport[], wake: () => undefined as void };
+  const listeners: ListenerGroup = { process: child, reports: [], wake: () => undefined };
   child.on('message', (report: ListenerReport) => {
     listeners.reports.push(report);
     listeners.wake();
@@ -136,9 +140,59 @@ function startListeners(setup: ListenerSetup): {
   return listeners;
 }
 
+async function nextReport(group: ListenerGroup, accept: (report: ListenerReport) => boolean) {
+  for (;;) {
+    const found = group.reports.find(accept);
+    if (found) return found;
+    await new Promise<void>((resolve) => (group.wake = resolve));
+  }
+}
+
+async function stopListeners(groups: ListenerGroup[]): Promise<void> {
+  for (const group of groups) {
+    group.process.disconnect();
+    await new Promise((resolve) => group.process.once('exit', resolve));
+  }
+}
+
+/** `count` listeners in a few processes of their own, as phones would be. */
+function startListenerGroups(count: number, setupOf: (count: number, group: number) => ListenerSetup) {
+  const perProcess = Math.ceil(count / LISTENER_PROCESSES);
+  return Array.from({ length: LISTENER_PROCESSES }, (_, index) =>
+    startListeners(setupOf(Math.min(perProcess, count - index * perProcess), index)),
+  );
+}
+
 /**
- * Each write changes one document of a 20-document query that every listener holds. Listeners live in
- * a few processes of their own, as phones would, and report the moment each delivery arrived.
+ * Each write's time from just before `write` starts to the moment each listener saw it, as the listener
+ * processes report it; the writes of the warm-up are not counted.
+ */
+async function deliveryTimes(
+  groups: ListenerGroup[],
+  workload: Workload,
+  write: (seq: number) => Promise<void>,
+): Promise<number[]> {
+  const reportsOf = (accept: (report: ListenerReport) => boolean) =>
+    Promise.all(groups.map((group) => nextReport(group, accept)));
+  await reportsOf((report) => report.type === 'ready');
+  const samples: number[] = [];
+  // The first writes run cold (code not yet optimised on either side): they are not counted.
+  for (let seq = 1; seq <= workload.warmUp + workload.writes; seq++) {
+    const startedAt = performance.timeOrigin + performance.now();
+    await write(seq);
+    const seen = await reportsOf((report) => report.type === 'seen' && report.seq === seq);
+    if (seq > workload.warmUp)
+      for (const report of seen)
+        if (report.type === 'seen') samples.push(...report.at.map((at) => at - startedAt));
+    for (const group of groups) group.reports.length = 0;
+  }
+  await stopListeners(groups);
+  return samples;
+}
+
+/**
+ * Each write changes one document of a 20-document query that every listener holds; the clock stops in
+ * each listener's `onSnapshot`.
  */
 async function liveLatencies(backend: Backend, workload: Workload, oneConnection = false): Promise<number[]> {
   const writer = await backend.connect();
@@ -146,45 +200,35 @@ async function liveLatencies(backend: Backend, workload: Workload, oneConnection
   const seed = writer.database.batch();
   for (let n = 0; n < 20; n++) seed.set(rows.doc(`row${n}`), { room: 'r1', seq: 0, label: `Row ${n}` });
   await seed.commit();
-
-  const processes = oneConnection ? 1 : LISTENER_PROCESSES;
-  const perProcess = Math.ceil(workload.listeners / processes);
-  const groups = Array.from({ length: processes }, (_, index) =>
-    startListeners(
-      backend.listenerSetup(
-        Math.min(perProcess, workload.listeners - index * perProcess),
-        index,
-        oneConnection,
-      ),
-    ),
-  );
-  const reportsOf = async (accept: (report: ListenerReport) => boolean) =>
-    Promise.all(
-      groups.map(async (group) => {
-        for (;;) {
-          const found = group.reports.find(accept);
-          if (found) return found;
-          await new Promise<void>((resolve) => (group.wake = resolve));
-        }
-      }),
-    );
-  await reportsOf((report) => report.type === 'ready');
-  const samples: number[] = [];
-  // The first writes run cold (code not yet optimised on either side): they are not counted.
-  for (let seq = 1; seq <= workload.warmUp + workload.writes; seq++) {
-    const startedAt = performance.timeOrigin + performance.now();
-    await rows.doc(WATCHED_ROW).update({ seq });
-    const seen = await reportsOf((report) => report.type === 'seen' && report.seq === seq);
-    if (seq > workload.warmUp)
-      for (const report of seen)
-        if (report.type === 'seen') samples.push(...report.at.map((at) => at - startedAt));
-    for (const group of groups) group.reports.length = 0;
-  }
-  for (const group of groups) {
-    group.process.disconnect();
-    await new Promise((resolve) => group.process.once('exit', resolve));
-  }
+  const groups = oneConnection
+    ? [startListeners(backend.listenerSetup(workload.listeners, 0, true))]
+    : startListenerGroups(workload.listeners, (count, group) => backend.listenerSetup(count, group, false));
+  const samples = await deliveryTimes(groups, workload, (seq) => rows.doc(WATCHED_ROW).update({ seq }));
   await writer.close();
+  return samples;
+}
+
+/** The same fan-out by the bare server of hosted_bench_floor.ts: a message as long as ours, passed on. */
+async function floorLatencies(workload: Workload): Promise<number[]> {
+  const server = fork(FLOOR_SCRIPT, [], { execArgv: ['--import', 'tsx'] });
+  const port = await new Promise<number>((resolve) => server.once('message', resolve));
+  const url = `ws://127.0.0.1:${port}`;
+  const writer = await openPlatformSocket(url);
+  await new Promise((resolve) => (writer.onopen = resolve));
+  const groups = startListenerGroups(workload.listeners, (count) => ({
+    backend: 'bare',
+    url,
+    count,
+    oneConnection: false,
+  }));
+  const samples = await deliveryTimes(groups, workload, (seq) => {
+    const change = { index: 0, id: WATCHED_ROW, data: { room: 'r1', seq, label: 'Row 0' } };
+    writer.send(JSON.stringify({ seq, type: 'changes', id: 1, v: seq, size: 20, modified: [change] }));
+    return Promise.resolve();
+  });
+  writer.close();
+  server.disconnect();
+  await new Promise((resolve) => server.once('exit', resolve));
   return samples;
 }
 
@@ -296,14 +340,7 @@ async function bigQueryFigures(backend: Backend): Promise<BigQueryFigures> {
     ...backend.listenerSetup(BIG.listeners, 0, false),
     collection: BIG.collection,
   });
-  const nextReport = async (accept: (report: ListenerReport) => boolean) => {
-    for (;;) {
-      const found = listeners.reports.find(accept);
-      if (found) return found;
-      await new Promise<void>((resolve) => (listeners.wake = resolve));
-    }
-  };
-  const ready = await nextReport((report) => report.type === 'ready');
+  const ready = await nextReport(listeners, (report) => report.type === 'ready');
   const figures: BigQueryFigures = {
     quietCommit,
     commit: [],
@@ -316,7 +353,7 @@ async function bigQueryFigures(backend: Backend): Promise<BigQueryFigures> {
     const startedAt = performance.timeOrigin + performance.now();
     await rows.doc(WATCHED_ROW).update({ seq });
     const committedAt = performance.timeOrigin + performance.now();
-    const seen = await nextReport((report) => report.type === 'seen' && report.seq === seq);
+    const seen = await nextReport(listeners, (report) => report.type === 'seen' && report.seq === seq);
     listeners.reports.length = 0;
     if (seen.type !== 'seen') continue;
     if (seq === BIG.warmUp) bytesAfterWarmUp = seen.bytes;
@@ -325,8 +362,7 @@ async function bigQueryFigures(backend: Backend): Promise<BigQueryFigures> {
     figures.delivery.push(...seen.at.map((at) => at - startedAt));
     figures.bytesPerWrite = (seen.bytes - bytesAfterWarmUp) / (seq - BIG.warmUp);
   }
-  listeners.process.disconnect();
-  await new Promise((resolve) => listeners.process.once('exit', resolve));
+  await stopListeners([listeners]);
   await writer.close();
   return figures;
 }
@@ -365,7 +401,7 @@ const p99 = (samples: number[]) => percentile(samples, 0.99);
 const againstTarget = (value: number, target: number) =>
   `${ms(value)} (target ≤ ${ms(target)}: ${(value / target).toFixed(2)}× of it)`;
 
-function printOurs(figures: Figures): void {
+function printOurs(figures: Figures, floor: number[]): void {
   const { listeners, writes, documents } = FULL;
   console.log('local backend → embedded server in its own process, on loopback');
   console.log(
@@ -375,6 +411,10 @@ function printOurs(figures: Figures): void {
   console.log(
     `write → live delivery, ${listeners} listeners in one app (one connection), ${writes} writes: ` +
       `p50 ${againstTarget(p50(figures.liveOneApp), TARGETS.liveP50Ms)}, p99 ${ms(p99(figures.liveOneApp))}`,
+  );
+  console.log(
+    `  this machine's floor for the first: the same fan-out by a bare ws server that only passes the message on, ` +
+      `p50 ${ms(p50(floor))}, p99 ${ms(p99(floor))}`,
   );
   console.log(
     `two-field equality query over ${documents.toLocaleString('en')} documents (${figures.querySize} match): ` +
@@ -407,7 +447,7 @@ export async function run(): Promise<void> {
   try {
     printBigQuery(await bigQueryFigures(local));
     if (process.env.HOSTED_BENCH_CASES === 'big') return;
-    printOurs(await measure(local, FULL));
+    printOurs(await measure(local, FULL), await floorLatencies(FULL));
   } finally {
     await local.close();
   }
