@@ -7,32 +7,19 @@ import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../src/core/theme';
 import { LedgerTab } from '../src/screens/renter_detail/ledger_tab';
 import type { RenterDetail } from '../src/screens/renter_detail/use_renter_detail';
-import { BackDispatcher } from '../src/widgets/back_dispatcher';
-import { ScreenStack } from '../src/widgets/screen_stack';
-import { ShellContext, type Shell } from '../src/widgets/shell_context';
-import { ConfirmQueue, SnackQueue } from '../src/widgets/shell_queues';
+import { ShellContext, createShell } from '../src/widgets/shell_context';
 
 // Built once, as the app does at start-up.
 const theme = createTheme(AppTheme.lightTheme);
-
-/** The navigator's shell without the navigator, whose style sheet Node cannot load: the tab writes
- *  through it (snack messages), so it does not draw without one. */
-function shellFor(screen: ReturnType<typeof createElement>): Shell {
-  const back = new BackDispatcher();
-  return {
-    back,
-    stack: new ScreenStack(screen, back),
-    snacks: new SnackQueue(),
-    confirms: new ConfirmQueue(),
-  };
-}
 
 export function drawLedgerTab(detail: RenterDetail): number {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
   const tab = createElement(ThemeProvider, { theme }, createElement(LedgerTab, { detail }));
-  flushSync(() => root.render(createElement(ShellContext.Provider, { value: shellFor(tab) }, tab)));
+  // The navigator's shell without the navigator, whose style sheet Node cannot load: the tab writes
+  // through it (snack messages), so it does not draw without one.
+  flushSync(() => root.render(createElement(ShellContext.Provider, { value: createShell(tab) }, tab)));
   const cards = container.querySelectorAll('[aria-expanded]').length;
   root.unmount();
   container.remove();

@@ -1,11 +1,9 @@
 // The shell every screen lives in: the screen stack, the back action, snack messages and confirmation
 // dialogs. Screens reach them through the hooks of shell_context.ts, also offered from here.
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BackDispatcher } from './back_dispatcher';
 import { ErrorBoundary } from './error_view';
-import { ScreenStack } from './screen_stack';
-import { ConfirmQueue, SnackQueue } from './shell_queues';
-import { ScreenIdContext, ShellContext, type Shell } from './shell_context';
+import type { ConfirmQueue, SnackQueue } from './shell_queues';
+import { ScreenIdContext, ShellContext, createShell, type Shell } from './shell_context';
 import { lazyThemed } from './themed';
 import './navigator.css';
 
@@ -38,15 +36,7 @@ const HIDDEN = { visibility: 'hidden' } as const;
 
 /** The shell with `root` as its first screen. */
 export function Navigator({ root }: { root: ReactNode }) {
-  const [shell] = useState<Shell>(() => {
-    const back = new BackDispatcher();
-    return {
-      back,
-      stack: new ScreenStack(root, back),
-      snacks: new SnackQueue(),
-      confirms: new ConfirmQueue(),
-    };
-  });
+  const [shell] = useState<Shell>(() => createShell(root));
   const entries = useSyncExternalStore(shell.stack.subscribe, shell.stack.getSnapshot);
 
   useEffect(() => {

@@ -1,15 +1,21 @@
 // The shell's context and the hooks through which screens and widgets reach it. Apart from the navigator
 // component, so that the parts the navigator draws (snack messages, questions) can use them too.
-import { createContext, useContext, useEffect, useRef } from 'react';
-import type { BackDispatcher } from './back_dispatcher';
-import type { ScreenStack } from './screen_stack';
-import type { ConfirmQueue, SnackQueue } from './shell_queues';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { BackDispatcher } from './back_dispatcher';
+import { ScreenStack } from './screen_stack';
+import { ConfirmQueue, SnackQueue } from './shell_queues';
 
 export interface Shell {
   readonly stack: ScreenStack;
   readonly back: BackDispatcher;
   readonly snacks: SnackQueue;
   readonly confirms: ConfirmQueue;
+}
+
+/** A shell whose first screen is `root`. */
+export function createShell(root: ReactNode): Shell {
+  const back = new BackDispatcher();
+  return { back, stack: new ScreenStack(root, back), snacks: new SnackQueue(), confirms: new ConfirmQueue() };
 }
 
 export const ShellContext = createContext<Shell | null>(null);
