@@ -123,6 +123,10 @@ export async function run(): Promise<void> {
     await page.goto(server.url);
     await page.locator('#login-phone').waitFor();
     await page.waitForLoadState('networkidle');
+    // The toolkit's code follows the first frame once the browser is idle, at most 2 s later; it counts as
+    // sent on this route whether or not the network went quiet before it was asked for.
+    await page.waitForTimeout(2500);
+    await page.waitForLoadState('networkidle');
     line('sign-in LCP (CPU 4×, 150 ms / 1.6 Mbps)', await lcp(page), 'ms', 2500);
     line('JS sent on the sign-in route', scriptBytes() / 1024, 'KiB', 200);
 
