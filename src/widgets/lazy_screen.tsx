@@ -4,7 +4,7 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { BrandConfig } from '../core/brand_config';
 import { cssColor } from '../core/color';
-import { inScope, loadThemeScope } from './themed';
+import { loadThemed } from './themed';
 import { useNotifier } from './use_notifier';
 import './lazy_screen.css';
 
@@ -49,13 +49,15 @@ export function lazyScreen<P extends object>(
   let loaded: Loaded | null = null;
   let suspending: LazyExoticComponent<ComponentType<P>> | null = null;
 
-  const loadBoth = (): Promise<Loaded> =>
-    plain
-      ? load().then((component) => ({ component, drawn: component }))
-      : Promise.all([load(), loadThemeScope()]).then(([component, Scope]) => ({
-          component,
-          drawn: inScope(component, Scope),
-        }));
+  // The screen's code and the theme's travel side by side.
+  const loadBoth = (): Promise<Loaded> => {
+    const component = load();
+    const drawn = plain ? component : loadThemed(() => component);
+    return Promise.all([component, drawn]).then(([loadedComponent, loadedDrawn]) => ({
+      component: loadedComponent,
+      drawn: loadedDrawn,
+    }));
+  };
 
   const fetchOnce = (): Promise<Loaded> =>
     (loading ??= loadBoth().then(

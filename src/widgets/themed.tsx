@@ -29,11 +29,14 @@ export function inScope<P extends object>(Part: ComponentType<P>, Scope: Scope):
   };
 }
 
-/** `React.lazy` for a part drawn with the toolkit: its code and the theme's, fetched together. */
+/** A part's code and the theme's, fetched together: the part inside the theme. */
+export function loadThemed<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return Promise.all([load(), loadThemeScope()]).then(([Part, Scope]) => inScope(Part, Scope));
+}
+
+/** `React.lazy` for a part drawn with the toolkit. */
 export function lazyThemed<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() =>
-    Promise.all([load(), loadThemeScope()]).then(([Part, Scope]) => ({ default: inScope(Part, Scope) })),
-  );
+  return lazy(() => loadThemed(load).then((Themed) => ({ default: Themed })));
 }
 
 /** Fetches the theme's and toolkit's code when the browser is idle after the first screen's frame, so
