@@ -29,13 +29,6 @@ export const FIXED_COLORS = {
   keyPressed: '#eef2f1',
 } as const;
 
-/** The error view draws without the toolkit's theme (its code may be what failed to load). */
-export const ERROR_VIEW_COLORS = {
-  paper: '#ffffff',
-  icon: '#f59e0b',
-  mutedText: 'rgba(0, 0, 0, 0.6)',
-} as const;
-
 /** The named colours of statuses and signs. Screens take them from here (through `StatusChip` or
  *  `AppTheme.statusColor`), never as literals, so that one status looks the same on every screen. */
 export const TONES = {
@@ -63,11 +56,14 @@ export const TONES = {
 export type Tone = keyof typeof TONES;
 
 /** The page under every screen, which index.html's rules draw before any script runs (the build fills
- *  them in as `--page-…` custom properties), with the toolkit's own body text colour, and the colours the
- *  plain start-up screens' style sheets read from there. */
+ *  them in as `--page-…` custom properties), with the toolkit's own body text colours, and the colours the
+ *  plain parts' style sheets read from there: the start-up screens, and the error view, which draws
+ *  without the toolkit's theme (its code may be what failed to load). */
 export const PAGE_COLORS = {
   surface: SURFACE,
   text: 'rgba(0, 0, 0, 0.87)',
+  textSecondary: 'rgba(0, 0, 0, 0.6)',
+  warning: '#f59e0b',
   paper: '#ffffff',
   navy: FIXED_COLORS.navy,
   muted: FIXED_COLORS.mutedText,

@@ -1,19 +1,12 @@
 // What a part of a screen that failed to draw shows instead: never a blank page. Plain elements with static
 // styles, so it draws even when the toolkit's code could not be fetched.
-import { Component, type CSSProperties, type ReactNode } from 'react';
-import { ERROR_VIEW_COLORS } from '../core/theme';
+import { Component, type ReactNode } from 'react';
 import { PlainIcon } from './plain_icon';
 import './error_view.css';
 
-const COLOURS = {
-  '--error-view-paper': ERROR_VIEW_COLORS.paper,
-  '--error-view-icon': ERROR_VIEW_COLORS.icon,
-  '--error-view-muted': ERROR_VIEW_COLORS.mutedText,
-} as CSSProperties;
-
 export function GlobalErrorView({ error }: { error: unknown }) {
   return (
-    <div role="alert" className="error-view" style={COLOURS}>
+    <div role="alert" className="error-view">
       <PlainIcon icon="errorOutline" />
       <p className="error-view-title">An unexpected display issue occurred.</p>
       <p className="error-view-reason">{String(error)}</p>
