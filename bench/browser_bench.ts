@@ -1,10 +1,12 @@
 // The console as a cheap phone on a slow link sees it: the built app on our server, the 300-deal property,
 // Chromium at 390×844 with the CPU slowed 4× and the network at 150 ms / 1.6 Mbps. Prints each figure
-// beside its goal: sign-in LCP, JS sent, the sign-in tap, PIN → dashboard, search keystrokes.
+// beside its goal: sign-in LCP, JS sent, the sign-in tap, PIN → dashboard, search keystrokes. This machine's
+// speed swings by half from one minute to the next, so each figure but the keystrokes' is the median of
+// several runs, printed with their range.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { ensureLocalBuild } from '../e2e/support/build';
 import { Settings } from '../src/core/settings';
 import { openConnection } from '../src/hosted/index';
@@ -13,6 +15,7 @@ import { seedLargeProperty } from './dashboard_bench';
 
 const PIN = '246810';
 const KEYSTROKES = 30;
+const RUNS = 5;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SLOW_NETWORK = {
   offline: false,
@@ -50,7 +53,8 @@ function countScriptBytes(cdp: CDPSession): () => number {
 /** Largest contentful paint and every interaction's longest event, kept on the page from its first script. */
 async function observePaintsAndInteractions(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { lcp: 0, interactions: new Map<number, number>() };
+    const seen = { lcp: 0, interactions: new Map<number, number>(), taps: [] as number[] };
+    addEventListener('pointerdown', (event) => seen.taps.push(event.timeStamp), true);
     (window as unknown as { __perf: typeof seen }).__perf = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.lcp = entry.startTime;
@@ -75,6 +79,39 @@ async function typePin(page: Page): Promise<void> {
   for (const digit of PIN) await page.getByRole('button', { name: digit, exact: true }).click();
 }
 
+/** Where the PIN's keys are, read before the CPU is slowed: a finger finds a key at once, while a locator's
+ *  click runs its own scripts in the slowed page (200–380 ms a key at 4×) that no owner's tap costs. */
+async function pinKeyCentres(page: Page): Promise<{ x: number; y: number }[]> {
+  return Promise.all(
+    [...PIN].map(async (digit) => {
+      const box = await page.getByRole('button', { name: digit, exact: true }).boundingBox();
+      if (!box) throw new Error(`The PIN key ${digit} is not on the screen`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+}
+
+/** Watches, frame by frame, for the dashboard's summary and its first renter; settles with the page's time
+ *  as the frame that first holds both is drawn (not the frame's own time stamp: that is when the frame was
+ *  due, which a long task before it leaves behind). A cheap check, so it does not slow the draw it times.
+ *  A text, not a function: the runner's transform would name the inner functions with a helper the page
+ *  lacks. */
+const dashboardShown = (page: Page) =>
+  page.evaluate<number>(
+    `new Promise((resolve) => {
+      const shown = () =>
+        document.querySelector('[aria-label="Month summary"]') !== null &&
+        [...document.querySelectorAll('[role=listitem] *')].some(
+          (element) => element.childElementCount === 0 && element.textContent === 'Renter 0',
+        );
+      const check = () => (shown() ? resolve(performance.now()) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    })`,
+  );
+
+const taps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __perf: { taps: number[] } }).__perf.taps);
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length % 2
@@ -82,11 +119,100 @@ const median = (values: number[]) => {
     : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 };
 
-function line(what: string, value: number, unit: string, goal: number): void {
-  const verdict = value <= goal ? 'meets' : 'MISSES';
+function line(what: string, values: number[], unit: string, goal?: number): void {
+  const value = median(values);
+  const digits = unit === 'KiB' ? 1 : 0;
+  const range =
+    values.length > 1
+      ? `  (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, median of ${values.length})`
+      : '';
+  const verdict =
+    goal === undefined
+      ? 'no goal of its own'
+      : `goal ≤ ${goal} ${unit}  ${value <= goal ? 'meets' : 'MISSES'} (×${(value / goal).toFixed(2)})`;
   console.log(
-    `${what.padEnd(44)} ${value.toFixed(unit === 'KiB' ? 1 : 0).padStart(8)} ${unit.padEnd(3)}  goal ≤ ${goal} ${unit}  ${verdict} (×${(value / goal).toFixed(2)})`,
+    `${what.padEnd(50)} ${value.toFixed(digits).padStart(8)} ${unit.padEnd(3)}  ${verdict}${range}`,
   );
+}
+
+interface Owner {
+  phone: string;
+  password: string;
+}
+
+async function newPhone(
+  browser: Browser,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await observePaintsAndInteractions(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+async function fillSignIn(page: Page, owner: Owner): Promise<void> {
+  await page.locator('#login-phone').fill(owner.phone);
+  await page.locator('#login-password').fill(owner.password);
+}
+
+/** A first visit: nothing cached, the slow phone on the slow link; then the tap that signs in. */
+async function firstVisit(browser: Browser, url: string, owner: Owner) {
+  const { page, cdp, close } = await newPhone(browser);
+  try {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const scriptBytes = countScriptBytes(cdp);
+    await throttle(cdp, { cpu: 4, network: true });
+    await page.goto(url);
+    await page.locator('#login-phone').waitFor();
+    await page.waitForLoadState('networkidle');
+    // The toolkit's code follows the first frame once the browser is idle, at most 2 s later; it counts as
+    // sent on this route whether or not the network went quiet before it was asked for.
+    await page.waitForTimeout(2500);
+    await page.waitForLoadState('networkidle');
+    const paint = await lcp(page);
+    const scriptKiB = scriptBytes() / 1024;
+
+    await throttle(cdp, { cpu: 1, network: false });
+    await fillSignIn(page, owner);
+    await throttle(cdp, { cpu: 4, network: false });
+    const beforeTap = (await interactions(page)).length;
+    await page.locator('form button[type="submit"]').tap();
+    await page.getByRole('button', { name: '1', exact: true }).waitFor();
+    // The tap's timing is delivered after the paint that follows it.
+    await page.waitForFunction(
+      (count) =>
+        (window as unknown as { __perf: { interactions: Map<number, number> } }).__perf.interactions.size >
+        count,
+      beforeTap,
+    );
+    const tap = Math.max(...(await interactions(page)).slice(beforeTap));
+    return { paint, scriptKiB, tap };
+  } finally {
+    await close();
+  }
+}
+
+/** From the PIN pad shown to the dashboard drawn: the times of the first and last digits' taps and of the
+ *  frame that shows the summary and the list, in the page's clock. */
+async function unlock(page: Page, cdp: CDPSession, setting: Throttle) {
+  await throttle(cdp, { cpu: 1, network: setting.network });
+  await page.reload();
+  await page.getByRole('button', { name: '1', exact: true }).waitFor();
+  const keys = await pinKeyCentres(page);
+  await throttle(cdp, setting);
+  const shown = dashboardShown(page);
+  for (const key of keys) await page.touchscreen.tap(key.x, key.y);
+  const drawnAt = await shown;
+  const tapped = await taps(page);
+  if (tapped.length !== PIN.length)
+    throw new Error(`${tapped.length} taps reached the PIN pad, not ${PIN.length}`);
+  return { fromLastDigit: drawnAt - tapped[PIN.length - 1], fromFirstDigit: drawnAt - tapped[0] };
 }
 
 export async function run(): Promise<void> {
@@ -105,66 +231,53 @@ export async function run(): Promise<void> {
     await seedLargeProperty(seeding.database, Settings.defaultPropertyId);
     await seeding.close();
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const scriptBytes = countScriptBytes(cdp);
-    await observePaintsAndInteractions(page);
-
-    // A first visit: nothing cached, the slow phone on the slow link.
-    await throttle(cdp, { cpu: 4, network: true });
-    await page.goto(server.url);
-    await page.locator('#login-phone').waitFor();
-    await page.waitForLoadState('networkidle');
-    // The toolkit's code follows the first frame once the browser is idle, at most 2 s later; it counts as
-    // sent on this route whether or not the network went quiet before it was asked for.
-    await page.waitForTimeout(2500);
-    await page.waitForLoadState('networkidle');
-    line('sign-in LCP (CPU 4×, 150 ms / 1.6 Mbps)', await lcp(page), 'ms', 2500);
-    line('JS sent on the sign-in route', scriptBytes() / 1024, 'KiB', 200);
-
-    await throttle(cdp, { cpu: 1, network: false });
-    await page.locator('#login-phone').fill(owner.phone);
-    await page.locator('#login-password').fill(owner.password);
-    await throttle(cdp, { cpu: 4, network: false });
-    const beforeTap = (await interactions(page)).length;
-    await page.locator('form button[type="submit"]').tap();
-    await page.getByRole('button', { name: '1', exact: true }).waitFor();
-    // The tap's timing is delivered after the paint that follows it.
-    await page.waitForFunction(
-      (count) =>
-        (window as unknown as { __perf: { interactions: Map<number, number> } }).__perf.interactions.size >
-        count,
-      beforeTap,
+    const visits = [];
+    for (let run = 0; run < RUNS; run++) visits.push(await firstVisit(browser, server.url, owner));
+    line(
+      'sign-in LCP (CPU 4×, 150 ms / 1.6 Mbps)',
+      visits.map((visit) => visit.paint),
+      'ms',
+      2500,
     );
-    line('sign-in tap INP (CPU 4×)', Math.max(...(await interactions(page)).slice(beforeTap)), 'ms', 200);
-    await throttle(cdp, { cpu: 1, network: false });
+    line(
+      'JS sent on the sign-in route',
+      visits.map((visit) => visit.scriptKiB),
+      'KiB',
+      200,
+    );
+    line(
+      'sign-in tap INP (CPU 4×)',
+      visits.map((visit) => visit.tap),
+      'ms',
+      200,
+    );
+
+    const { page, cdp, close } = await newPhone(browser);
+    await page.goto(server.url);
+    await fillSignIn(page, owner);
+    await page.locator('form button[type="submit"]').click();
+    await page.getByRole('button', { name: '1', exact: true }).waitFor();
     await typePin(page);
     await typePin(page);
     await page.getByLabel('Month summary').waitFor();
-
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     for (const setting of [
       { label: 'unthrottled', cpu: 1, network: false, goal: 1000 },
       { label: 'CPU 4×', cpu: 4, network: false, goal: 2500 },
       { label: 'CPU 4×, slow network', cpu: 4, network: true, goal: 2500 },
     ]) {
-      await throttle(cdp, { cpu: 1, network: false });
-      await page.reload();
-      await page.getByRole('button', { name: '1', exact: true }).waitFor();
-      await throttle(cdp, setting);
-      const started = Date.now();
-      await typePin(page);
-      await page.getByLabel('Month summary').waitFor();
-      await page.getByText('Renter 0', { exact: true }).first().waitFor();
-      line(`PIN → summary and list (${setting.label})`, Date.now() - started, 'ms', setting.goal);
+      const unlocks = [];
+      for (let run = 0; run < RUNS; run++) unlocks.push(await unlock(page, cdp, setting));
+      line(
+        `PIN → summary and list (${setting.label})`,
+        unlocks.map((u) => u.fromLastDigit),
+        'ms',
+        setting.goal,
+      );
+      line(
+        `  from the first of six digits tapped`,
+        unlocks.map((u) => u.fromFirstDigit),
+        'ms',
+      );
     }
 
     await throttle(cdp, { cpu: 4, network: false });
@@ -185,9 +298,9 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(1000);
     const keystrokes = (await interactions(page)).slice(before);
     console.log(`(${keystrokes.length} keystroke interactions observed over ${KEYSTROKES} keys)`);
-    line('search keystroke INP, median (CPU 4×)', median(keystrokes), 'ms', 200);
-    line('search keystroke INP, worst (CPU 4×)', Math.max(...keystrokes), 'ms', 200);
-    await context.close();
+    line('search keystroke INP, median (CPU 4×)', [median(keystrokes)], 'ms', 200);
+    line('search keystroke INP, worst (CPU 4×)', [Math.max(...keystrokes)], 'ms', 200);
+    await close();
   } finally {
     await browser.close();
     await server.close();
