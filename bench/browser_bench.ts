@@ -3,20 +3,13 @@
 // beside its goal: sign-in LCP, JS sent, the sign-in tap, PIN → dashboard, search keystrokes. This machine's
 // speed swings by half from one minute to the next, so each figure but the keystrokes' is the median of
 // several runs, printed with their range.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { ensureLocalBuild } from '../e2e/support/build';
-import { Settings } from '../src/core/settings';
-import { openConnection } from '../src/hosted/index';
-import { startServer } from '../server/index';
-import { seedLargeProperty } from './dashboard_bench';
+import { CHROMIUM, startBigPropertyServer } from './big_property_server';
+import { goalLine, median } from './goal_line';
 
 const PIN = '246810';
 const KEYSTROKES = 30;
 const RUNS = 5;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SLOW_NETWORK = {
   offline: false,
   latency: 150,
@@ -112,29 +105,6 @@ const dashboardShown = (page: Page) =>
 const taps = (page: Page) =>
   page.evaluate(() => (window as unknown as { __perf: { taps: number[] } }).__perf.taps);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length % 2
-    ? sorted[(sorted.length - 1) / 2]
-    : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
-};
-
-function line(what: string, values: number[], unit: string, goal?: number): void {
-  const value = median(values);
-  const digits = unit === 'KiB' ? 1 : 0;
-  const range =
-    values.length > 1
-      ? `  (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, median of ${values.length})`
-      : '';
-  const verdict =
-    goal === undefined
-      ? 'no goal of its own'
-      : `goal ≤ ${goal} ${unit}  ${value <= goal ? 'meets' : 'MISSES'} (×${(value / goal).toFixed(2)})`;
-  console.log(
-    `${what.padEnd(50)} ${value.toFixed(digits).padStart(8)} ${unit.padEnd(3)}  ${verdict}${range}`,
-  );
-}
-
 interface Owner {
   phone: string;
   password: string;
@@ -215,45 +185,35 @@ async function unlock(page: Page, cdp: CDPSession, setting: Throttle) {
   return { fromLastDigit: drawnAt - tapped[PIN.length - 1], fromFirstDigit: drawnAt - tapped[0] };
 }
 
-export async function run(): Promise<void> {
-  const appDir = ensureLocalBuild();
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-browser-'));
-  const server = await startServer({ port: 0, dataDir, appDir });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
+/** Five first visits: sign-in's paint, its JS and the tap that signs in. */
+async function signInFigures(browser: Browser, url: string, owner: Owner): Promise<void> {
+  const visits = [];
+  for (let run = 0; run < RUNS; run++) visits.push(await firstVisit(browser, url, owner));
+  goalLine(
+    'sign-in LCP (CPU 4×, 150 ms / 1.6 Mbps)',
+    visits.map((visit) => visit.paint),
+    'ms',
+    { atMost: 2500 },
+  );
+  goalLine(
+    'JS sent on the sign-in route',
+    visits.map((visit) => visit.scriptKiB),
+    'KiB',
+    { atMost: 200 },
+  );
+  goalLine(
+    'sign-in tap INP (CPU 4×)',
+    visits.map((visit) => visit.tap),
+    'ms',
+    { atMost: 200 },
+  );
+}
+
+/** Signed in on one phone: the PIN unlocking the dashboard in each setting, then typing in its search. */
+async function dashboardFigures(browser: Browser, url: string, owner: Owner): Promise<void> {
+  const { page, cdp, close } = await newPhone(browser);
   try {
-    const owner = server.owner!;
-    const seeding = await openConnection({ backend: 'local', url: server.url });
-    await seeding.auth.signInWithEmailAndPassword(owner.email, owner.password);
-    // Into the property the server made for its owner, the one the console opens on.
-    await seedLargeProperty(seeding.database, Settings.defaultPropertyId);
-    await seeding.close();
-
-    const visits = [];
-    for (let run = 0; run < RUNS; run++) visits.push(await firstVisit(browser, server.url, owner));
-    line(
-      'sign-in LCP (CPU 4×, 150 ms / 1.6 Mbps)',
-      visits.map((visit) => visit.paint),
-      'ms',
-      2500,
-    );
-    line(
-      'JS sent on the sign-in route',
-      visits.map((visit) => visit.scriptKiB),
-      'KiB',
-      200,
-    );
-    line(
-      'sign-in tap INP (CPU 4×)',
-      visits.map((visit) => visit.tap),
-      'ms',
-      200,
-    );
-
-    const { page, cdp, close } = await newPhone(browser);
-    await page.goto(server.url);
+    await page.goto(url);
     await fillSignIn(page, owner);
     await page.locator('form button[type="submit"]').click();
     await page.getByRole('button', { name: '1', exact: true }).waitFor();
@@ -267,13 +227,13 @@ export async function run(): Promise<void> {
     ]) {
       const unlocks = [];
       for (let run = 0; run < RUNS; run++) unlocks.push(await unlock(page, cdp, setting));
-      line(
+      goalLine(
         `PIN → summary and list (${setting.label})`,
         unlocks.map((u) => u.fromLastDigit),
         'ms',
-        setting.goal,
+        { atMost: setting.goal },
       );
-      line(
+      goalLine(
         `  from the first of six digits tapped`,
         unlocks.map((u) => u.fromFirstDigit),
         'ms',
@@ -298,12 +258,27 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(1000);
     const keystrokes = (await interactions(page)).slice(before);
     console.log(`(${keystrokes.length} keystroke interactions observed over ${KEYSTROKES} keys)`);
-    line('search keystroke INP, median (CPU 4×)', [median(keystrokes)], 'ms', 200);
-    line('search keystroke INP, worst (CPU 4×)', [Math.max(...keystrokes)], 'ms', 200);
-    await close();
+    goalLine('search keystroke INP, median (CPU 4×)', [median(keystrokes)], 'ms', { atMost: 200 });
+    goalLine('search keystroke INP, worst (CPU 4×)', [Math.max(...keystrokes)], 'ms', { atMost: 200 });
   } finally {
-    await browser.close();
+    await close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const server = await startBigPropertyServer();
+  try {
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    try {
+      await signInFigures(browser, server.url, server.owner);
+      await dashboardFigures(browser, server.url, server.owner);
+    } finally {
+      await browser.close();
+    }
+  } finally {
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

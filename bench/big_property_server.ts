@@ -1,0 +1,41 @@
+// The built app on our server, its owner's property seeded with 300 units, 300 deals and 18,000 monthly
+// records: what the browser benches open.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureLocalBuild } from '../e2e/support/build';
+import { Settings } from '../src/core/settings';
+import { openConnection } from '../src/hosted/index';
+import type { OwnerCredentials } from '../server/owner_setup';
+import { startServer } from '../server/index';
+import { seedLargeProperty } from './dashboard_bench';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export interface BigPropertyServer {
+  url: string;
+  owner: OwnerCredentials;
+  close(): Promise<void>;
+}
+
+export async function startBigPropertyServer(): Promise<BigPropertyServer> {
+  const appDir = ensureLocalBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-browser-'));
+  const server = await startServer({ port: 0, dataDir, appDir });
+  const close = async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const owner = server.owner!;
+    const seeding = await openConnection({ backend: 'local', url: server.url });
+    await seeding.auth.signInWithEmailAndPassword(owner.email, owner.password);
+    // Into the property the server made for its owner, the one the console opens on.
+    await seedLargeProperty(seeding.database, Settings.defaultPropertyId);
+    await seeding.close();
+    return { url: server.url, owner, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
