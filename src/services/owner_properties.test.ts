@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { WriteValue } from '../hosted/database';
+import { createMemoryConnection } from '../hosted/memory/index';
 import { PropertyModel } from '../models/property_model';
-import { chooseProperty } from './owner_properties';
+import { chooseProperty, readOwnerProperties } from './owner_properties';
 
 const property = (id: string, ownerUid = '') =>
   new PropertyModel({ id, name: id.toUpperCase(), address: '', ownerUid });
@@ -41,5 +43,28 @@ describe('chooseProperty', () => {
     const { properties, chosen } = chooseProperty([], 'me', [], null, 'cedar_heights');
     expect(properties).toEqual([]);
     expect([chosen.id, chosen.name]).toEqual(['cedar_heights', 'Cedar Heights']);
+  });
+});
+
+describe('readOwnerProperties', () => {
+  async function stored(links: WriteValue) {
+    const db = createMemoryConnection().database;
+    for (const [id, ownerUid] of [
+      ['a', 'me'],
+      ['c', 'someone'],
+      ['d', 'someone'],
+    ])
+      await db.collection('properties').doc(id).set({ name: id, address: '', ownerUid });
+    await db.collection('users').doc('me').set({ role: 'owner', propertyIds: links });
+    return db;
+  }
+
+  it.each<[string, WriteValue, string | null, string[]]>([
+    ['owned and linked, links read from the user document', ['d'], 'me', ['a', 'd']],
+    ['a links field that is not a list ignored', 'd', 'me', ['a']],
+    ['everything when nobody is signed in', ['d'], null, ['a', 'c', 'd']],
+  ])('offers %s', async (_, links, uid, offered) => {
+    const choice = await readOwnerProperties(await stored(links), uid, null, 'cedar_heights');
+    expect(choice.properties.map((p) => p.id)).toEqual(offered);
   });
 });

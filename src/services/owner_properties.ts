@@ -40,18 +40,18 @@ export function chooseProperty(
   return { properties, chosen };
 }
 
-/** The properties and the user's links, each read once. */
+/** The properties and the user's links, each read once, side by side: on a slow link one trip, not two. */
 export async function readOwnerProperties(
   db: Database,
   uid: string | null,
   savedId: string | null,
   currentId: string,
 ): Promise<PropertyChoice> {
-  const all = modelsOf(await db.collection(Collections.properties).get(), PropertyModel);
-  let linkedIds: string[] = [];
-  if (uid !== null) {
-    const links: unknown = (await db.collection(Collections.users).doc(uid).get()).data()?.propertyIds;
-    if (Array.isArray(links)) linkedIds = links.filter((id): id is string => typeof id === 'string');
-  }
-  return chooseProperty(all, uid, linkedIds, savedId, currentId);
+  const [stored, user] = await Promise.all([
+    db.collection(Collections.properties).get(),
+    uid === null ? null : db.collection(Collections.users).doc(uid).get(),
+  ]);
+  const links: unknown = user?.data()?.propertyIds;
+  const linkedIds = Array.isArray(links) ? links.filter((id): id is string => typeof id === 'string') : [];
+  return chooseProperty(modelsOf(stored, PropertyModel), uid, linkedIds, savedId, currentId);
 }
