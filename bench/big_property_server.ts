@@ -15,17 +15,15 @@ export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export interface BigPropertyServer {
   url: string;
   owner: OwnerCredentials;
-  close(): Promise<void>;
 }
 
-export async function startBigPropertyServer(): Promise<BigPropertyServer> {
+/** Runs `measure` against the server, then stops it and removes its data, whatever `measure` did. */
+export async function withBigPropertyServer(
+  measure: (server: BigPropertyServer) => Promise<void>,
+): Promise<void> {
   const appDir = ensureLocalBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-browser-'));
   const server = await startServer({ port: 0, dataDir, appDir });
-  const close = async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
   try {
     const owner = server.owner!;
     const seeding = await openConnection({ backend: 'local', url: server.url });
@@ -33,9 +31,9 @@ export async function startBigPropertyServer(): Promise<BigPropertyServer> {
     // Into the property the server made for its owner, the one the console opens on.
     await seedLargeProperty(seeding.database, Settings.defaultPropertyId);
     await seeding.close();
-    return { url: server.url, owner, close };
-  } catch (error) {
-    await close();
-    throw error;
+    await measure({ url: server.url, owner });
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -4,7 +4,8 @@
 // speed swings by half from one minute to the next, so each figure but the keystrokes' is the median of
 // several runs, printed with their range.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { CHROMIUM, startBigPropertyServer } from './big_property_server';
+import type { OwnerCredentials } from '../server/owner_setup';
+import { CHROMIUM, withBigPropertyServer } from './big_property_server';
 import { goalLine, median } from './goal_line';
 
 const PIN = '246810';
@@ -105,11 +106,6 @@ const dashboardShown = (page: Page) =>
 const taps = (page: Page) =>
   page.evaluate(() => (window as unknown as { __perf: { taps: number[] } }).__perf.taps);
 
-interface Owner {
-  phone: string;
-  password: string;
-}
-
 async function newPhone(
   browser: Browser,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
@@ -126,13 +122,13 @@ async function newPhone(
   return { page, cdp, close: () => context.close() };
 }
 
-async function fillSignIn(page: Page, owner: Owner): Promise<void> {
+async function fillSignIn(page: Page, owner: OwnerCredentials): Promise<void> {
   await page.locator('#login-phone').fill(owner.phone);
   await page.locator('#login-password').fill(owner.password);
 }
 
 /** A first visit: nothing cached, the slow phone on the slow link; then the tap that signs in. */
-async function firstVisit(browser: Browser, url: string, owner: Owner) {
+async function firstVisit(browser: Browser, url: string, owner: OwnerCredentials) {
   const { page, cdp, close } = await newPhone(browser);
   try {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -186,7 +182,7 @@ async function unlock(page: Page, cdp: CDPSession, setting: Throttle) {
 }
 
 /** Five first visits: sign-in's paint, its JS and the tap that signs in. */
-async function signInFigures(browser: Browser, url: string, owner: Owner): Promise<void> {
+async function signInFigures(browser: Browser, url: string, owner: OwnerCredentials): Promise<void> {
   const visits = [];
   for (let run = 0; run < RUNS; run++) visits.push(await firstVisit(browser, url, owner));
   goalLine(
@@ -210,7 +206,7 @@ async function signInFigures(browser: Browser, url: string, owner: Owner): Promi
 }
 
 /** Signed in on one phone: the PIN unlocking the dashboard in each setting, then typing in its search. */
-async function dashboardFigures(browser: Browser, url: string, owner: Owner): Promise<void> {
+async function dashboardFigures(browser: Browser, url: string, owner: OwnerCredentials): Promise<void> {
   const { page, cdp, close } = await newPhone(browser);
   try {
     await page.goto(url);
@@ -265,20 +261,17 @@ async function dashboardFigures(browser: Browser, url: string, owner: Owner): Pr
   }
 }
 
-export async function run(): Promise<void> {
-  const server = await startBigPropertyServer();
-  try {
+export function run(): Promise<void> {
+  return withBigPropertyServer(async ({ url, owner }) => {
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
     try {
-      await signInFigures(browser, server.url, server.owner);
-      await dashboardFigures(browser, server.url, server.owner);
+      await signInFigures(browser, url, owner);
+      await dashboardFigures(browser, url, owner);
     } finally {
       await browser.close();
     }
-  } finally {
-    await server.close();
-  }
+  });
 }

@@ -14,7 +14,7 @@ export const median = (values: number[]) => {
 function verdict(value: number, unit: string, goal: Goal): string {
   const [sign, limit, meets] =
     'atMost' in goal ? ['≤', goal.atMost, value <= goal.atMost] : ['≥', goal.atLeast, value >= goal.atLeast];
-  const scale = `${unit ? ` ${unit}` : ''}`;
+  const scale = unit ? ` ${unit}` : '';
   return `goal ${sign} ${limit}${scale}  ${meets ? 'meets' : 'MISSES'} (×${(value / limit).toFixed(2)})`;
 }
 

@@ -3,7 +3,7 @@
 // accessibility of sign-in, the PIN pad and the dashboard as an owner reaches them.
 import lighthouse, { snapshot } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { CHROMIUM, startBigPropertyServer, type BigPropertyServer } from './big_property_server';
+import { CHROMIUM, withBigPropertyServer, type BigPropertyServer } from './big_property_server';
 import { goalLine } from './goal_line';
 
 const RUNS = 3;
@@ -87,9 +87,8 @@ async function accessibility(browser: Browser, { url, owner }: BigPropertyServer
   await accessibilityOf(page, 'PIN unlock');
 }
 
-export async function run(): Promise<void> {
-  const server = await startBigPropertyServer();
-  try {
+export function run(): Promise<void> {
+  return withBigPropertyServer(async (server) => {
     const browser = await puppeteer.launch({
       executablePath: CHROMIUM,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
@@ -100,7 +99,5 @@ export async function run(): Promise<void> {
     } finally {
       await browser.close();
     }
-  } finally {
-    await server.close();
-  }
+  });
 }
