@@ -1,15 +1,6 @@
 // Browser journeys on a phone-sized Chromium (Debian's own build: Playwright's download is never used).
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium (.ci/run does) or set CHROMIUM_PATH');
-  }
-}
+import { chromiumLaunchOptions } from './e2e/support/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +19,7 @@ export default defineConfig({
     // A service worker would serve the previous build's files across tests.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-dev-shm-usage'] },
+    launchOptions: chromiumLaunchOptions(),
   },
   projects: [
     { name: 'phone', testIgnore: /firebase\.spec\.ts/ },

@@ -10,8 +10,6 @@ import type { OwnerCredentials } from '../server/owner_setup';
 import { startServer } from '../server/index';
 import { seedLargeProperty } from './dashboard_bench';
 
-export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
 export interface BigPropertyServer {
   url: string;
   owner: OwnerCredentials;

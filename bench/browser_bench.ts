@@ -5,7 +5,8 @@
 // several runs, printed with their range.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { OwnerCredentials } from '../server/owner_setup';
-import { CHROMIUM, withBigPropertyServer } from './big_property_server';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { withBigPropertyServer } from './big_property_server';
 import { goalLine, median } from './goal_line';
 
 const PIN = '246810';
@@ -263,10 +264,7 @@ async function dashboardFigures(browser: Browser, url: string, owner: OwnerCrede
 
 export function run(): Promise<void> {
   return withBigPropertyServer(async ({ url, owner }) => {
-    const browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
-    });
+    const browser = await chromium.launch(chromiumLaunchOptions());
     try {
       await signInFigures(browser, url, owner);
       await dashboardFigures(browser, url, owner);

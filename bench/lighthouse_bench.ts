@@ -3,7 +3,8 @@
 // accessibility of sign-in, the PIN pad and the dashboard as an owner reaches them.
 import lighthouse, { snapshot } from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { CHROMIUM, withBigPropertyServer, type BigPropertyServer } from './big_property_server';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { withBigPropertyServer, type BigPropertyServer } from './big_property_server';
 import { goalLine } from './goal_line';
 
 const RUNS = 3;
@@ -89,10 +90,7 @@ async function accessibility(browser: Browser, { url, owner }: BigPropertyServer
 
 export function run(): Promise<void> {
   return withBigPropertyServer(async (server) => {
-    const browser = await puppeteer.launch({
-      executablePath: CHROMIUM,
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
-    });
+    const browser = await puppeteer.launch(chromiumLaunchOptions());
     try {
       await signInPerformance(browser, server.url);
       await accessibility(browser, server);

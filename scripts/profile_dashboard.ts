@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { startServer } from '../server/index';
 import { createLocalConnection } from '../src/hosted/local/index';
 import { seedBigProperty } from './big_property_seed';
@@ -28,10 +29,7 @@ await connection.auth.signInWithEmailAndPassword(owner.email, owner.password);
 await seedBigProperty(connection.database, new Date());
 await connection.close();
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--no-sandbox'],
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },

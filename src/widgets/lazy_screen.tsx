@@ -51,12 +51,9 @@ export function lazyScreen<P extends object>(
 
   // The screen's code and the theme's travel side by side.
   const loadBoth = (): Promise<Loaded> => {
-    const component = load();
-    const drawn = plain ? component : loadThemed(() => component);
-    return Promise.all([component, drawn]).then(([loadedComponent, loadedDrawn]) => ({
-      component: loadedComponent,
-      drawn: loadedDrawn,
-    }));
+    const loadingComponent = load();
+    const loadingDrawn = plain ? loadingComponent : loadThemed(() => loadingComponent);
+    return Promise.all([loadingComponent, loadingDrawn]).then(([component, drawn]) => ({ component, drawn }));
   };
 
   const fetchOnce = (): Promise<Loaded> =>
